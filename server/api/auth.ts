@@ -1,0 +1,101 @@
+import { z } from 'zod';
+import { requireCaptcha } from '../captchaGate';
+import { hashPassword, verifyPassword } from '../passwords';
+import { createSession, deleteSession, deleteUserSessions } from '../sessions';
+import { consumeSmsCode, sendSmsCode } from '../smsCodes';
+import { findUser, findUserByUsername, publicUser } from '../users';
+import { type ActionContext, action, parseBody, type ScriptModule } from './context';
+import { ok, refuse } from './envelope';
+
+const phone = z.string().trim().regex(/^1\d{10}$/, '请输入正确的 11 位手机号');
+const smsCode = z.string().trim().regex(/^\d{4,6}$/, '请输入正确的验证码');
+export const passwordRule = z
+  .string()
+  .min(6, '密码长度需在6-20个字符之间')
+  .max(20, '密码长度需在6-20个字符之间');
+const captchaToken = z.string().max(200).optional();
+
+function signedIn(ctx: ActionContext, userId: number) {
+  const user = findUser(ctx.db, userId);
+  if (!user) return refuse('用户不存在', 404);
+  const token = createSession(ctx.db, user.id, ctx.settings.sessionTtlHours);
+  return ok({ ...publicUser(user, ctx.origin), token }, '登录成功');
+}
+
+export const auth: ScriptModule = {
+  sendCode: action({
+    method: 'POST',
+    auth: 'public',
+    handle(ctx) {
+      const body = parseBody(z.object({ username: phone, captchaToken }), ctx.body);
+      requireCaptcha(ctx, body.captchaToken);
+      sendSmsCode(ctx.db, ctx.services.sms, body.username);
+      return ok(undefined, '验证码发送成功');
+    },
+  }),
+
+  login: action({
+    method: 'POST',
+    auth: 'public',
+    handle(ctx) {
+      const body = parseBody(
+        z.object({ username: phone, password: z.string().min(1, '请输入密码').max(100), captchaToken }),
+        ctx.body,
+      );
+      requireCaptcha(ctx, body.captchaToken);
+      const user = findUserByUsername(ctx.db, body.username);
+      if (user && !user.password_hash) refuse('该账号尚未设置密码，请使用验证码登录');
+      if (!user || !verifyPassword(body.password, user.password_hash)) refuse('手机号或密码错误');
+      return signedIn(ctx, user.id);
+    },
+  }),
+
+  smsLogin: action({
+    method: 'POST',
+    auth: 'public',
+    handle(ctx) {
+      const body = parseBody(
+        z.object({ username: phone, verify_code: smsCode, ref: z.string().trim().max(64).optional(), captchaToken }),
+        ctx.body,
+      );
+      // Outside the transaction, so a wrong code's attempt count is kept when the login is refused.
+      consumeSmsCode(ctx.db, body.username, body.verify_code);
+      const userId = ctx.db.transaction(() => {
+        const existing = findUserByUsername(ctx.db, body.username);
+        if (existing) return existing.id;
+        // An unknown number becomes a new account without a password.
+        const created = ctx.db
+          .prepare('INSERT INTO users (username, phone, nickname, ref) VALUES (?, ?, ?, ?)')
+          .run(body.username, body.username, `栎栈用户${body.username.slice(-4)}`, body.ref || null);
+        return Number(created.lastInsertRowid);
+      })();
+      return signedIn(ctx, userId);
+    },
+  }),
+
+  resetPassword: action({
+    method: 'POST',
+    auth: 'public',
+    handle(ctx) {
+      const body = parseBody(z.object({ username: phone, password: passwordRule, verify_code: smsCode }), ctx.body);
+      const user = findUserByUsername(ctx.db, body.username);
+      if (!user) refuse('该手机号未注册');
+      consumeSmsCode(ctx.db, body.username, body.verify_code);
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(body.password), user.id);
+        // A reset password ends every session that the old one opened.
+        deleteUserSessions(ctx.db, user.id);
+      })();
+      return ok(undefined, '密码重置成功');
+    },
+  }),
+
+  logout: action({
+    method: 'POST',
+    auth: 'optional',
+    handle(ctx) {
+      if (ctx.token) deleteSession(ctx.db, ctx.token);
+      return ok(undefined, '已退出登录');
+    },
+  }),
+};

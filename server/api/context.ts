@@ -1,0 +1,88 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import type { Db } from '../db';
+import type { Logger } from '../log';
+import type { Services } from '../services';
+import type { Settings } from '../settings';
+import { type Envelope, refuse } from './envelope';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  phone: string;
+  nickname: string;
+  avatar: string;
+  password_hash: string | null;
+  role: 'user' | 'support';
+  is_verified: number;
+  real_name: string;
+  id_card: string;
+  is_deposit_exempt: number;
+  balance_cents: number;
+  credit: number;
+  level: number;
+  rank_name: string;
+  account_type: number;
+  parent_id: number | null;
+  member_type: string | null;
+  member_status: string | null;
+  member_ratio_bonus: number;
+  member_incentive_bonus: number;
+  member_yesterday_count: number;
+  cashout_method: string | null;
+  cashout_account: string | null;
+  cashout_name: string | null;
+  wechat_qr_code: string | null;
+  ref: string | null;
+  created_at: string;
+}
+
+export interface ActionContext<U extends UserRow | null = UserRow | null> {
+  db: Db;
+  settings: Settings;
+  services: Services;
+  log: Logger;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  query: Record<string, string | undefined>;
+  body: unknown;
+  user: U;
+  /** The session token of this request, when signed in. */
+  token: string | null;
+  /** The origin this request reached, for absolute media addresses. */
+  origin: string;
+}
+
+/**
+ * `user`: a valid session is required; `optional`: a session is used when sent; `public`: any token is
+ * ignored (login and code requests must work while a stale token is still stored on the phone).
+ */
+export type AuthMode = 'user' | 'optional' | 'public';
+
+export type ActionHandler<A extends AuthMode> = (
+  ctx: ActionContext<A extends 'user' ? UserRow : UserRow | null>,
+) => Envelope | Promise<Envelope>;
+
+export interface ActionDef<A extends AuthMode = AuthMode> {
+  method: 'GET' | 'POST';
+  auth: A;
+  handle: ActionHandler<A>;
+}
+
+export function action<A extends AuthMode>(def: ActionDef<A>): ActionDef<A> {
+  return def;
+}
+
+export type ScriptModule = Record<string, ActionDef<'user'> | ActionDef<'optional'> | ActionDef<'public'>>;
+
+/** Validates a request body; the first problem becomes the reply's Chinese message. */
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
+  const result = schema.safeParse(body ?? {});
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    const field = issue?.path.join('.') || '请求';
+    const custom = issue?.message && /[\u4e00-\u9fa5]/.test(issue.message) ? issue.message : null;
+    refuse(custom ?? `参数错误：${field}`);
+  }
+  return (result as z.ZodSafeParseSuccess<z.infer<S>>).data;
+}

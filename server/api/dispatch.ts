@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import type { Logger } from '../log';
+import type { Services } from '../services';
+import { sessionUserId } from '../sessions';
+import type { Settings } from '../settings';
+import { findUser } from '../users';
+import type { ActionContext, ScriptModule, UserRow } from './context';
+import { ApiError, type Envelope, failure } from './envelope';
+
+export interface DispatchDeps {
+  db: Db;
+  settings: Settings;
+  services: Services;
+  log: Logger;
+  scripts: Record<string, ScriptModule>;
+}
+
+function requestToken(req: FastifyRequest, query: Record<string, string | undefined>): string | null {
+  const header = req.headers.authorization;
+  const bearer = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+  return bearer || query.token || null;
+}
+
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+function send(reply: FastifyReply, envelope: Envelope, httpStatus = envelope.code): FastifyReply {
+  return reply.code(httpStatus >= 200 && httpStatus < 600 ? httpStatus : 200).send(envelope);
+}
+
+export function registerApi(app: FastifyInstance, deps: DispatchDeps): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/server/api/:script',
+    handler: async (req, reply) => {
+      const { script } = req.params as { script: string };
+      const query = req.query as Record<string, string | undefined>;
+      const module = script.endsWith('.php') ? deps.scripts[script.slice(0, -4)] : undefined;
+      const name = typeof query.action === 'string' ? query.action : '';
+      const def = module && Object.hasOwn(module, name) ? module[name] : undefined;
+      if (!def) return send(reply, failure(404, '未知的接口或操作'));
+      if (req.method !== def.method) return send(reply, failure(405, `该操作需使用 ${def.method} 请求`));
+
+      let user: UserRow | null = null;
+      let token: string | null = null;
+      if (def.auth !== 'public') {
+        token = requestToken(req, query);
+        if (token) {
+          const userId = sessionUserId(deps.db, token);
+          user = userId === null ? null : (findUser(deps.db, userId) ?? null);
+          if (!user) return send(reply, failure(401, '登录已失效，请重新登录'));
+        } else if (def.auth === 'user') {
+          return send(reply, failure(401, '请先登录'));
+        }
+      }
+
+      const ctx: ActionContext = {
+        db: deps.db,
+        settings: deps.settings,
+        services: deps.services,
+        log: deps.log,
+        req,
+        reply,
+        query,
+        body: req.body,
+        user,
+        token,
+        origin: requestOrigin(req),
+      };
+      try {
+        // The auth mode was checked above, so a `user` action always receives a user.
+        const envelope = await (def.handle as (c: ActionContext) => Envelope | Promise<Envelope>)(ctx);
+        return reply.sent ? reply : send(reply, envelope, 200);
+      } catch (error) {
+        if (error instanceof ApiError) return send(reply, failure(error.code, error.message, error.extra));
+        deps.log.error(`[api] ${script}?action=${name} failed:`, error);
+        return send(reply, failure(500, '服务器繁忙，请稍后再试'));
+      }
+    },
+  });
+}

@@ -1,0 +1,9 @@
+import { auth } from './auth';
+import type { ScriptModule } from './context';
+import { user } from './user';
+
+/** Every endpoint script, by the name the client calls (`/server/api/<name>.php`). */
+export const scripts: Record<string, ScriptModule> = {
+  auth,
+  user,
+};

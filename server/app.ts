@@ -1,0 +1,68 @@
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerApi } from './api/dispatch';
+import { failure } from './api/envelope';
+import { scripts } from './api';
+import { type Db, openDatabase } from './db';
+import { createLogger, type Logger } from './log';
+import { createServices, type Services } from './services';
+import type { Settings } from './settings';
+import { registerDevRoutes } from './staff/dev';
+import { registerStatic } from './static';
+
+export interface StandIn {
+  app: FastifyInstance;
+  db: Db;
+  services: Services;
+  log: Logger;
+}
+
+export async function buildApp(settings: Settings): Promise<StandIn> {
+  const log = createLogger(settings);
+  const db = openDatabase(settings);
+  const services = createServices(log);
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, trustProxy: true });
+
+  // The client sends Content-Type application/json also on POSTs without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const source = typeof text === 'string' ? text : text.toString('utf8');
+    if (source.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'BAD_JSON' }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) log.error(`[http] ${req.method} ${req.url} failed:`, error);
+    const message =
+      error.code === 'BAD_JSON'
+        ? '请求数据格式错误'
+        : status === 413
+          ? '上传内容过大'
+          : status === 415
+            ? '不支持的请求类型'
+            : status === 500
+              ? '服务器繁忙，请稍后再试'
+              : '请求无效';
+    return reply.code(status).send(failure(status, message));
+  });
+
+  app.addHook('onResponse', (req, reply, done) => {
+    if (req.url.startsWith('/server/')) log.info(`${req.method} ${req.url.split('&token=')[0].split('?token=')[0]} ${reply.statusCode}`);
+    done();
+  });
+
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  registerApi(app, { db, settings, services, log, scripts });
+  if (settings.devTools) registerDevRoutes(app, services);
+  await registerStatic(app, settings);
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+  return { app, db, services, log };
+}

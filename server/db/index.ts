@@ -1,0 +1,19 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Settings } from '../settings';
+import { migrate } from './migrations';
+import { seed } from './seed';
+
+export type Db = Database.Database;
+
+export function openDatabase(settings: Settings): Db {
+  if (settings.dbPath !== ':memory:') fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
+  const db = new Database(settings.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  seed(db, settings);
+  return db;
+}

@@ -1,0 +1,75 @@
+import type Database from 'better-sqlite3';
+import { hashPassword } from '../passwords';
+import type { Settings } from '../settings';
+
+export interface SeedStep {
+  id: string;
+  run(db: Database.Database, settings: Settings): void;
+}
+
+/** The demo accounts, by role. Phone numbers are listed in the README. */
+export const DEMO_USERS = {
+  buyer: { username: '13800000001', nickname: '演示租客', role: 'user' },
+  seller: { username: '13800000002', nickname: '演示号主', role: 'user' },
+  support: { username: '13800000003', nickname: '客服小栎', role: 'support' },
+  subAccount: { username: '13800000004', nickname: '号主子账号', role: 'user' },
+} as const;
+
+export type DemoRole = keyof typeof DEMO_USERS;
+
+const demoUsers: SeedStep = {
+  id: 'demo_users',
+  run(db, settings) {
+    const password = hashPassword(settings.demoPassword);
+    const insert = db.prepare(`
+      INSERT INTO users (username, phone, nickname, password_hash, role, is_verified, real_name, id_card,
+                         balance_cents, credit, level, rank_name, account_type, parent_id)
+      VALUES (@username, @username, @nickname, @password, @role, @verified, @real_name, @id_card,
+              @balance, @credit, @level, @rank, @account_type, @parent_id)
+    `);
+    const base = { password, verified: 0, real_name: '', id_card: '', balance: 0, credit: 100, level: 1, rank: '' };
+    insert.run({
+      ...DEMO_USERS.buyer,
+      ...base,
+      verified: 1,
+      real_name: '张三',
+      id_card: '110101199003074514',
+      balance: 100_000,
+      level: 3,
+      rank: '黄金租客',
+      account_type: 0,
+      parent_id: null,
+    });
+    const seller = insert.run({
+      ...DEMO_USERS.seller,
+      ...base,
+      verified: 1,
+      real_name: '李四',
+      id_card: '31010119880712003X',
+      balance: 52_000,
+      credit: 98,
+      level: 5,
+      rank: '金牌号主',
+      account_type: 1,
+      parent_id: null,
+    });
+    insert.run({ ...DEMO_USERS.support, ...base, verified: 1, account_type: 0, parent_id: null, rank: '官方客服' });
+    insert.run({ ...DEMO_USERS.subAccount, ...base, account_type: 2, parent_id: seller.lastInsertRowid });
+  },
+};
+
+// Append only, like the migrations: each step runs once per database.
+export const seedSteps: SeedStep[] = [demoUsers];
+
+export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {
+  db.exec('CREATE TABLE IF NOT EXISTS seed_steps (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+  const done = new Set(db.prepare('SELECT id FROM seed_steps').pluck().all() as string[]);
+  const record = db.prepare("INSERT INTO seed_steps (id, applied_at) VALUES (?, datetime('now'))");
+  for (const step of steps) {
+    if (done.has(step.id)) continue;
+    db.transaction(() => {
+      step.run(db, settings);
+      record.run(step.id);
+    })();
+  }
+}

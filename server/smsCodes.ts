@@ -1,0 +1,43 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { Db } from './db';
+import { refuse } from './api/envelope';
+import type { SmsGateway } from './staff/sms';
+
+const RESEND_INTERVAL_MS = 60_000;
+const CODE_TTL_MS = 5 * 60_000;
+const MAX_ATTEMPTS = 5;
+
+const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest('hex');
+
+/** Sends a fresh code, at most one per number per minute. */
+export function sendSmsCode(db: Db, sms: SmsGateway, phone: string, now = Date.now()): void {
+  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
+  if (last !== null && now - last < RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
+    refuse(`验证码发送过于频繁，请 ${wait} 秒后再试`, 429);
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  db.prepare('INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    phone,
+    hashCode(phone, code),
+    now,
+    now + CODE_TTL_MS,
+  );
+  sms.send(phone, code);
+}
+
+/** Consumes the number's newest live code when it matches; a code dies after a few wrong tries. */
+export function consumeSmsCode(db: Db, phone: string, code: string, now = Date.now()): void {
+  const row = db
+    .prepare(
+      'SELECT id, code_hash, attempts FROM sms_codes WHERE phone = ? AND used = 0 AND expires_at > ? ORDER BY created_at DESC LIMIT 1',
+    )
+    .get(phone, now) as { id: number; code_hash: string; attempts: number } | undefined;
+  if (!row) refuse('验证码已失效，请重新获取');
+  if (row.code_hash !== hashCode(phone, code)) {
+    const attempts = row.attempts + 1;
+    db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, row.id);
+    refuse('验证码错误');
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+}

@@ -1,0 +1,70 @@
+import { House, Plus, User } from 'lucide-react';
+import { type ReactNode, Suspense } from 'react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { emitAppEvent } from '../core/events';
+import { pageAssetUrl } from '../core/media';
+import { useAuth } from '../session/AuthProvider';
+import { CenteredSpinner } from '../ui/Spinner';
+import { showsChrome } from './chrome';
+
+function Header() {
+  return (
+    <header className="fixed inset-x-0 top-0 z-40 mx-auto flex h-header max-w-phone items-center gap-2.5 border-b border-ink-100 bg-white/95 px-4 pt-[env(safe-area-inset-top)] backdrop-blur">
+      <img src={pageAssetUrl('logo.png')} alt="Logo" width={36} height={36} className="h-9 w-9 rounded-lg" />
+      <h1 className="text-base font-bold tracking-wide text-ink-900">栎栈 哈夫币租赁平台</h1>
+    </header>
+  );
+}
+
+function TabLink({ to, active, icon, label }: { to: string; active: boolean; icon: ReactNode; label: string }) {
+  return (
+    <Link
+      to={to}
+      aria-current={active ? 'page' : undefined}
+      className={`flex flex-1 flex-col items-center justify-center gap-1 text-xs ${active ? 'font-semibold text-brand-600' : 'text-ink-500'}`}
+    >
+      {icon}
+      <span>{label}</span>
+    </Link>
+  );
+}
+
+function TabBar({ pathname }: { pathname: string }) {
+  const { isLoggedIn } = useAuth();
+  const navigate = useNavigate();
+  const onSell = () => (isLoggedIn ? navigate('/publish') : emitAppEvent('open-auth', 'login'));
+  const onProfile = pathname === '/profile' || pathname.startsWith('/profile/');
+  return (
+    <nav className="fixed inset-x-0 bottom-0 z-40 mx-auto flex h-tabbar max-w-phone items-stretch border-t border-ink-100 bg-white pb-[env(safe-area-inset-bottom)]">
+      <TabLink to="/" active={pathname === '/'} icon={<House size={24} aria-hidden="true" />} label="首页" />
+      <div className="flex flex-1 flex-col items-center">
+        <button
+          type="button"
+          onClick={onSell}
+          aria-label="我要卖"
+          className="-mt-6 flex h-16 w-16 items-center justify-center rounded-full bg-gradient-to-br from-brand-400 to-brand-600 text-white shadow-lg shadow-brand-500/40 ring-4 ring-white active:scale-95"
+        >
+          <Plus size={30} aria-hidden="true" />
+        </button>
+        <span aria-hidden="true" className="mt-1 text-xs text-ink-700">
+          我要卖
+        </span>
+      </div>
+      <TabLink to="/profile" active={onProfile} icon={<User size={24} aria-hidden="true" />} label="我的" />
+    </nav>
+  );
+}
+
+export function AppShell({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  const chrome = showsChrome(pathname);
+  return (
+    <div className="relative mx-auto min-h-screen w-full max-w-phone bg-ink-100/60">
+      {chrome && <Header />}
+      <main className={chrome ? 'pb-clearance pt-header' : undefined}>
+        <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>
+      </main>
+      {chrome && <TabBar pathname={pathname} />}
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+import { USER_STORAGE_KEY } from '../core/api';
+import { readText, writeText } from '../core/storage';
+
+export const PENDING_REF_KEY = 'pending_ref';
+
+/** Keeps a referral code from the first address for the next SMS login, unless someone is already stored. */
+export function captureRef(search: string): void {
+  const ref = new URLSearchParams(search).get('ref');
+  if (ref && readText(USER_STORAGE_KEY) === null) writeText(PENDING_REF_KEY, ref);
+}
+
+export function RefCapture() {
+  useEffect(() => captureRef(window.location.search), []);
+  return null;
+}

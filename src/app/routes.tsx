@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Outlet, type RouteObject } from 'react-router';
+import { Toaster } from '../core/Toaster';
+import { AppShell } from './AppShell';
+import PlaceholderScreen from './PlaceholderScreen';
+import { RefCapture } from './RefCapture';
+import { RequireLogin } from './RequireLogin';
+import { RouteError } from './RouteError';
+import { ScrollReset } from './ScrollReset';
+
+export interface RouteEntry {
+  path: string;
+  screen: ReactNode;
+  guard: boolean;
+}
+
+const soon = (title: string) => <PlaceholderScreen title={title} />;
+
+/** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
+export const RouteTable: RouteEntry[] = [
+  { path: '/', screen: soon('首页'), guard: false },
+  { path: '/search', screen: soon('搜索'), guard: false },
+  { path: '/product/:code', screen: soon('商品详情'), guard: false },
+  { path: '/messages', screen: soon('消息'), guard: false },
+  { path: '/orders', screen: soon('我的订单'), guard: true },
+  { path: '/profile', screen: soon('个人中心'), guard: true },
+  { path: '/settings', screen: soon('个人设置'), guard: true },
+  { path: '/close-account', screen: soon('注销账号'), guard: true },
+  { path: '/publish', screen: soon('发布出租'), guard: true },
+  { path: '/edit/:id', screen: soon('编辑出租'), guard: true },
+  { path: '/pay/:code', screen: soon('收银台'), guard: true },
+  { path: '/pay-diff/:code', screen: soon('补差价'), guard: true },
+  { path: '/wallet', screen: soon('我的钱包'), guard: true },
+  { path: '/recharge', screen: soon('余额充值'), guard: true },
+  { path: '/favorites', screen: soon('我的收藏'), guard: true },
+  { path: '/verify', screen: soon('实名认证'), guard: true },
+  { path: '/security', screen: soon('安全设置'), guard: true },
+  { path: '/publish-manage', screen: soon('发布管理'), guard: true },
+  { path: '/member-apply', screen: soon('会员申请'), guard: true },
+];
+
+function AppLayout() {
+  return (
+    <>
+      <RefCapture />
+      <ScrollReset />
+      <Toaster />
+      <AppShell>
+        <Outlet />
+      </AppShell>
+    </>
+  );
+}
+
+export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
+  return [
+    {
+      element: <AppLayout />,
+      children: [
+        {
+          errorElement: <RouteError />,
+          children: [
+            ...table.map(({ path, screen, guard }) => ({
+              path,
+              element: guard ? <RequireLogin>{screen}</RequireLogin> : screen,
+            })),
+            // Unrouted paths keep the shell with an empty body.
+            { path: '*', element: null },
+          ],
+        },
+      ],
+    },
+  ];
+}

@@ -1,0 +1,141 @@
+import { endpoints } from './config';
+import { emitAppEvent } from './events';
+import { type NativeShellBridge, nativeBridge } from './nativeShell';
+import { readJson, remove } from './storage';
+
+/** The JSON reply of every endpoint. Which field decides success differs per endpoint. */
+export interface ApiEnvelope<T = unknown> {
+  status?: string;
+  code?: number;
+  message?: string;
+  data?: T;
+  require_captcha?: unknown;
+}
+
+export interface ApiRequestOptions extends Omit<RequestInit, 'method' | 'headers' | 'body'> {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | FormData | null;
+}
+
+export const USER_STORAGE_KEY = 'user';
+export const SESSION_EXPIRED_MESSAGE = '登录已失效，请重新登录';
+
+interface StoredCredentials {
+  token?: unknown;
+  id?: unknown;
+}
+
+export const isStatusSuccess = (reply: ApiEnvelope | null | undefined): boolean => reply?.status === 'success';
+export const isCode200 = (reply: ApiEnvelope | null | undefined): boolean => reply?.code === 200;
+export const isCode200OrSuccess = (reply: ApiEnvelope | null | undefined): boolean =>
+  isCode200(reply) || isStatusSuccess(reply);
+
+export interface UrlContext {
+  apiBase: string;
+  pagePort: string;
+}
+
+function currentUrlContext(): UrlContext {
+  return { apiBase: endpoints.apiBase, pagePort: typeof window === 'undefined' ? '' : window.location.port };
+}
+
+export function apiUrl(path: string, context: UrlContext = currentUrlContext()): string {
+  // A page on port 3000 is the separate dev server; the API then runs on plain-HTTP localhost.
+  const base = context.apiBase === '' && context.pagePort === '3000' ? 'http://localhost' : context.apiBase.replace(/\/$/, '');
+  return base + (path.startsWith('/') ? path : `/${path}`);
+}
+
+/** The query suffix carrying the stored credentials, appended with "?" or "&". */
+export function withCredentials(path: string, token: string | undefined, id: number | undefined): string {
+  const params: string[] = [];
+  if (token) params.push(`token=${encodeURIComponent(token)}`);
+  if (id !== undefined && id !== 0) params.push(`user_id=${encodeURIComponent(String(id))}`);
+  if (params.length === 0) return path;
+  return path + (path.includes('?') ? '&' : '?') + params.join('&');
+}
+
+export function buildHeaders(
+  method: string,
+  token: string | undefined,
+  body: ApiRequestOptions['body'],
+  own: Record<string, string> | undefined,
+): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const writes = method === 'POST' || method === 'PUT' || method === 'PATCH';
+  if (writes && own === undefined && !(body instanceof FormData)) headers['Content-Type'] = 'application/json';
+  return { ...headers, ...own };
+}
+
+function readCredentials(): { token?: string; id?: number } {
+  const stored = readJson<StoredCredentials>(USER_STORAGE_KEY);
+  if (!stored || typeof stored !== 'object') return {};
+  const token = typeof stored.token === 'string' && stored.token !== '' ? stored.token : undefined;
+  const id = typeof stored.id === 'number' ? stored.id : typeof stored.id === 'string' ? Number(stored.id) : undefined;
+  return { token, id: Number.isFinite(id) ? id : undefined };
+}
+
+async function nativeTransport(
+  bridge: NativeShellBridge,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: ApiRequestOptions['body'],
+): Promise<Response> {
+  let data: unknown;
+  if (typeof body === 'string') {
+    try {
+      data = JSON.parse(body);
+    } catch {
+      data = undefined;
+    }
+  }
+  const reply = await bridge.http({ url, method, headers, data, responseType: 'json' });
+  const text = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null);
+  return new Response(text, { status: reply.status, headers: { 'Content-Type': 'application/json' } });
+}
+
+export async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<Response> {
+  const { token, id } = readCredentials();
+  const target = withCredentials(path, token, id);
+  const url = target.startsWith('http') ? target : apiUrl(target);
+  const method = (options.method ?? 'GET').toUpperCase();
+  const headers = buildHeaders(method, token, options.body, options.headers);
+
+  const bridge = nativeBridge();
+  const response =
+    bridge && !(options.body instanceof FormData)
+      ? await nativeTransport(bridge, url, method, headers, options.body)
+      : await fetch(url, { ...options, method, headers, body: options.body ?? undefined });
+
+  if (response.status === 401) {
+    remove(USER_STORAGE_KEY);
+    emitAppEvent('auth-expired');
+    throw new Error(SESSION_EXPIRED_MESSAGE);
+  }
+  return response;
+}
+
+// A JSON null body resolves to null; callers reading its fields take their failure branch.
+export type ApiReply<T> = ApiEnvelope<T> | null;
+
+export async function apiGet<T = unknown>(path: string): Promise<ApiReply<T>> {
+  const response = await apiRequest(path, { method: 'GET' });
+  return response.json();
+}
+
+export async function apiPostJson<T = unknown>(path: string, body?: unknown): Promise<ApiReply<T>> {
+  const response = await apiRequest(path, {
+    method: 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+export async function apiPostForm<T = unknown>(path: string, form: FormData): Promise<ApiReply<T>> {
+  const response = await apiRequest(path, { method: 'POST', body: form });
+  return response.json();
+}
+
+export { apiOrigin, chatSocketUrl, isLocalHost, useRemoteOrigin } from './config';

@@ -1,0 +1,44 @@
+import { useEffect, useRef } from 'react';
+
+export type OpenAuthDetail = 'login' | 'forgot_password';
+export type OpenArticleDetail = string | { id?: number | string; title?: string };
+/** Data of a chat frame; the chat feature narrows it. */
+export type ChatFrameData = Record<string, unknown>;
+
+/** Every application-wide window event and the detail it carries. */
+export interface AppEventMap {
+  'auth-expired': undefined;
+  'open-auth': OpenAuthDetail;
+  'open-article': OpenArticleDetail;
+  'privacy-consent-accepted': undefined;
+  new_message: ChatFrameData;
+  message_recalled: ChatFrameData;
+  typing_event: ChatFrameData;
+  chat_groups_cache_update: unknown[];
+  force_chat_open_refresh: string;
+  open_chat_after_payment: string | undefined;
+}
+
+export type AppEventName = keyof AppEventMap;
+
+export function emitAppEvent<K extends AppEventName>(
+  ...[name, detail]: AppEventMap[K] extends undefined ? [K, AppEventMap[K]?] : [K, AppEventMap[K]]
+): void {
+  window.dispatchEvent(new CustomEvent(name, { detail }));
+}
+
+export function onAppEvent<K extends AppEventName>(
+  name: K,
+  handler: (detail: AppEventMap[K]) => void,
+): () => void {
+  const listener = (event: Event) => handler((event as CustomEvent<AppEventMap[K]>).detail);
+  window.addEventListener(name, listener);
+  return () => window.removeEventListener(name, listener);
+}
+
+/** Listens for one app event while the component is shown; the latest handler is always called. */
+export function useAppEvent<K extends AppEventName>(name: K, handler: (detail: AppEventMap[K]) => void): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => onAppEvent(name, (detail) => latest.current(detail)), [name]);
+}

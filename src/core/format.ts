@@ -1,0 +1,17 @@
+/** Prices, coin amounts and counts for display: "-" for nothing, whole numbers plain, else at most two decimals. */
+export function formatAmount(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '-';
+  const number = typeof value === 'number' ? value : Number(value);
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '' || Number.isNaN(number))) {
+    return String(value);
+  }
+  if (!Number.isFinite(number)) return String(value);
+  if (Number.isInteger(number)) return String(number);
+  return String(roundTo2(number));
+}
+
+/** Rounds half away from zero to two decimals, without the binary drift of 1.005 becoming 1.00. */
+export function roundTo2(value: number): number {
+  const sign = value < 0 ? -1 : 1;
+  return (sign * Math.round((Math.abs(value) + Number.EPSILON) * 100)) / 100;
+}

@@ -1,0 +1,18 @@
+import { apiGet, apiPostJson } from '../core/api';
+import type { SessionUser } from './types';
+
+export interface LoginBody {
+  username: string;
+  password?: string;
+  verify_code?: string;
+  captchaToken?: string;
+  ref?: string;
+}
+
+export const sessionApi = {
+  login: (body: LoginBody) => apiPostJson<SessionUser>('/server/api/auth.php?action=login', body),
+  smsLogin: (body: LoginBody) => apiPostJson<SessionUser>('/server/api/auth.php?action=smsLogin', body),
+  logout: () => apiPostJson('/server/api/auth.php?action=logout'),
+  unregisterDevice: () => apiPostJson('/server/api/push.php?action=unregister_device'),
+  getUser: () => apiGet<SessionUser>('/server/api/user.php?action=get'),
+};

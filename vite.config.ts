@@ -1,0 +1,56 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { analyticsTag } from './scripts/analytics-tag';
+import { configDefaults } from './src/core/defaults';
+
+// The analytics tag is written into the page at build time so that a build without a site id carries none.
+function analytics(siteId: string, script: string, queue: string): Plugin {
+  return {
+    name: 'analytics-tag',
+    transformIndexHtml(html) {
+      return html.replace('<!--analytics-->', analyticsTag(siteId, script, queue));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    base: '/m/',
+    plugins: [
+      react(),
+      analytics(
+        env.VITE_ANALYTICS_SITE_ID || configDefaults.analyticsSiteId,
+        env.VITE_ANALYTICS_SCRIPT || configDefaults.analyticsScript,
+        env.VITE_ANALYTICS_QUEUE || configDefaults.analyticsQueue,
+      ),
+    ],
+    build: {
+      target: ['es2020', 'chrome87', 'safari14'],
+      cssTarget: ['chrome87', 'safari14'],
+      manifest: true,
+    },
+    server: { proxy: { '/server': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts'] },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/test/setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+        },
+      ],
+    },
+  };
+});
