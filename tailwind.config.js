@@ -18,7 +18,10 @@ export default {
       maxWidth: { phone: '448px' },
       spacing: { header: '64px', tabbar: '80px', clearance: '96px' },
       keyframes: {
-        'fade-in': { from: { opacity: '0', transform: 'translateY(4px)' }, to: { opacity: '1', transform: 'none' } },
+        'fade-in': {
+          from: { opacity: '0', transform: 'translateY(4px)' },
+          to: { opacity: '1', transform: 'none' },
+        },
       },
       animation: { 'fade-in': 'fade-in 0.2s ease-out' },
     },

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { analyticsTag } from './scripts/analytics-tag';
-import { configDefaults } from './src/core/defaults';
+import { analyticsTag } from './scripts/analytics-tag.ts';
+import { configDefaults } from './src/core/defaults.ts';
 
 // The analytics tag is written into the page at build time so that a build without a site id carries none.
 function analytics(siteId: string, script: string, queue: string): Plugin {
@@ -35,15 +35,21 @@ export default defineConfig(({ mode }) => {
       projects: [
         {
           extends: true,
-          test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts'] },
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts'],
+            exclude: ['src/**/*.dom.test.ts'],
+          },
         },
         {
           extends: true,
           test: {
             name: 'dom',
             environment: 'jsdom',
-            include: ['src/**/*.test.tsx'],
+            include: ['src/**/*.test.tsx', 'src/**/*.dom.test.ts'],
             setupFiles: ['src/test/setup.ts'],
+            environmentOptions: { jsdom: { url: 'http://localhost/m/' } },
           },
         },
         {

@@ -1,8 +1,8 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { scripts } from './api';
 import { registerApi } from './api/dispatch';
 import { failure } from './api/envelope';
-import { scripts } from './api';
 import { type Db, openDatabase } from './db';
 import { createLogger, type Logger } from './log';
 import { createServices, type Services } from './services';
@@ -36,7 +36,8 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) log.error(`[http] ${req.method} ${req.url} failed:`, error);
     const message =
       error.code === 'BAD_JSON'
@@ -52,7 +53,8 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   });
 
   app.addHook('onResponse', (req, reply, done) => {
-    if (req.url.startsWith('/server/')) log.info(`${req.method} ${req.url.split('&token=')[0].split('?token=')[0]} ${reply.statusCode}`);
+    if (req.url.startsWith('/server/'))
+      log.info(`${req.method} ${req.url.split('&token=')[0].split('?token=')[0]} ${reply.statusCode}`);
     done();
   });
 

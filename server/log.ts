@@ -13,7 +13,9 @@ export function createLogger(settings: Pick<Settings, 'quiet'>): Logger {
     },
     // Errors are always printed: a test that hits one should show why.
     error: (message, error) => {
-      process.stderr.write(`${stamp()} ${message}${error ? ` ${error instanceof Error ? error.stack : String(error)}` : ''}\n`);
+      process.stderr.write(
+        `${stamp()} ${message}${error ? ` ${error instanceof Error ? error.stack : String(error)}` : ''}\n`,
+      );
     },
   };
 }

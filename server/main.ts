@@ -5,8 +5,11 @@ const settings = settingsFromEnv();
 const { app, log } = await buildApp(settings);
 
 await app.listen({ port: settings.port, host: settings.host });
-log.info(`栎栈 stand-in ready: http://localhost:${settings.port}/m/  (database ${settings.dbPath}, dev tools ${settings.devTools ? 'on' : 'off'})`);
-if (!settings.quiet) process.stdout.write(`Open http://localhost:${settings.port}/m/ in a phone-sized browser window.\n`);
+log.info(
+  `栎栈 stand-in ready: http://localhost:${settings.port}/m/  (database ${settings.dbPath}, dev tools ${settings.devTools ? 'on' : 'off'})`,
+);
+if (!settings.quiet)
+  process.stdout.write(`Open http://localhost:${settings.port}/m/ in a phone-sized browser window.\n`);
 
 const stop = async () => {
   await app.close();

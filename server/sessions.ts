@@ -17,9 +17,9 @@ export function createSession(db: Db, userId: number, ttlHours: number, now = Da
 
 /** The user id of a live session, or null for an unknown or expired token. */
 export function sessionUserId(db: Db, token: string, now = Date.now()): number | null {
-  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
   if (!row) return null;
   if (row.expires_at <= now) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
@@ -33,5 +33,8 @@ export function deleteSession(db: Db, token: string): void {
 }
 
 export function deleteUserSessions(db: Db, userId: number, keepToken?: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keepToken ? hashToken(keepToken) : '');
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(
+    userId,
+    keepToken ? hashToken(keepToken) : '',
+  );
 }

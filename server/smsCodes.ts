@@ -1,17 +1,20 @@
 import { createHash, randomInt } from 'node:crypto';
-import type { Db } from './db';
 import { refuse } from './api/envelope';
+import type { Db } from './db';
 import type { SmsGateway } from './staff/sms';
 
 const RESEND_INTERVAL_MS = 60_000;
 const CODE_TTL_MS = 5 * 60_000;
 const MAX_ATTEMPTS = 5;
 
-const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest('hex');
+const hashCode = (phone: string, code: string) =>
+  createHash('sha256').update(`${phone}:${code}`).digest('hex');
 
 /** Sends a fresh code, at most one per number per minute. */
 export function sendSmsCode(db: Db, sms: SmsGateway, phone: string, now = Date.now()): void {
-  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
+  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as
+    | number
+    | null;
   if (last !== null && now - last < RESEND_INTERVAL_MS) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
     refuse(`验证码发送过于频繁，请 ${wait} 秒后再试`, 429);
@@ -36,7 +39,11 @@ export function consumeSmsCode(db: Db, phone: string, code: string, now = Date.n
   if (!row) refuse('验证码已失效，请重新获取');
   if (row.code_hash !== hashCode(phone, code)) {
     const attempts = row.attempts + 1;
-    db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, row.id);
+    db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(
+      attempts,
+      attempts >= MAX_ATTEMPTS ? 1 : 0,
+      row.id,
+    );
     refuse('验证码错误');
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);

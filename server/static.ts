@@ -41,7 +41,10 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
   }
 
   const sendIndex = (reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(indexFile));
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(fs.createReadStream(indexFile));
 
   app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(ROOT_PAGE));
   app.get('/m', (req, reply) => {
@@ -53,7 +56,12 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0];
     // Application routes fall back to the page; a missing file (anything with an extension) stays a 404.
-    if (hasClient && req.method === 'GET' && pathname.startsWith('/m/') && !path.posix.basename(pathname).includes('.')) {
+    if (
+      hasClient &&
+      req.method === 'GET' &&
+      pathname.startsWith('/m/') &&
+      !path.posix.basename(pathname).includes('.')
+    ) {
       return sendIndex(reply);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

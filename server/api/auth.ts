@@ -7,8 +7,14 @@ import { findUser, findUserByUsername, publicUser } from '../users';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
 import { ok, refuse } from './envelope';
 
-const phone = z.string().trim().regex(/^1\d{10}$/, '请输入正确的 11 位手机号');
-const smsCode = z.string().trim().regex(/^\d{4,6}$/, '请输入正确的验证码');
+const phone = z
+  .string()
+  .trim()
+  .regex(/^1\d{10}$/, '请输入正确的 11 位手机号');
+const smsCode = z
+  .string()
+  .trim()
+  .regex(/^\d{4,6}$/, '请输入正确的验证码');
 export const passwordRule = z
   .string()
   .min(6, '密码长度需在6-20个字符之间')
@@ -55,7 +61,12 @@ export const auth: ScriptModule = {
     auth: 'public',
     handle(ctx) {
       const body = parseBody(
-        z.object({ username: phone, verify_code: smsCode, ref: z.string().trim().max(64).optional(), captchaToken }),
+        z.object({
+          username: phone,
+          verify_code: smsCode,
+          ref: z.string().trim().max(64).optional(),
+          captchaToken,
+        }),
         ctx.body,
       );
       // Outside the transaction, so a wrong code's attempt count is kept when the login is refused.
@@ -77,12 +88,17 @@ export const auth: ScriptModule = {
     method: 'POST',
     auth: 'public',
     handle(ctx) {
-      const body = parseBody(z.object({ username: phone, password: passwordRule, verify_code: smsCode }), ctx.body);
+      const body = parseBody(
+        z.object({ username: phone, password: passwordRule, verify_code: smsCode }),
+        ctx.body,
+      );
       const user = findUserByUsername(ctx.db, body.username);
       if (!user) refuse('该手机号未注册');
       consumeSmsCode(ctx.db, body.username, body.verify_code);
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(body.password), user.id);
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+          .run(hashPassword(body.password), user.id);
         // A reset password ends every session that the old one opened.
         deleteUserSessions(ctx.db, user.id);
       })();

@@ -59,6 +59,76 @@ export const migrations: Migration[] = [
       CREATE INDEX sms_codes_phone ON sms_codes (phone, created_at);
     `,
   },
+  {
+    // Listings ("missions") in the shape the client reads and the listing form sends.
+    id: '002_missions',
+    up: `
+      CREATE TABLE mission_types (
+        key TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE missions (
+        id INTEGER PRIMARY KEY,
+        display_no TEXT NOT NULL UNIQUE,
+        owner_id INTEGER NOT NULL REFERENCES users (id),
+        type TEXT NOT NULL DEFAULT 'rental',
+        type_name TEXT NOT NULL DEFAULT '租号',
+        title TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT 'pending'
+          CHECK (status IN ('open', 'active', 'pending', 'rented', 'completed', 'failed', 'trading', 'closed')),
+        server_region TEXT NOT NULL DEFAULT '',
+        serial_number TEXT NOT NULL DEFAULT '',
+        external_id TEXT NOT NULL DEFAULT '',
+        price REAL NOT NULL DEFAULT 0,
+        price_ratio REAL NOT NULL DEFAULT 0,
+        cost REAL NOT NULL DEFAULT 0,
+        cost_ratio REAL NOT NULL DEFAULT 0,
+        pure_currency_wan REAL NOT NULL DEFAULT 0,
+        total_assets REAL NOT NULL DEFAULT 0,
+        rental_period REAL NOT NULL DEFAULT 0,
+        deposit_requirement REAL NOT NULL DEFAULT 0,
+        ratio_bonus REAL NOT NULL DEFAULT 0,
+        image_url TEXT NOT NULL DEFAULT '',
+        ban_image TEXT NOT NULL DEFAULT '',
+        knife_skin TEXT NOT NULL DEFAULT '',
+        operator_skin TEXT NOT NULL DEFAULT '',
+        weapon_skin TEXT NOT NULL DEFAULT '',
+        knife_skin_ids TEXT NOT NULL DEFAULT '[]',
+        operator_skin_ids TEXT NOT NULL DEFAULT '[]',
+        insurance_status TEXT NOT NULL DEFAULT '',
+        aw_status INTEGER NOT NULL DEFAULT 0,
+        aw_num INTEGER NOT NULL DEFAULT 0,
+        kd_ratio REAL NOT NULL DEFAULT 0,
+        level INTEGER NOT NULL DEFAULT 0,
+        rank_level TEXT NOT NULL DEFAULT '',
+        stamina INTEGER NOT NULL DEFAULT 0,
+        weight_capacity INTEGER NOT NULL DEFAULT 0,
+        trial_card_days INTEGER NOT NULL DEFAULT 0,
+        lv6_helmet INTEGER NOT NULL DEFAULT 0,
+        lv6_armor INTEGER NOT NULL DEFAULT 0,
+        lv6_ammo_groups INTEGER NOT NULL DEFAULT 0,
+        six_suit_num INTEGER NOT NULL DEFAULT 0,
+        real_name_status TEXT NOT NULL DEFAULT '',
+        login_method TEXT NOT NULL DEFAULT '',
+        description TEXT NOT NULL DEFAULT '',
+        remark TEXT NOT NULL DEFAULT '',
+        handy_time_start INTEGER NOT NULL DEFAULT 0,
+        handy_time_end INTEGER NOT NULL DEFAULT 24,
+        contact_phone TEXT NOT NULL DEFAULT '',
+        platform_insurance_rate REAL NOT NULL DEFAULT 0,
+        tags TEXT NOT NULL DEFAULT '',
+        common_location TEXT NOT NULL DEFAULT '',
+        consumption REAL NOT NULL DEFAULT 0,
+        income REAL NOT NULL DEFAULT 0,
+        views INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        updated_at TEXT
+      );
+      CREATE INDEX missions_status ON missions (status, created_at);
+      CREATE INDEX missions_owner ON missions (owner_id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

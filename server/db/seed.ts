@@ -27,7 +27,16 @@ const demoUsers: SeedStep = {
       VALUES (@username, @username, @nickname, @password, @role, @verified, @real_name, @id_card,
               @balance, @credit, @level, @rank, @account_type, @parent_id)
     `);
-    const base = { password, verified: 0, real_name: '', id_card: '', balance: 0, credit: 100, level: 1, rank: '' };
+    const base = {
+      password,
+      verified: 0,
+      real_name: '',
+      id_card: '',
+      balance: 0,
+      credit: 100,
+      level: 1,
+      rank: '',
+    };
     insert.run({
       ...DEMO_USERS.buyer,
       ...base,
@@ -53,7 +62,14 @@ const demoUsers: SeedStep = {
       account_type: 1,
       parent_id: null,
     });
-    insert.run({ ...DEMO_USERS.support, ...base, verified: 1, account_type: 0, parent_id: null, rank: '官方客服' });
+    insert.run({
+      ...DEMO_USERS.support,
+      ...base,
+      verified: 1,
+      account_type: 0,
+      parent_id: null,
+      rank: '官方客服',
+    });
     insert.run({ ...DEMO_USERS.subAccount, ...base, account_type: 2, parent_id: seller.lastInsertRowid });
   },
 };

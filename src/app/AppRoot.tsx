@@ -10,7 +10,10 @@ export function routerBasename(native: boolean): string | undefined {
 }
 
 export function AppRoot() {
-  const router = useMemo(() => createBrowserRouter(appRoutes(), { basename: routerBasename(isNativeShell()) }), []);
+  const router = useMemo(
+    () => createBrowserRouter(appRoutes(), { basename: routerBasename(isNativeShell()) }),
+    [],
+  );
   return (
     <AuthProvider>
       <RouterProvider router={router} />

@@ -16,7 +16,17 @@ function Header() {
   );
 }
 
-function TabLink({ to, active, icon, label }: { to: string; active: boolean; icon: ReactNode; label: string }) {
+function TabLink({
+  to,
+  active,
+  icon,
+  label,
+}: {
+  to: string;
+  active: boolean;
+  icon: ReactNode;
+  label: string;
+}) {
   return (
     <Link
       to={to}

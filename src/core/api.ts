@@ -26,7 +26,8 @@ interface StoredCredentials {
   id?: unknown;
 }
 
-export const isStatusSuccess = (reply: ApiEnvelope | null | undefined): boolean => reply?.status === 'success';
+export const isStatusSuccess = (reply: ApiEnvelope | null | undefined): boolean =>
+  reply?.status === 'success';
 export const isCode200 = (reply: ApiEnvelope | null | undefined): boolean => reply?.code === 200;
 export const isCode200OrSuccess = (reply: ApiEnvelope | null | undefined): boolean =>
   isCode200(reply) || isStatusSuccess(reply);
@@ -42,7 +43,10 @@ function currentUrlContext(): UrlContext {
 
 export function apiUrl(path: string, context: UrlContext = currentUrlContext()): string {
   // A page on port 3000 is the separate dev server; the API then runs on plain-HTTP localhost.
-  const base = context.apiBase === '' && context.pagePort === '3000' ? 'http://localhost' : context.apiBase.replace(/\/$/, '');
+  const base =
+    context.apiBase === '' && context.pagePort === '3000'
+      ? 'http://localhost'
+      : context.apiBase.replace(/\/$/, '');
   return base + (path.startsWith('/') ? path : `/${path}`);
 }
 
@@ -64,7 +68,8 @@ export function buildHeaders(
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const writes = method === 'POST' || method === 'PUT' || method === 'PATCH';
-  if (writes && own === undefined && !(body instanceof FormData)) headers['Content-Type'] = 'application/json';
+  if (writes && own === undefined && !(body instanceof FormData))
+    headers['Content-Type'] = 'application/json';
   return { ...headers, ...own };
 }
 
@@ -72,7 +77,8 @@ function readCredentials(): { token?: string; id?: number } {
   const stored = readJson<StoredCredentials>(USER_STORAGE_KEY);
   if (!stored || typeof stored !== 'object') return {};
   const token = typeof stored.token === 'string' && stored.token !== '' ? stored.token : undefined;
-  const id = typeof stored.id === 'number' ? stored.id : typeof stored.id === 'string' ? Number(stored.id) : undefined;
+  const id =
+    typeof stored.id === 'number' ? stored.id : typeof stored.id === 'string' ? Number(stored.id) : undefined;
   return { token, id: Number.isFinite(id) ? id : undefined };
 }
 

@@ -37,7 +37,10 @@ export function onAppEvent<K extends AppEventName>(
 }
 
 /** Listens for one app event while the component is shown; the latest handler is always called. */
-export function useAppEvent<K extends AppEventName>(name: K, handler: (detail: AppEventMap[K]) => void): void {
+export function useAppEvent<K extends AppEventName>(
+  name: K,
+  handler: (detail: AppEventMap[K]) => void,
+): void {
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => onAppEvent(name, (detail) => latest.current(detail)), [name]);

@@ -2,7 +2,10 @@
 export function formatAmount(value: unknown): string {
   if (value === null || value === undefined || value === '') return '-';
   const number = typeof value === 'number' ? value : Number(value);
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '' || Number.isNaN(number))) {
+  if (
+    typeof value !== 'number' &&
+    (typeof value !== 'string' || value.trim() === '' || Number.isNaN(number))
+  ) {
     return String(value);
   }
   if (!Number.isFinite(number)) return String(value);

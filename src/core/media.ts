@@ -74,7 +74,10 @@ export function mediaUrl(value: string | null | undefined, context: MediaContext
 }
 
 /** Avatars always live on the production origin. */
-export function avatarUrl(value: string | null | undefined, context: MediaContext = currentContext()): string {
+export function avatarUrl(
+  value: string | null | undefined,
+  context: MediaContext = currentContext(),
+): string {
   if (!value) return '';
   const trimmed = value.trim();
   if (ABSOLUTE.test(trimmed)) return trimmed.startsWith('//') ? `https:${trimmed}` : trimmed;
@@ -82,7 +85,11 @@ export function avatarUrl(value: string | null | undefined, context: MediaContex
 }
 
 /** A resized, re-encoded (and optionally watermarked) variant from the image storage service. */
-export function presetImageUrl(url: string | null | undefined, preset: ImagePreset = 'card', watermark = false): string {
+export function presetImageUrl(
+  url: string | null | undefined,
+  preset: ImagePreset = 'card',
+  watermark = false,
+): string {
   if (!url) return url ?? '';
   const params = IMAGE_PRESETS[preset] + (watermark ? `/${brandWatermark}` : '');
   return `${url}?x-oss-process=${params}`;

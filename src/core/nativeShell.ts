@@ -26,7 +26,11 @@ export interface PushPlugin {
   setCoreWakeUp?(on: boolean): void;
   requestPermission?(): void;
   getRegistrationID?(callback: (id: string) => void): void;
-  setAlias?(options: { sequence: number; alias: string }, ok: () => void, fail: (error: unknown) => void): void;
+  setAlias?(
+    options: { sequence: number; alias: string },
+    ok: () => void,
+    fail: (error: unknown) => void,
+  ): void;
   deleteAlias?(options: { sequence: number }, ok: () => void, fail: (error: unknown) => void): void;
 }
 

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
 import { sessionApi } from './api';
@@ -9,7 +18,13 @@ export interface AuthContextValue {
   user: SessionUser | null;
   loading: boolean;
   isLoggedIn: boolean;
-  login(username: string, secret: string, captchaToken?: string, mode?: LoginMode, ref?: string): Promise<void>;
+  login(
+    username: string,
+    secret: string,
+    captchaToken?: string,
+    mode?: LoginMode,
+    ref?: string,
+  ): Promise<void>;
   logout(): Promise<void>;
   refreshUser(): Promise<void>;
   setUserLocal(patch: Partial<SessionUser>): void;
@@ -84,15 +99,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useAppEvent('auth-expired', () => setUser(null));
 
-  const login = useCallback<AuthContextValue['login']>(async (username, secret, captchaToken, mode = 'pwd', ref) => {
-    const reply =
-      mode === 'sms'
-        ? await sessionApi.smsLogin({ username, verify_code: secret, captchaToken, ref })
-        : await sessionApi.login({ username, password: secret, captchaToken });
-    if (!isStatusSuccess(reply) || !reply?.data) throw new Error(reply?.message || '登录失败');
-    writeStoredUser(reply.data);
-    setUser(reply.data);
-  }, []);
+  const login = useCallback<AuthContextValue['login']>(
+    async (username, secret, captchaToken, mode = 'pwd', ref) => {
+      const reply =
+        mode === 'sms'
+          ? await sessionApi.smsLogin({ username, verify_code: secret, captchaToken, ref })
+          : await sessionApi.login({ username, password: secret, captchaToken });
+      if (!isStatusSuccess(reply) || !reply?.data) throw new Error(reply?.message || '登录失败');
+      writeStoredUser(reply.data);
+      setUser(reply.data);
+    },
+    [],
+  );
 
   const logout = useCallback(async () => {
     await sessionApi.unregisterDevice().catch(() => undefined);

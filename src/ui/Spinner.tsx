@@ -1,7 +1,14 @@
 import { Loader2 } from 'lucide-react';
 
 export function Spinner({ size = 24, className = '' }: { size?: number; className?: string }) {
-  return <Loader2 aria-label="加载中" role="status" size={size} className={`animate-spin text-brand-500 ${className}`} />;
+  return (
+    <Loader2
+      aria-label="加载中"
+      role="status"
+      size={size}
+      className={`animate-spin text-brand-500 ${className}`}
+    />
+  );
 }
 
 export function CenteredSpinner() {

@@ -1,0 +1,112 @@
+import { deflateSync } from 'node:zlib';
+
+/** A small RGBA raster for the stand-in's generated pictures (listing photos, captcha puzzles, QR pictures). */
+export class Raster {
+  readonly pixels: Uint8Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgba = [255, 255, 255, 255],
+  ) {
+    this.pixels = new Uint8Array(width * height * 4);
+    this.fillRect(0, 0, width, height, background);
+  }
+
+  /** Blends one pixel over what is there (alpha in 0..255). */
+  blend(x: number, y: number, [r, g, b, a]: Rgba): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (Math.floor(y) * this.width + Math.floor(x)) * 4;
+    const alpha = a / 255;
+    const p = this.pixels;
+    p[i] = Math.round(r * alpha + p[i] * (1 - alpha));
+    p[i + 1] = Math.round(g * alpha + p[i + 1] * (1 - alpha));
+    p[i + 2] = Math.round(b * alpha + p[i + 2] * (1 - alpha));
+    p[i + 3] = Math.max(p[i + 3], a);
+  }
+
+  set(x: number, y: number, [r, g, b, a]: Rgba): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (y * this.width + x) * 4;
+    this.pixels.set([r, g, b, a], i);
+  }
+
+  get(x: number, y: number): Rgba {
+    const i = (y * this.width + x) * 4;
+    const p = this.pixels;
+    return [p[i], p[i + 1], p[i + 2], p[i + 3]];
+  }
+
+  fillRect(x0: number, y0: number, w: number, h: number, color: Rgba): void {
+    for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
+      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.blend(x, y, color);
+    }
+  }
+
+  fillCircle(cx: number, cy: number, radius: number, color: Rgba): void {
+    for (let y = Math.floor(cy - radius); y <= cy + radius; y++) {
+      for (let x = Math.floor(cx - radius); x <= cx + radius; x++) {
+        if ((x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2) this.blend(x, y, color);
+      }
+    }
+  }
+
+  /** A vertical gradient from `top` to `bottom` over the whole picture. */
+  gradient(top: Rgba, bottom: Rgba): void {
+    for (let y = 0; y < this.height; y++) {
+      const t = this.height > 1 ? y / (this.height - 1) : 0;
+      const color = top.map((c, k) => Math.round(c + (bottom[k] - c) * t)) as Rgba;
+      for (let x = 0; x < this.width; x++) this.set(x, y, color);
+    }
+  }
+
+  toPng(): Buffer {
+    const stride = this.width * 4;
+    const raw = Buffer.alloc((stride + 1) * this.height);
+    for (let y = 0; y < this.height; y++) {
+      raw[y * (stride + 1)] = 0;
+      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * stride, stride).copy(
+        raw,
+        y * (stride + 1) + 1,
+      );
+    }
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(this.width, 0);
+    header.writeUInt32BE(this.height, 4);
+    header[8] = 8; // bit depth
+    header[9] = 6; // RGBA
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+
+  toDataUrl(): string {
+    return `data:image/png;base64,${this.toPng().toString('base64')}`;
+  }
+}
+
+export type Rgba = [number, number, number, number];
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}

@@ -1,0 +1,119 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { onAppEvent } from '../core/events';
+import { demoUser, renderApp } from '../test/renderApp';
+import { apiPath, http, server, success } from '../test/server';
+import { takeConsoleErrors } from '../test/setup';
+import { captureRef } from './RefCapture';
+import { appRoutes, type RouteEntry, RouteTable } from './routes';
+
+function watchOpenAuth() {
+  const opened = vi.fn();
+  const off = onAppEvent('open-auth', opened);
+  return { opened, off };
+}
+
+const signedIn = () =>
+  server.use(http.get(apiPath('user.php'), () => success({ ...demoUser, token: undefined })));
+
+describe('shell', () => {
+  it('shows header, tab bar and the home screen on /', async () => {
+    renderApp(undefined, { url: '/' });
+    expect(screen.getByRole('heading', { name: '栎栈 哈夫币租赁平台' })).toBeInTheDocument();
+    expect(screen.getByAltText('Logo')).toHaveAttribute('src', expect.stringMatching(/\/logo\.png$/));
+    expect(screen.getByRole('link', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('link', { name: '我的' })).not.toHaveAttribute('aria-current');
+    expect(screen.getByRole('button', { name: '我要卖' })).toBeInTheDocument();
+  });
+
+  it('full-screen paths have neither header nor tab bar', () => {
+    renderApp(undefined, { url: '/product/123' });
+    expect(screen.queryByRole('heading', { name: '栎栈 哈夫币租赁平台' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+  });
+
+  it('an unrouted path keeps the shell with an empty body', () => {
+    renderApp(undefined, { url: '/nowhere' });
+    expect(screen.getByRole('navigation')).toBeInTheDocument();
+    expect(screen.getByRole('main')).toBeEmptyDOMElement();
+  });
+
+  it('"我要卖" asks a visitor to log in and takes a signed-in user to /publish', async () => {
+    const { opened, off } = watchOpenAuth();
+    const visitor = renderApp(undefined, { url: '/' });
+    await visitor.user.click(screen.getByRole('button', { name: '我要卖' }));
+    expect(opened).toHaveBeenCalledWith('login');
+    visitor.unmount();
+    off();
+
+    signedIn();
+    const member = renderApp(undefined, { url: '/', user: demoUser });
+    await waitFor(() => expect(localStorage.getItem('user')).toContain('演示租客'));
+    await act(async () => undefined);
+    await member.user.click(screen.getByRole('button', { name: '我要卖' }));
+    await waitFor(() => expect(member.router.state.location.pathname).toBe('/publish'));
+  });
+});
+
+describe('login guard', () => {
+  it('shows the lock and opens the login dialog for a visitor', async () => {
+    const { opened, off } = watchOpenAuth();
+    renderApp(undefined, { url: '/orders' });
+    expect(await screen.findByRole('heading', { name: '需要登录' })).toBeInTheDocument();
+    expect(screen.getByText('请先登录后访问此页面')).toBeInTheDocument();
+    expect(opened).toHaveBeenCalledWith('login');
+    off();
+  });
+
+  it('waits for the restore with a spinner, then shows the screen without asking to log in', async () => {
+    signedIn();
+    const { opened, off } = watchOpenAuth();
+    renderApp(undefined, { url: '/orders', user: demoUser });
+    expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '我的订单' })).toBeInTheDocument();
+    expect(opened).not.toHaveBeenCalled();
+    off();
+  });
+
+  it('asks again when the user is signed out on a guarded screen', async () => {
+    signedIn();
+    renderApp(undefined, { url: '/orders', user: demoUser });
+    await screen.findByRole('heading', { name: '我的订单' });
+    const { opened, off } = watchOpenAuth();
+    act(() => {
+      window.dispatchEvent(new CustomEvent('auth-expired'));
+    });
+    expect(await screen.findByRole('heading', { name: '需要登录' })).toBeInTheDocument();
+    expect(opened).toHaveBeenCalledWith('login');
+    off();
+  });
+});
+
+function Broken(): never {
+  throw new Error('boom');
+}
+
+describe('route errors', () => {
+  it('a screen that throws shows the error view with a way home', async () => {
+    const table: RouteEntry[] = [...RouteTable, { path: '/broken', screen: <Broken />, guard: false }];
+    renderApp(undefined, { url: '/broken', routes: appRoutes(table) });
+    expect(await screen.findByRole('heading', { name: '页面出错了' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: '返回首页' })).toHaveAttribute('href', '/');
+    expect(screen.getByRole('navigation')).toBeInTheDocument();
+    takeConsoleErrors();
+  });
+});
+
+describe('captureRef', () => {
+  it.each([
+    ['?ref=ABC', null, 'ABC'],
+    ['?ref=NEW', null, 'NEW'],
+    ['?x=1', null, 'OLD'],
+    ['?ref=ABC', '{"id":1}', 'OLD'],
+  ])('%s with stored user %s keeps %s', (search, user, expected) => {
+    localStorage.setItem('pending_ref', 'OLD');
+    if (user) localStorage.setItem('user', user);
+    captureRef(search);
+    expect(localStorage.getItem('pending_ref')).toBe(expected);
+  });
+});

@@ -1,0 +1,49 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { server } from './server';
+
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The client calls origin-relative paths; Node's fetch needs absolute ones. Installed after MSW's own patch
+  // so that MSW still sees every request.
+  const patched = globalThis.fetch;
+  globalThis.fetch = (input, init) =>
+    patched(typeof input === 'string' ? new URL(input, window.location.href).href : input, init);
+});
+
+// An unexpected console.error fails the test that caused it.
+let consoleErrors: unknown[][] = [];
+const realConsoleError = console.error;
+beforeAll(() => {
+  console.error = (...args: unknown[]) => {
+    consoleErrors.push(args);
+  };
+  // jsdom has no scrolling; the app's scroll resets must not log "not implemented".
+  window.scrollTo = () => undefined;
+});
+
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  localStorage.clear();
+  delete window.nativeShell;
+  window.history.replaceState(null, '', '/m/');
+  vi.useRealTimers();
+  const errors = consoleErrors;
+  consoleErrors = [];
+  if (errors.length > 0)
+    throw new Error(`console.error was called: ${errors.map((a) => a.map(String).join(' ')).join('\n')}`);
+});
+
+afterAll(() => {
+  server.close();
+  console.error = realConsoleError;
+});
+
+/** For tests that expect an error to be logged: takes it out of the failing set. */
+export function takeConsoleErrors(): unknown[][] {
+  const errors = consoleErrors;
+  consoleErrors = [];
+  return errors;
+}
