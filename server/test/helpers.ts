@@ -1,0 +1,41 @@
+import type { InjectOptions } from 'fastify';
+import { buildApp, type StandIn } from '../app';
+import { DEMO_USERS, type DemoRole } from '../db/seed';
+import { type Settings, testSettings } from '../settings';
+
+export interface TestStandIn extends StandIn {
+  /** Calls `/server/api/<script>.php?action=<action>`; a token goes in the bearer header. */
+  call(
+    script: string,
+    action: string,
+    options?: { body?: unknown; token?: string; query?: Record<string, string>; method?: 'GET' | 'POST' },
+  ): Promise<{ status: number; json: Record<string, unknown> & { data?: unknown } }>;
+  /** Logs a demo account in through the SMS flow and returns its token. */
+  loginAs(role: DemoRole | string): Promise<string>;
+}
+
+export async function startStandIn(overrides: Partial<Settings> = {}): Promise<TestStandIn> {
+  const standIn = await buildApp(testSettings(overrides));
+  const call: TestStandIn['call'] = async (script, action, options = {}) => {
+    const query = new URLSearchParams({ action, ...options.query }).toString();
+    const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
+    const request: InjectOptions = {
+      method,
+      url: `/server/api/${script}.php?${query}`,
+      headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+    };
+    if (options.body !== undefined) request.payload = options.body as InjectOptions['payload'];
+    const response = await standIn.app.inject(request);
+    return { status: response.statusCode, json: response.json() };
+  };
+  const loginAs = async (role: string) => {
+    const username = role in DEMO_USERS ? DEMO_USERS[role as DemoRole].username : role;
+    await call('auth', 'sendCode', { body: { username } });
+    const code = standIn.services.sms.messagesTo(username)[0]?.code;
+    const reply = await call('auth', 'smsLogin', { body: { username, verify_code: code } });
+    const token = (reply.json.data as { token?: string } | undefined)?.token;
+    if (!token) throw new Error(`login of ${username} failed: ${JSON.stringify(reply.json)}`);
+    return token;
+  };
+  return { ...standIn, call, loginAs };
+}
