@@ -129,6 +129,28 @@ export const migrations: Migration[] = [
       CREATE INDEX missions_owner ON missions (owner_id);
     `,
   },
+  {
+    // Orders: money in cents. `status` starts at pending_payment; a confirmed payment makes it trading.
+    id: '003_orders',
+    up: `
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        order_no TEXT NOT NULL UNIQUE,
+        mission_id INTEGER NOT NULL REFERENCES missions (id),
+        renter_id INTEGER NOT NULL REFERENCES users (id),
+        seller_id INTEGER NOT NULL REFERENCES users (id),
+        status TEXT NOT NULL DEFAULT 'pending_payment',
+        rent_cents INTEGER NOT NULL CHECK (rent_cents >= 0),
+        deposit_cents INTEGER NOT NULL DEFAULT 0 CHECK (deposit_cents >= 0),
+        total_cents INTEGER NOT NULL CHECK (total_cents >= 0),
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        paid_at TEXT,
+        updated_at TEXT
+      );
+      CREATE INDEX orders_renter ON orders (renter_id, created_at);
+      CREATE INDEX orders_seller ON orders (seller_id, created_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {
