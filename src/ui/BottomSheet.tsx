@@ -1,0 +1,78 @@
+import { X } from 'lucide-react';
+import { type ReactNode, useEffect } from 'react';
+import { createPortal } from 'react-dom';
+
+export interface BottomSheetProps {
+  open: boolean;
+  title?: ReactNode;
+  /** Called by the close button, and by a backdrop tap unless `backdropCloses` is false. */
+  onClose?: () => void;
+  backdropCloses?: boolean;
+  /** Sheet height as a share of the screen, e.g. "85vh"; by default it fits its content (at most 90vh). */
+  height?: string;
+  footer?: ReactNode;
+  children: ReactNode;
+  /** Layer: sheets over dialogs pass a higher one. */
+  zIndex?: number;
+}
+
+/** A sheet rising from the bottom over a dimmed backdrop, inside the phone column. */
+export function BottomSheet({
+  open,
+  title,
+  onClose,
+  backdropCloses = true,
+  height,
+  footer,
+  children,
+  zIndex = 60,
+}: BottomSheetProps) {
+  useBodyScrollLock(open);
+  if (!open) return null;
+  return createPortal(
+    <div className="fixed inset-0 flex items-end justify-center" style={{ zIndex }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        tabIndex={-1}
+        className="absolute inset-0 h-full w-full cursor-default bg-black/50"
+        onClick={backdropCloses ? onClose : undefined}
+      />
+      <section
+        role="dialog"
+        aria-modal="true"
+        aria-label={typeof title === 'string' ? title : undefined}
+        className="relative flex max-h-[90vh] w-full max-w-phone animate-sheet-up flex-col rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl"
+        style={height ? { height } : undefined}
+      >
+        {(title !== undefined || onClose) && (
+          <header className="flex h-12 shrink-0 items-center gap-2 border-b border-ink-100 px-4">
+            <h2 className="min-w-0 flex-1 truncate text-base font-semibold text-ink-900">{title}</h2>
+            {onClose && (
+              <button type="button" aria-label="关闭" onClick={onClose} className="-mr-2 p-2 text-ink-500">
+                <X size={20} aria-hidden="true" />
+              </button>
+            )}
+          </header>
+        )}
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">{children}</div>
+        {footer && <footer className="shrink-0 border-t border-ink-100 p-3">{footer}</footer>}
+      </section>
+    </div>,
+    document.body,
+  );
+}
+
+/** Keeps the page behind an open overlay from scrolling; nested overlays count. */
+let locks = 0;
+export function useBodyScrollLock(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    locks += 1;
+    document.body.style.overflow = 'hidden';
+    return () => {
+      locks -= 1;
+      if (locks === 0) document.body.style.overflow = '';
+    };
+  }, [active]);
+}

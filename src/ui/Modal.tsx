@@ -1,0 +1,61 @@
+import { X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useBodyScrollLock } from './BottomSheet';
+
+export interface ModalProps {
+  open: boolean;
+  title?: ReactNode;
+  /** Without it the dialog has no close button and the backdrop does nothing. */
+  onClose?: () => void;
+  backdropCloses?: boolean;
+  children: ReactNode;
+  zIndex?: number;
+  /** Card width in px (at most the screen less 32 px). */
+  width?: number;
+}
+
+/** A centred card over a dimmed backdrop. */
+export function Modal({
+  open,
+  title,
+  onClose,
+  backdropCloses = false,
+  children,
+  zIndex = 70,
+  width = 340,
+}: ModalProps) {
+  useBodyScrollLock(open);
+  if (!open) return null;
+  return createPortal(
+    <div className="fixed inset-0 flex items-center justify-center p-4" style={{ zIndex }}>
+      <button
+        type="button"
+        aria-label="关闭"
+        tabIndex={-1}
+        className="absolute inset-0 h-full w-full cursor-default bg-black/60"
+        onClick={backdropCloses ? onClose : undefined}
+      />
+      <section
+        role="dialog"
+        aria-modal="true"
+        aria-label={typeof title === 'string' ? title : undefined}
+        className="relative max-h-[90vh] w-full animate-fade-in overflow-y-auto rounded-2xl bg-white p-5 shadow-2xl"
+        style={{ maxWidth: `min(${width}px, calc(100vw - 32px))` }}
+      >
+        {(title !== undefined || onClose) && (
+          <header className="mb-3 flex items-center gap-2">
+            <h2 className="min-w-0 flex-1 text-base font-semibold text-ink-900">{title}</h2>
+            {onClose && (
+              <button type="button" aria-label="关闭" onClick={onClose} className="-mr-2 p-1 text-ink-500">
+                <X size={20} aria-hidden="true" />
+              </button>
+            )}
+          </header>
+        )}
+        {children}
+      </section>
+    </div>,
+    document.body,
+  );
+}
