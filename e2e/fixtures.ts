@@ -25,7 +25,9 @@ export async function apiLogin(request: APIRequestContext, phone: string): Promi
   await request.post('/server/api/auth.php?action=sendCode', { data: { username: phone } });
   const code = await smsCode(request, phone);
   const reply = await (
-    await request.post('/server/api/auth.php?action=smsLogin', { data: { username: phone, verify_code: code } })
+    await request.post('/server/api/auth.php?action=smsLogin', {
+      data: { username: phone, verify_code: code },
+    })
   ).json();
   if (reply.status !== 'success') throw new Error(`login failed: ${JSON.stringify(reply)}`);
   return { token: reply.data.token, user: reply.data };
@@ -48,9 +50,12 @@ export const test = base.extend<{
   loginAs: async ({ request, page }, use) => {
     await use(async (phone, target = page) => {
       const session = await apiLogin(request, phone);
-      await target.addInitScript((user) => {
-        if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify(user));
-      }, { ...session.user, token: session.token });
+      await target.addInitScript(
+        (user) => {
+          if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify(user));
+        },
+        { ...session.user, token: session.token },
+      );
       return session;
     });
   },
