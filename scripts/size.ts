@@ -48,7 +48,7 @@ for (const [key, chunk] of Object.entries(manifest)) {
   console.log(`  route ${chunk.src ?? key}: ${kb(gz(chunk.file))} own, ${kb(extra)} beyond the shell`);
 }
 console.log(
-  `first screen (/) loads: ${kb(firstScreen)} gzipped JavaScript (${firstScreen} B; budget 110 KB)`,
+  `first screen (/) loads: ${kb(firstScreen)} gzipped JavaScript (${firstScreen} B; budget 110,000 B)`,
 );
 if (firstScreen > 110_000) {
   console.error('over budget');
