@@ -16,7 +16,8 @@ function analytics(siteId: string, script: string, queue: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    base: '/m/',
+    // '/m/' on the web; a phone-app build served at the root sets VITE_BASE=/ .
+    base: env.VITE_BASE || '/m/',
     plugins: [
       react(),
       analytics(
