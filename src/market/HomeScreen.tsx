@@ -16,7 +16,7 @@ import {
 } from './feedQuery';
 import { HomeBanner } from './HomeBanner';
 import { ListingCard } from './ListingCard';
-import { memberBonus } from './listing';
+import { listingCode, memberBonus } from './listing';
 import { QuickCategoryRow } from './QuickCategoryRow';
 import { SortBar } from './SortBar';
 import type { AppliedFilters } from './types';
@@ -83,8 +83,8 @@ export default function HomeScreen() {
           <EmptyResults onClear={clearAll} />
         ) : (
           <>
-            {feed.listings.map((listing, i) => (
-              <ListingCard key={`${listing.id ?? listing.display_no}-${i}`} listing={listing} bonus={bonus} />
+            {feed.listings.map((listing) => (
+              <ListingCard key={listingCode(listing)} listing={listing} bonus={bonus} />
             ))}
             {feed.listings.length >= feed.total ? (
               <EndMarker />

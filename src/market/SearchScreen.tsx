@@ -6,7 +6,7 @@ import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
 import { marketApi } from './api';
 import { EmptyResults } from './EmptyResults';
-import { memberBonus } from './listing';
+import { listingCode, memberBonus } from './listing';
 import { SearchResultCard } from './SearchResultCard';
 import { SearchTypeSheet } from './SearchTypeSheet';
 import { SEARCH_SORTS, type SearchSort } from './searchQuery';
@@ -114,12 +114,8 @@ export default function SearchScreen() {
             }}
           />
         ) : (
-          search.results.map((listing, i) => (
-            <SearchResultCard
-              key={`${listing.id ?? listing.display_no}-${i}`}
-              listing={listing}
-              bonus={bonus}
-            />
+          search.results.map((listing) => (
+            <SearchResultCard key={listingCode(listing)} listing={listing} bonus={bonus} />
           ))
         )}
         <div ref={marker} className="py-3 text-center text-xs text-ink-500">

@@ -1,8 +1,9 @@
-import { num } from './listing';
+import { listingCode, num } from './listing';
 import type {
   AppliedFilters,
   FilterDefinition,
   FilterValue,
+  ListingRecord,
   ListReply,
   PriceSort,
   RangeValue,
@@ -39,6 +40,12 @@ export function readListReply<T>(data: ListReply<T> | null | undefined): { list:
   const list = (Array.isArray(data?.list) ? data.list : Array.isArray(data?.data) ? data.data : []) as T[];
   const total = data?.total ?? data?.totalCount;
   return { list, total: total === undefined || total === null ? list.length : num(total) };
+}
+
+/** Adds a later page, skipping listings already shown (the order may shift while paging). */
+export function appendPage(shown: ListingRecord[], page: ListingRecord[]): ListingRecord[] {
+  const seen = new Set(shown.map(listingCode));
+  return [...shown, ...page.filter((listing) => !seen.has(listingCode(listing)))];
 }
 
 export interface QuickCategory {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { marketApi } from './api';
-import { type FeedSelection, feedQuery, readListReply } from './feedQuery';
+import { appendPage, type FeedSelection, feedQuery, readListReply } from './feedQuery';
 import type { ListingRecord } from './types';
 
 const START: FeedSelection = { filters: {}, priceSort: null };
@@ -30,7 +30,7 @@ export function useHomeFeed() {
       .then((reply) => {
         if (id !== latest.current || !isStatusSuccess(reply)) return;
         const next = readListReply(reply?.data);
-        setListings((shown) => (first ? next.list : [...shown, ...next.list]));
+        setListings((shown) => (first ? next.list : appendPage(shown, next.list)));
         setTotal(next.total);
       })
       .catch(() => undefined)

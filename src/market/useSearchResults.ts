@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { marketApi } from './api';
-import { readListReply } from './feedQuery';
+import { appendPage, readListReply } from './feedQuery';
 import { hasMorePages, type SearchCriteria, searchQuery } from './searchQuery';
 import type { ListingRecord } from './types';
 
@@ -33,7 +33,7 @@ export function useSearchResults(criteria: SearchCriteria) {
           if (id !== latest.current || !isStatusSuccess(reply)) return;
           const { list } = readListReply(reply?.data);
           page.current = wanted;
-          setResults((shown) => (first ? list : [...shown, ...list]));
+          setResults((shown) => (first ? list : appendPage(shown, list)));
           setHasMore(hasMorePages(list.length));
         })
         .catch((error) => console.error('加载商品失败:', error))

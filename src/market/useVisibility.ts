@@ -11,6 +11,7 @@ export function useVisibility(
 ): void {
   const latest = useRef(onVisible);
   latest.current = onVisible;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new watchKey observes afresh on purpose
   useEffect(() => {
     const element = target.current;
     if (!element || typeof IntersectionObserver === 'undefined') return;
