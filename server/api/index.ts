@@ -1,9 +1,11 @@
 import { auth } from './auth';
+import { captcha } from './captcha';
 import type { ScriptModule } from './context';
 import { user } from './user';
 
 /** Every endpoint script, by the name the client calls (`/server/api/<name>.php`). */
 export const scripts: Record<string, ScriptModule> = {
   auth,
+  captcha,
   user,
 };
