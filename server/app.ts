@@ -60,7 +60,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   registerApi(app, { db, settings, services, log, scripts });
-  if (settings.devTools) registerDevRoutes(app, services);
+  if (settings.devTools) registerDevRoutes(app, services, db);
   await registerStatic(app, settings);
   app.addHook('onClose', (_instance, done) => {
     db.close();

@@ -20,6 +20,8 @@ export interface Settings {
   demoPassword: string;
   /** Quiet mode for tests: no request or SMS log lines. */
   quiet: boolean;
+  /** Least time between two SMS codes to one number (the browser suite shortens it). */
+  smsResendSeconds: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -47,6 +49,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     quiet: flag(env.QUIET, false),
+    smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60),
   };
 }
 
