@@ -1,3 +1,70 @@
+import { Heart } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { Link } from 'react-router';
+import { isStatusSuccess } from '../core/api';
+import { useAuth } from '../session/AuthProvider';
+import { CenteredSpinner } from '../ui/Spinner';
+import { marketApi } from './api';
+import { FavoriteCard } from './FavoriteCard';
+import { memberBonus } from './listing';
+import { ScreenTopBar } from './ScreenTopBar';
+import type { FavoriteRecord } from './types';
+import { useFavoriteRemoval } from './useFavoriteRemoval';
+
 export default function FavoritesScreen() {
-  return null;
+  const { user } = useAuth();
+  const bonus = memberBonus(user);
+  const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const dropRecord = useCallback(
+    (displayNo: string) => setFavorites((list) => list.filter((record) => record.display_no !== displayNo)),
+    [],
+  );
+  const removal = useFavoriteRemoval(dropRecord);
+
+  useEffect(() => {
+    let active = true;
+    marketApi
+      .favorites()
+      .then((reply) => {
+        if (active && isStatusSuccess(reply)) setFavorites(Array.isArray(reply?.data) ? reply.data : []);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (active) setLoading(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return (
+    <div className="min-h-screen pb-8">
+      <ScreenTopBar title="我的收藏" />
+      {loading ? (
+        <CenteredSpinner />
+      ) : favorites.length === 0 ? (
+        <div className="flex flex-col items-center gap-2 py-24 text-center">
+          <Heart size={48} className="text-ink-300" aria-hidden="true" />
+          <p className="text-base font-medium text-ink-700">暂无收藏商品</p>
+          <p className="text-xs text-ink-500">去首页逛逛，发现心仪账号</p>
+          <Link to="/" className="mt-2 rounded-full bg-brand-500 px-6 py-2 text-sm font-semibold text-white">
+            去逛逛
+          </Link>
+        </div>
+      ) : (
+        <div className="grid grid-cols-2 gap-3 p-3">
+          {favorites.map((record) => (
+            <FavoriteCard
+              key={record.id ?? record.display_no}
+              record={record}
+              bonus={bonus}
+              removing={removal.removing.has(record.display_no ?? '')}
+              onRemove={(displayNo) => void removal.remove(displayNo)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }
