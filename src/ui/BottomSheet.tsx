@@ -5,6 +5,8 @@ import { createPortal } from 'react-dom';
 export interface BottomSheetProps {
   open: boolean;
   title?: ReactNode;
+  /** The dialog's accessible name when `title` is not plain text. */
+  label?: string;
   /** Called by the close button, and by a backdrop tap unless `backdropCloses` is false. */
   onClose?: () => void;
   backdropCloses?: boolean;
@@ -20,6 +22,7 @@ export interface BottomSheetProps {
 export function BottomSheet({
   open,
   title,
+  label,
   onClose,
   backdropCloses = true,
   height,
@@ -41,7 +44,7 @@ export function BottomSheet({
       <section
         role="dialog"
         aria-modal="true"
-        aria-label={typeof title === 'string' ? title : undefined}
+        aria-label={label ?? (typeof title === 'string' ? title : undefined)}
         className="relative flex max-h-[90vh] w-full max-w-phone animate-sheet-up flex-col rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl"
         style={height ? { height } : undefined}
       >

@@ -33,6 +33,7 @@ export function OrderConfirmSheet({ open, summary, ordering, onClose, onConfirm 
     <BottomSheet
       open={open}
       onClose={onClose}
+      label="确认下单"
       title={
         <span className="flex items-center gap-1.5">
           <ShieldCheck size={18} className="text-emerald-500" aria-hidden="true" />

@@ -1,0 +1,117 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderApp } from '../test/renderApp';
+import { apiPath, HttpResponse, http, server } from '../test/server';
+import { takeConsoleErrors } from '../test/setup';
+import { marketServer, pagedList } from './marketTestServer';
+import SearchScreen from './SearchScreen';
+
+/** An IntersectionObserver the test drives: `reveal()` tells every observer its marker is in view. */
+let observers: IntersectionObserverCallback[] = [];
+const reveal = () =>
+  act(() => {
+    for (const callback of observers)
+      callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+  });
+
+beforeEach(() => {
+  observers = [];
+  window.IntersectionObserver = class {
+    constructor(readonly callback: IntersectionObserverCallback) {}
+    observe() {
+      observers.push(this.callback);
+    }
+    disconnect() {
+      observers = observers.filter((c) => c !== this.callback);
+    }
+  } as unknown as typeof IntersectionObserver;
+});
+afterEach(() => {
+  delete (window as { IntersectionObserver?: unknown }).IntersectionObserver;
+});
+
+const params = (query: URLSearchParams) => Object.fromEntries([...query].filter(([k]) => k !== 'action'));
+const types = [
+  { id: 1, name: '精品号' },
+  { id: 3, name: '租号' },
+];
+
+function renderSearch(url = '/search', list = pagedList(45, 20)) {
+  const requests = marketServer({ list, types });
+  return { ...renderApp(<SearchScreen />, { url, path: '/search' }), requests };
+}
+
+describe('SearchScreen', () => {
+  it('every keystroke asks for page 1 at once, the last with the full text', async () => {
+    const { user, requests } = renderSearch();
+    await screen.findAllByRole('link');
+    await user.type(screen.getByRole('searchbox', { name: '搜索' }), 'abc');
+    await waitFor(() => expect(requests.lists).toHaveLength(4));
+    expect(requests.lists.slice(1).map((q) => [q.get('page'), q.get('search')])).toEqual([
+      ['1', 'a'],
+      ['1', 'ab'],
+      ['1', 'abc'],
+    ]);
+  });
+
+  it('starts with the type of the address, shows its chip, and removing it reloads page 1', async () => {
+    const { user, requests } = renderSearch('/search?type=3');
+    const chip = await screen.findByRole('button', { name: /租号/ });
+    expect(params(requests.lists[0])).toEqual({ page: '1', pageSize: '20', type: '3' });
+    await user.click(chip);
+    await waitFor(() => expect(requests.lists).toHaveLength(2));
+    expect(params(requests.lists[1])).toEqual({ page: '1', pageSize: '20' });
+  });
+
+  it.each([
+    ['价格优先', { sortBy: 'price', sortOrder: 'asc' }],
+    ['最新发布', { sortBy: 'created_at', sortOrder: 'desc' }],
+  ])('%s sends its sort', async (label, sort) => {
+    const { user, requests } = renderSearch();
+    await screen.findAllByRole('link');
+    await user.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(requests.lists).toHaveLength(2));
+    expect(params(requests.lists[1])).toEqual({ page: '1', pageSize: '20', ...sort });
+  });
+
+  it('scrolling to the marker appends pages until one is not full', async () => {
+    const { requests } = renderSearch();
+    await waitFor(() => expect(screen.getAllByRole('link')).toHaveLength(20));
+    reveal();
+    await waitFor(() => expect(screen.getAllByRole('link')).toHaveLength(40));
+    reveal();
+    await waitFor(() => expect(screen.getAllByRole('link')).toHaveLength(45));
+    expect(screen.getByText('— 已全部加载 —')).toBeInTheDocument();
+    reveal();
+    expect(requests.lists.map((q) => q.get('page'))).toEqual(['1', '2', '3']);
+  });
+
+  it('a failed page is logged, keeps the results, and is asked for again', async () => {
+    const { requests } = renderSearch('/search', pagedList(20, 20));
+    await waitFor(() => expect(screen.getAllByRole('link')).toHaveLength(20));
+    server.use(http.get(apiPath('missions.php'), () => HttpResponse.error(), { once: true }));
+    reveal();
+    await waitFor(() => expect(takeConsoleErrors()[0]?.[0]).toBe('加载商品失败:'));
+    expect(screen.getAllByRole('link')).toHaveLength(20);
+    reveal();
+    await waitFor(() => expect(screen.getByText('— 已全部加载 —')).toBeInTheDocument());
+    expect(requests.lists.map((q) => q.get('page'))).toEqual(['1', '2']);
+  });
+
+  it('the type sheet selects a type at once; 重置全部 clears text, type and sort', async () => {
+    const { user, requests } = renderSearch();
+    await screen.findAllByRole('link');
+    await user.click(screen.getByRole('button', { name: '最新发布' }));
+    await user.click(screen.getByRole('button', { name: '筛选' }));
+    await user.click(await screen.findByRole('button', { name: '精品号' }));
+    await waitFor(() =>
+      expect(params(requests.lists.at(-1) as URLSearchParams)).toMatchObject({ type: '1' }),
+    );
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '筛选' }));
+    await user.click(await screen.findByRole('button', { name: '重置全部' }));
+    await waitFor(() =>
+      expect(params(requests.lists.at(-1) as URLSearchParams)).toEqual({ page: '1', pageSize: '20' }),
+    );
+  });
+});
