@@ -45,6 +45,7 @@ export const test = base.extend<{
   loginAs(phone: string, page?: Page): Promise<Session>;
 }>({
   // The stand-in runs on a port chosen at start-up.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture dependencies from this pattern
   baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
   /** Signs a number in and stores the session in the page, as the app itself would. */
   loginAs: async ({ request, page }, use) => {
