@@ -49,7 +49,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     quiet: flag(env.QUIET, false),
-    paymentAutoConfirmSeconds: int(env.PAYMENT_AUTO_CONFIRM_SECONDS, 0),
+    paymentAutoConfirmSeconds: int(env.PAY_AUTO_CONFIRM, 0),
   };
 }
 

@@ -51,7 +51,10 @@ function settleOrder(db: Db, payment: PaymentRow): void {
 }
 
 function settle(db: Db, payment: PaymentRow): void {
-  if (payment.purpose === 'order') return settleOrder(db, payment);
+  if (payment.purpose === 'order') {
+    settleOrder(db, payment);
+    return;
+  }
   changeBalance(db, payment.user_id, payment.amount_cents, {
     type: 'recharge',
     description: '余额充值',
