@@ -1,0 +1,29 @@
+import { ChevronLeft, ShieldCheck } from 'lucide-react';
+
+/** The cashier screens' own header: back, the title and, on the cashiers, a shield. */
+export function PayHeader({
+  title,
+  onBack,
+  shield = false,
+}: {
+  title: string;
+  onBack(): void;
+  shield?: boolean;
+}) {
+  return (
+    <header className="sticky top-0 z-30 flex h-header items-center gap-1 border-b border-ink-100 bg-white/95 px-2 pt-[env(safe-area-inset-top)] backdrop-blur">
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={onBack}
+        className="p-2 text-ink-700 active:text-ink-900"
+      >
+        <ChevronLeft size={24} aria-hidden="true" />
+      </button>
+      <h1 className="flex items-center gap-1 text-base font-semibold text-ink-900">
+        {title}
+        {shield && <ShieldCheck size={16} className="text-emerald-500" aria-hidden="true" />}
+      </h1>
+    </header>
+  );
+}
