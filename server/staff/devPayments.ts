@@ -8,6 +8,11 @@ import { findUserByUsername } from '../users';
 
 const orderBody = z.object({
   buyer: z.string().regex(/^1\d{10}$/),
+  /** The listing's owner; the demo seller unless a test needs a seller of its own. */
+  seller: z
+    .string()
+    .regex(/^1\d{10}$/)
+    .optional(),
   rent: z.number().positive().max(50000).optional(),
   deposit: z.number().min(0).max(50000).optional(),
 });
@@ -24,11 +29,12 @@ export function registerPaymentDevRoutes(app: FastifyInstance, db: Db): void {
     const body = orderBody.safeParse(req.body);
     if (!body.success) return res.code(400).send(refusal('参数错误：buyer'));
     const buyer = findUserByUsername(db, body.data.buyer);
-    const seller = findUserByUsername(db, DEMO_USERS.seller.username);
-    if (!buyer || !seller) return res.code(400).send(refusal('买家未注册'));
+    const seller = findUserByUsername(db, body.data.seller ?? DEMO_USERS.seller.username);
+    if (!buyer || !seller) return res.code(400).send(refusal('买家或卖家未注册'));
+    if (buyer.id === seller.id) return res.code(400).send(refusal('买家与卖家不能相同'));
     const rent = Math.round((body.data.rent ?? 88) * 100);
     const deposit = Math.round((body.data.deposit ?? 50) * 100);
-    const suffix = `${stamp()}${randomInt(1000, 10000)}`;
+    const suffix = `${stamp()}${randomInt(100000, 1000000)}`;
     const created = db.transaction(() => {
       const missionId = db
         .prepare(
