@@ -1,17 +1,24 @@
 import { ChevronLeft, ShieldCheck } from 'lucide-react';
 
-/** The cashier screens' own header: back, the title and, on the cashiers, a shield. */
+/**
+ * The payment screens' own header: back, the title and, on the cashiers, a shield. It sticks to the top only
+ * on full-screen pages; below the app's header it scrolls away.
+ */
 export function PayHeader({
   title,
   onBack,
   shield = false,
+  sticky = true,
 }: {
   title: string;
   onBack(): void;
   shield?: boolean;
+  sticky?: boolean;
 }) {
   return (
-    <header className="sticky top-0 z-30 flex h-header items-center gap-1 border-b border-ink-100 bg-white/95 px-2 pt-[env(safe-area-inset-top)] backdrop-blur">
+    <header
+      className={`${sticky ? 'sticky top-0 z-30 pt-[env(safe-area-inset-top)]' : ''} flex h-header items-center gap-1 border-b border-ink-100 bg-white/95 px-2 backdrop-blur`}
+    >
       <button
         type="button"
         aria-label="返回"

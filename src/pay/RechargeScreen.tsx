@@ -75,8 +75,8 @@ export default function RechargeScreen() {
   const back = () => navigate(-1);
   if (Number(user?.account_type) === 2) return <SubAccountNotice onBack={back} />;
   return (
-    <div className="min-h-screen bg-ink-100/60 pb-clearance">
-      <PayHeader title="账户充值" onBack={back} />
+    <div>
+      <PayHeader title="账户充值" onBack={back} sticky={false} />
       <div className="p-4">
         <RechargeFlow balance={user?.balance} />
       </div>

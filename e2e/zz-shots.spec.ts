@@ -1,0 +1,33 @@
+import { freshPhone, test } from './fixtures';
+import { devOrder, devPayment, nextPayment } from './payments';
+
+test('shots', async ({ page, request, loginAs }) => {
+  const buyer = freshPhone();
+  await loginAs(buyer);
+  const order = await devOrder(request, buyer, { rent: 12.5, deposit: 0 });
+  await page.goto(`/m/pay/${order.order_no}`);
+  await page.getByText('银行卡转账').waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/shot-select.png', fullPage: true });
+  await page.getByText('银行卡转账').click();
+  await page.getByRole('button', { name: /立即支付/ }).click();
+  await page.getByText('收款账号').waitFor();
+  await page.screenshot({ path: '/tmp/shot-bank.png', fullPage: true });
+  await page.getByRole('button', { name: '重新选择' }).click();
+  await page.getByText('支付宝').click();
+  const p = await nextPayment(page, 'create', () => page.getByRole('button', { name: /立即支付/ }).click());
+  await page.getByAltText('支付二维码').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shot-qr.png', fullPage: true });
+  await devPayment(request, 'confirm', p.payment_id);
+  await page.clock.install();
+  await page.clock.fastForward(11_000);
+  await page.getByRole('heading', { name: '支付成功' }).waitFor();
+  await page.screenshot({ path: '/tmp/shot-success.png' });
+  await page.goto('/m/recharge');
+  await page.getByRole('button', { name: '¥500' }).click();
+  await page.screenshot({ path: '/tmp/shot-recharge.png', fullPage: true });
+  await page.getByRole('button', { name: '确认充值 ¥500.00' }).click();
+  await page.getByText('支付剩余时间').waitFor();
+  await page.screenshot({ path: '/tmp/shot-recharge-pay.png', fullPage: true });
+});
