@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { apiLogin, expect, freshPhone, test } from './fixtures';
 import { devOrder, devPayment, nextPayment } from './payments';
@@ -17,6 +18,25 @@ test('the suite’s QR reader reads what the encoder writes', async () => {
   }
 });
 
+type Fixtures = Pick<Parameters<Parameters<typeof test>[2]>[0], 'page' | 'request' | 'loginAs'>;
+
+/** A fresh buyer on the cashier of a fresh order (by number, or by id as the order list links it). */
+async function openCashier({ page, request, loginAs }: Fixtures, key: 'order_no' | 'order_id' = 'order_no') {
+  const buyer = freshPhone();
+  await loginAs(buyer);
+  const order = await devOrder(request, buyer);
+  await page.goto(`/m/pay/${order[key]}`);
+  return order;
+}
+
+/** Chooses a method and pays the dev order's total, answering the payment the stand-in created. */
+function payWith(page: Page, method: string) {
+  return nextPayment(page, 'create', async () => {
+    await page.getByText(method).click();
+    await page.getByRole('button', { name: '立即支付 138.00 元' }).click();
+  });
+}
+
 test.describe('order cashier', () => {
   test('bank transfer: notice, copy buttons, confirmation, "支付成功", the orders 1.5 s later', async ({
     page,
@@ -25,11 +45,8 @@ test.describe('order cashier', () => {
     loginAs,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const buyer = freshPhone();
-    await loginAs(buyer);
-    const order = await devOrder(request, buyer);
     await page.clock.install();
-    await page.goto(`/m/pay/${order.order_no}`);
+    const order = await openCashier({ page, request, loginAs });
 
     await expect(page.getByRole('heading', { name: '支付说明' })).toBeVisible();
     const picture = page.getByAltText('说明配图');
@@ -37,10 +54,7 @@ test.describe('order cashier', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByText('¥138.00', { exact: true })).toBeVisible();
 
-    await page.getByText('银行卡转账').click();
-    const payment = await nextPayment(page, 'create', () =>
-      page.getByRole('button', { name: '立即支付 138.00 元' }).click(),
-    );
+    const payment = await payWith(page, '银行卡转账');
     await expect(page.getByText('15:00')).toBeVisible();
     await expect(page.getByText('反欺诈监控中')).toBeVisible();
 
@@ -67,14 +81,8 @@ test.describe('order cashier', () => {
     request,
     loginAs,
   }) => {
-    const buyer = freshPhone();
-    await loginAs(buyer);
-    const order = await devOrder(request, buyer);
-    await page.goto(`/m/pay/${order.order_no}`);
-    await page.getByText('支付宝').click();
-    const payment = await nextPayment(page, 'create', () =>
-      page.getByRole('button', { name: '立即支付 138.00 元' }).click(),
-    );
+    const order = await openCashier({ page, request, loginAs });
+    const payment = await payWith(page, '支付宝');
     const code = page.getByAltText('支付二维码');
     await expect(code).toHaveJSProperty('complete', true);
     expect(await code.boundingBox()).toMatchObject({ width: 160, height: 160 });
@@ -96,15 +104,9 @@ test.describe('order cashier', () => {
   });
 
   test('a lapsed payment shows "订单已超时"', async ({ page, request, loginAs }) => {
-    const buyer = freshPhone();
-    await loginAs(buyer);
-    const order = await devOrder(request, buyer);
     await page.clock.install();
-    await page.goto(`/m/pay/${order.order_no}`);
-    await page.getByText('银行卡转账').click();
-    const payment = await nextPayment(page, 'create', () =>
-      page.getByRole('button', { name: '立即支付 138.00 元' }).click(),
-    );
+    await openCashier({ page, request, loginAs });
+    const payment = await payWith(page, '银行卡转账');
     await expect(page.getByText('收款账号')).toBeVisible();
     await devPayment(request, 'expire', payment.payment_id);
     await page.clock.fastForward(10_000);
@@ -132,10 +134,7 @@ test.describe('order cashier', () => {
     request,
     loginAs,
   }) => {
-    const buyer = freshPhone();
-    await loginAs(buyer);
-    const order = await devOrder(request, buyer);
-    await page.goto(`/m/pay/${order.order_id}`);
+    await openCashier({ page, request, loginAs }, 'order_id');
     await page.getByText('余额支付').click();
     await page.getByRole('button', { name: '立即支付 138.00 元' }).click();
     await expect(page.getByText('余额不足，请选择其他支付方式')).toBeVisible();

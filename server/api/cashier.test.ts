@@ -19,11 +19,11 @@ interface DevOrder {
   total_amount: number;
 }
 
-async function devOrder(phone = '13800000001', rent = 88, deposit = 50): Promise<DevOrder> {
+async function devOrder(phone = '13800000001', rent = 88, deposit = 50, seller?: string): Promise<DevOrder> {
   const response = await s.app.inject({
     method: 'POST',
     url: '/__dev/orders',
-    payload: { buyer: phone, rent, deposit },
+    payload: { buyer: phone, rent, deposit, seller },
   });
   return response.json().data;
 }
@@ -163,6 +163,16 @@ describe('cashier.php create for an order', () => {
     expect(balanceOf('13800000001')).toBe(before - 13_800);
     expect(orderStatus(dear.order_id)).toBe('pending_payment');
     expect(count('payments')).toBe(1);
+  });
+
+  it('a sub-account’s balance payment is charged to its main account', async () => {
+    const sub = await s.loginAs('subAccount');
+    await s.loginAs('13912340002');
+    const mainBefore = balanceOf('13800000002');
+    const order = await devOrder('13800000004', 88, 50, '13912340002');
+    expect((await pay(sub, order, 'balance')).json.status).toBe('success');
+    expect(balanceOf('13800000002')).toBe(mainBefore - 13_800);
+    expect(balanceOf('13800000004')).toBe(0);
   });
 
   it('an order paid twice through two payments starts once and keeps the second amount on the balance', async () => {

@@ -1,19 +1,9 @@
+import type { OrderRow } from '../payments/settle';
 import { yuan } from '../payments/store';
 import { action, type ScriptModule } from './context';
 import { ok, refuse } from './envelope';
 
-interface OrderDetailRow {
-  id: number;
-  order_no: string;
-  mission_id: number;
-  renter_id: number;
-  seller_id: number;
-  status: string;
-  rent_cents: number;
-  deposit_cents: number;
-  total_cents: number;
-  created_at: string;
-  paid_at: string | null;
+interface OrderDetailRow extends OrderRow {
   mission_no: string | null;
   title: string | null;
 }

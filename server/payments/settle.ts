@@ -11,14 +11,18 @@ import {
 } from './store';
 import { changeBalance, walletOwnerId } from './wallet';
 
-interface OrderRow {
+export interface OrderRow {
   id: number;
   order_no: string;
   mission_id: number;
   renter_id: number;
   seller_id: number;
   status: string;
+  rent_cents: number;
+  deposit_cents: number;
   total_cents: number;
+  created_at: string;
+  paid_at: string | null;
 }
 
 export function findOrder(db: Db, id: number): OrderRow | undefined {

@@ -95,7 +95,7 @@ export function lapseIfDue(db: Db, row: PaymentRow, now = Date.now()): PaymentRo
   return { ...row, status: 3 };
 }
 
-export const providerPageUrl = (origin: string, paymentNo: string) => `${origin}/pay-provider/${paymentNo}`;
+const providerPageUrl = (origin: string, paymentNo: string) => `${origin}/pay-provider/${paymentNo}`;
 
 /** The `CashierPayment` the client reads from a create reply. */
 export function cashierPaymentReply(

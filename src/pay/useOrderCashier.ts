@@ -26,6 +26,8 @@ export function useOrderCashier(code: string | undefined) {
   const [phase, setPhase] = useState<CashierPhase>('loading');
   const [error, setError] = useState('');
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Taps arriving before the loading view has rendered must not create a second payment.
+  const creating = useRef(false);
 
   const toOrders = useCallback(() => navigate('/orders', { replace: true }), [navigate]);
 
@@ -105,6 +107,8 @@ export function useOrderCashier(code: string | undefined) {
       ToastBus.warning('请选择支付方式');
       return;
     }
+    if (creating.current) return;
+    creating.current = true;
     setPhase('loading');
     try {
       const reply = await payApi.create({
@@ -131,6 +135,8 @@ export function useOrderCashier(code: string | undefined) {
       ToastBus.error('请求支付时发生错误');
       setError('请求支付时发生错误');
       setPhase('error');
+    } finally {
+      creating.current = false;
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isStatusSuccess } from '../core/api';
 import { ToastBus } from '../core/toast';
@@ -27,6 +27,19 @@ export function useRecharge() {
   const [paidAmount, setPaidAmount] = useState(0);
   const [phase, setPhase] = useState<RechargePhase>('select');
   const [error, setError] = useState('');
+  // Taps arriving before the loading view has rendered must not create a second payment.
+  const creating = useRef(false);
+
+  /** Runs one create request at a time. */
+  const once = async (create: () => Promise<void>) => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      await create();
+    } finally {
+      creating.current = false;
+    }
+  };
 
   const succeed = () => {
     setPhase('success');
@@ -80,33 +93,36 @@ export function useRecharge() {
       ToastBus.warning('请选择支付方式');
       return;
     }
-    setPhase('loading');
-    setPaidAmount(amount);
-    try {
-      const reply = await payApi.createRecharge({ amount, method: selected, device: 'mobile' });
-      if (!isStatusSuccess(reply) || !reply?.data) {
-        setError(reply?.message || '暂无可用收款通道，请稍后重试');
+    await once(async () => {
+      setPhase('loading');
+      setPaidAmount(amount);
+      try {
+        const reply = await payApi.createRecharge({ amount, method: selected, device: 'mobile' });
+        if (!isStatusSuccess(reply) || !reply?.data) {
+          setError(reply?.message || '暂无可用收款通道，请稍后重试');
+          setPhase('error');
+        } else if (reply.data.status === 'success') succeed();
+        else show(reply.data, selected);
+      } catch {
+        setError('请求失败，请检查网络后重试');
         setPhase('error');
-      } else if (reply.data.status === 'success') succeed();
-      else show(reply.data, selected);
-    } catch {
-      setError('请求失败，请检查网络后重试');
-      setPhase('error');
-    }
+      }
+    });
   };
 
   /** Another channel for the same amount; on any failure the current instruction stays. */
-  const switchChannel = async (method: string) => {
-    setPhase('loading');
-    try {
-      const reply = await payApi.createRecharge({ amount: paidAmount, method, device: 'mobile' });
-      if (isStatusSuccess(reply) && reply?.data) return show(reply.data, method);
-      ToastBus.error(reply?.message || '切换失败');
-    } catch {
-      ToastBus.error('切换失败');
-    }
-    setPhase('paying');
-  };
+  const switchChannel = (method: string) =>
+    once(async () => {
+      setPhase('loading');
+      try {
+        const reply = await payApi.createRecharge({ amount: paidAmount, method, device: 'mobile' });
+        if (isStatusSuccess(reply) && reply?.data) return show(reply.data, method);
+        ToastBus.error(reply?.message || '切换失败');
+      } catch {
+        ToastBus.error('切换失败');
+      }
+      setPhase('paying');
+    });
 
   return {
     phase,
