@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../passwords';
+import { cashierSeed } from '../payments/seed';
 import type { Settings } from '../settings';
 
 export interface SeedStep {
@@ -75,7 +76,7 @@ const demoUsers: SeedStep = {
 };
 
 // Append only, like the migrations: each step runs once per database.
-export const seedSteps: SeedStep[] = [demoUsers];
+export const seedSteps: SeedStep[] = [demoUsers, cashierSeed];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {
   db.exec('CREATE TABLE IF NOT EXISTS seed_steps (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
