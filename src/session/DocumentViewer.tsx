@@ -1,0 +1,19 @@
+import { lazy, Suspense, useState } from 'react';
+import type { DocumentQuery } from '../core/announcements';
+import { useAppEvent } from '../core/events';
+import { articleRequest } from './articleRequest';
+
+const DocumentSheet = lazy(() => import('./DocumentSheet'));
+
+/** Shows one announcement or legal document whenever someone raises "open-article". */
+export function DocumentViewer() {
+  // A new object per event, so opening the same title again reloads it.
+  const [query, setQuery] = useState<DocumentQuery | null>(null);
+  useAppEvent('open-article', (detail) => setQuery(articleRequest(detail)));
+  if (!query) return null;
+  return (
+    <Suspense fallback={null}>
+      <DocumentSheet query={query} onClose={() => setQuery(null)} />
+    </Suspense>
+  );
+}
