@@ -1,5 +1,6 @@
 import { ShieldCheck } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { DocumentLink } from '../ui/DocumentLink';
 import { Spinner } from '../ui/Spinner';
 import { ConsentDocumentPage, type LegalTitle } from './ConsentDocumentPage';
 import { acceptPrivacyConsent } from './privacy';
@@ -19,11 +20,7 @@ export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): voi
     onAccepted();
   };
 
-  const link = (title: LegalTitle) => (
-    <button type="button" onClick={() => setReading(title)} className="text-brand-600">
-      《{title}》
-    </button>
-  );
+  const link = (title: LegalTitle) => <DocumentLink title={title} onOpen={() => setReading(title)} />;
 
   return (
     <div className="fixed inset-0 flex items-end justify-center bg-ink-900/60">

@@ -60,36 +60,33 @@ export async function getRegistrationId(): Promise<string | null> {
   return new Promise((resolve) => query.call(plugin, (id) => resolve(id || null)));
 }
 
-export async function setPushAlias(userId: number | undefined): Promise<boolean> {
-  const plugin = await readyPlugin();
-  const setAlias = plugin?.setAlias;
-  if (!plugin || !setAlias || !userId) return false;
+function nextSequence(): number {
   aliasSequence += 1;
-  const options = { sequence: aliasSequence, alias: pushAlias(userId) };
-  return new Promise((resolve) =>
-    setAlias.call(
-      plugin,
-      options,
+  return aliasSequence;
+}
+
+/** An alias operation's callbacks as a promise: true on success, false on error. */
+const succeeded = (run: (ok: () => void, fail: () => void) => void) =>
+  new Promise<boolean>((resolve) =>
+    run(
       () => resolve(true),
       () => resolve(false),
     ),
   );
+
+export async function setPushAlias(userId: number | undefined): Promise<boolean> {
+  const plugin = await readyPlugin();
+  const setAlias = plugin?.setAlias;
+  if (!plugin || !setAlias || !userId) return false;
+  const options = { sequence: nextSequence(), alias: pushAlias(userId) };
+  return succeeded((ok, fail) => setAlias.call(plugin, options, ok, fail));
 }
 
 export async function clearPushAlias(): Promise<boolean> {
   const plugin = await readyPlugin();
   const deleteAlias = plugin?.deleteAlias;
   if (!plugin || !deleteAlias) return false;
-  aliasSequence += 1;
-  const options = { sequence: aliasSequence };
-  return new Promise((resolve) =>
-    deleteAlias.call(
-      plugin,
-      options,
-      () => resolve(true),
-      () => resolve(false),
-    ),
-  );
+  return succeeded((ok, fail) => deleteAlias.call(plugin, { sequence: nextSequence() }, ok, fail));
 }
 
 const NOTIFICATION_EVENTS: Array<[string, string]> = [

@@ -1,6 +1,7 @@
 import { Check, ChevronLeft, Eye, EyeOff, ShieldCheck, X, Zap } from 'lucide-react';
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { pageAssetUrl } from '../core/media';
+import { DocumentLink } from '../ui/DocumentLink';
 import { Spinner } from '../ui/Spinner';
 import type { LoginDialogMode } from './loginChecks';
 
@@ -120,9 +121,7 @@ export function AgreementLine({
   onRead(title: '用户服务协议' | '隐私政策'): void;
 }) {
   const link = (title: '用户服务协议' | '隐私政策') => (
-    <button type="button" onClick={() => onRead(title)} className="text-brand-600">
-      《{title}》
-    </button>
+    <DocumentLink title={title} onOpen={() => onRead(title)} />
   );
   return (
     <div className="flex items-start gap-2 text-xs leading-5 text-ink-500">

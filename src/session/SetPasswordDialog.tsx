@@ -8,8 +8,31 @@ import { useAuth } from './AuthProvider';
 import { sessionApi } from './api';
 import { passwordProblem } from './passwordRules';
 
-const inputClass =
-  'h-11 w-full rounded-xl bg-ink-100 px-4 text-base text-ink-900 outline-none placeholder:text-ink-300 focus:ring-2 focus:ring-brand-200';
+function PasswordInput({
+  label,
+  placeholder,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange(value: string): void;
+}) {
+  return (
+    <label className="flex flex-col gap-1.5 text-sm text-ink-700">
+      {label}
+      <input
+        type="password"
+        autoComplete="new-password"
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        className="h-11 w-full rounded-xl bg-ink-100 px-4 text-base text-ink-900 outline-none placeholder:text-ink-300 focus:ring-2 focus:ring-brand-200"
+      />
+    </label>
+  );
+}
 
 /** The set-password form; it has no way out but setting a password. */
 export default function SetPasswordDialog() {
@@ -50,28 +73,13 @@ export default function SetPasswordDialog() {
           <ShieldAlert size={18} aria-hidden="true" className="shrink-0" />
           首次登录请设定独立密码
         </div>
-        <label className="flex flex-col gap-1.5 text-sm text-ink-700">
-          设置登录密码
-          <input
-            type="password"
-            autoComplete="new-password"
-            placeholder="6至20位字符"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            className={inputClass}
-          />
-        </label>
-        <label className="flex flex-col gap-1.5 text-sm text-ink-700">
-          确认密码
-          <input
-            type="password"
-            autoComplete="new-password"
-            placeholder="再次输入以确认"
-            value={confirm}
-            onChange={(e) => setConfirm(e.target.value)}
-            className={inputClass}
-          />
-        </label>
+        <PasswordInput
+          label="设置登录密码"
+          placeholder="6至20位字符"
+          value={password}
+          onChange={setPassword}
+        />
+        <PasswordInput label="确认密码" placeholder="再次输入以确认" value={confirm} onChange={setConfirm} />
         {error && (
           <p role="alert" className="text-sm text-red-500">
             {error}
