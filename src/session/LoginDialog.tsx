@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useAppEvent } from '../core/events';
+import { usePrefetch } from '../core/usePrefetch';
 import { Spinner } from '../ui/Spinner';
 import type { OpenRequest } from './LoginDialogBody';
 
@@ -19,10 +20,7 @@ export function LoginDialog() {
     setOpen(true);
   });
 
-  useEffect(() => {
-    const timer = setTimeout(() => void loadBody(), 3000);
-    return () => clearTimeout(timer);
-  }, []);
+  usePrefetch(loadBody);
 
   if (!request) return null;
   const loading = (
