@@ -22,6 +22,8 @@ export interface Settings {
   quiet: boolean;
   /** Seconds after which the simulated payment provider confirms an open payment by itself; 0 = never. */
   paymentAutoConfirmSeconds: number;
+  /** Least time between two SMS codes to one number (the browser suite shortens it). */
+  smsResendSeconds: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -50,6 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     quiet: flag(env.QUIET, false),
     paymentAutoConfirmSeconds: int(env.PAY_AUTO_CONFIRM, 0),
+    smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60),
   };
 }
 

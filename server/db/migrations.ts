@@ -220,6 +220,54 @@ export const migrations: Migration[] = [
       CREATE INDEX service_group_members_user ON service_group_members (user_id);
     `,
   },
+  {
+    // Slider-captcha challenges; a passed check adds its one-time validate token. Tokens are stored hashed.
+    id: '101_captcha',
+    up: `
+      CREATE TABLE captcha_challenges (
+        id INTEGER PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        answer_x INTEGER NOT NULL,
+        y INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        checked_at INTEGER,
+        validate_hash TEXT UNIQUE,
+        validate_expires_at INTEGER,
+        validate_used_at INTEGER
+      );
+      CREATE INDEX captcha_challenges_expiry ON captcha_challenges (expires_at);
+    `,
+  },
+  {
+    // Platform announcements; the legal documents are announcements too, found by their titles.
+    id: '102_announcements',
+    up: `
+      CREATE TABLE announcements (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE INDEX announcements_created ON announcements (created_at);
+    `,
+  },
+  {
+    // Push devices by registration id; `session_hash` names the login that registered it, so its logout
+    // removes that device only.
+    id: '103_push_devices',
+    up: `
+      CREATE TABLE push_devices (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        registration_id TEXT NOT NULL UNIQUE,
+        alias TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        session_hash TEXT NOT NULL,
+        updated_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE INDEX push_devices_user ON push_devices (user_id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

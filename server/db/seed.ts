@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
 import type { Settings } from '../settings';
+import { SEED_ANNOUNCEMENTS } from './announcementSeed';
 
 export interface SeedStep {
   id: string;
@@ -75,8 +76,16 @@ const demoUsers: SeedStep = {
   },
 };
 
+const announcements: SeedStep = {
+  id: 'announcements',
+  run(db) {
+    const insert = db.prepare('INSERT INTO announcements (title, content, created_at) VALUES (?, ?, ?)');
+    for (const a of SEED_ANNOUNCEMENTS) insert.run(a.title, a.content, a.created_at);
+  },
+};
+
 // Append only, like the migrations: each step runs once per database.
-export const seedSteps: SeedStep[] = [demoUsers, cashierSeed];
+export const seedSteps: SeedStep[] = [demoUsers, cashierSeed, announcements];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {
   db.exec('CREATE TABLE IF NOT EXISTS seed_steps (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
