@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { Session } from './fixtures';
 
 export interface DevOrder {
   order_no: string;
@@ -45,21 +44,6 @@ export async function nextPayment(
     sdk_pay_info?: string;
     account_info?: { account_name: string; account_no: string };
   };
-}
-
-/**
- * Signs a demo account in with its password and stores the session in the page. Shared demo numbers are not
- * signed in by SMS here: parallel tests asking one number for codes within a minute would take each other's.
- */
-export async function passwordLogin(page: Page, request: APIRequestContext, phone: string): Promise<Session> {
-  const reply = await (
-    await request.post('/server/api/auth.php?action=login', {
-      data: { username: phone, password: 'demo1234' },
-    })
-  ).json();
-  if (reply.status !== 'success') throw new Error(`login failed: ${JSON.stringify(reply)}`);
-  await page.addInitScript((user) => localStorage.setItem('user', JSON.stringify(user)), reply.data);
-  return { token: reply.data.token, user: reply.data };
 }
 
 export async function balanceOf(request: APIRequestContext, token: string): Promise<number> {

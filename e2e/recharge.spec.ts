@@ -1,5 +1,5 @@
 import { DEMO, expect, freshPhone, test } from './fixtures';
-import { balanceOf, devPayment, nextPayment, passwordLogin } from './payments';
+import { balanceOf, devPayment, nextPayment } from './payments';
 
 test('recharge ¥500: paying, confirmed, "充值成功" "+¥500.00", and the balance grew by 500', async ({
   page,
@@ -38,8 +38,8 @@ test('switching the recharge channel to bank transfer shows the bank rows', asyn
   await expect(page.getByRole('button', { name: '银行卡转账' })).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('a sub-account sees "子账号无法充值"', async ({ page, request }) => {
-  await passwordLogin(page, request, DEMO.subAccount);
+test('a sub-account sees "子账号无法充值"', async ({ page, loginAs }) => {
+  await loginAs(DEMO.subAccount);
   await page.goto('/m/recharge');
   await expect(page.getByRole('heading', { name: '子账号无法充值' })).toBeVisible();
   await expect(page.getByRole('button', { name: '确认充值 ¥0.00' })).toHaveCount(0);
