@@ -74,6 +74,39 @@ export async function apiLogin(request: APIRequestContext, phone: string): Promi
   return { token: reply.data.token, user: reply.data };
 }
 
+const DEMO_PHONES: readonly string[] = Object.values(DEMO);
+
+/** The password tests give the numbers they register, so the set-password prompt stays away. */
+export const TEST_PASSWORD = 'test1234';
+
+/**
+ * A ready session: demo accounts sign in by password (parallel tests asking one number for SMS codes within a
+ * minute would take each other's); other numbers by SMS, and a new account then gets a password.
+ */
+export async function signIn(request: APIRequestContext, phone: string): Promise<Session> {
+  if (DEMO_PHONES.includes(phone)) {
+    const reply = await (
+      await request.post('/server/api/auth.php?action=login', {
+        data: { username: phone, password: 'demo1234', captchaToken: await captchaToken(request) },
+      })
+    ).json();
+    if (reply.status !== 'success') throw new Error(`login failed: ${JSON.stringify(reply)}`);
+    return { token: reply.data.token, user: reply.data };
+  }
+  const session = await apiLogin(request, phone);
+  if (session.user.is_password_set === 0) {
+    const reply = await (
+      await request.post('/server/api/user.php?action=setPassword', {
+        data: { password: TEST_PASSWORD },
+        headers: { authorization: `Bearer ${session.token}` },
+      })
+    ).json();
+    if (reply.status !== 'success') throw new Error(`setPassword failed: ${JSON.stringify(reply)}`);
+    session.user.is_password_set = 1;
+  }
+  return session;
+}
+
 let numberSeed = 0;
 /** A phone number no other test uses. */
 export function freshPhone(): string {
@@ -91,7 +124,7 @@ export const test = base.extend<{
   /** Signs a number in and stores the session in the page, as the app itself would. */
   loginAs: async ({ request, page }, use) => {
     await use(async (phone, target = page) => {
-      const session = await apiLogin(request, phone);
+      const session = await signIn(request, phone);
       await target.addInitScript(
         (user) => {
           if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify(user));

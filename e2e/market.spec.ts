@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { checkDigit } from '../server/identity';
-import { dragCaptcha, expect, freshPhone, test } from './fixtures';
+import { dragCaptcha, expect, freshPhone, signIn, TEST_PASSWORD, test } from './fixtures';
 
 /** The listing queries the page sends, as their parameters. */
 function listQueries(page: Page): URLSearchParams[] {
@@ -133,16 +133,25 @@ test('a listing page shows the watermarked gallery and the preview; 收藏 signe
 
 const validId = (first17: string) => first17 + checkDigit(first17);
 
-test('real-name verification (refused, then a captcha, then accepted) opens the order sheet; 确认支付 makes one order', async ({
+test('after login, real-name verification (refused, then a captcha, then accepted) opens the order sheet; 确认支付 makes one order', async ({
   page,
-  loginAs,
+  request,
 }) => {
-  await loginAs(freshPhone());
+  const phone = freshPhone();
+  await signIn(request, phone);
   const creates: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('order.php?action=create')) creates.push(r.postData() ?? '');
   });
   await page.goto('/m/product/LZ260012');
+  await page.getByRole('button', { name: /登录后租\/买/ }).click();
+  const login = page.getByRole('dialog', { name: '登录' });
+  await login.getByRole('tab', { name: '密码登录' }).click();
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(TEST_PASSWORD);
+  await login.getByRole('button', { name: '安全登录' }).click();
+  await dragCaptcha(page);
+  await expect(login).toHaveCount(0);
   await page.getByRole('button', { name: '立即租玩' }).click();
   const sheet = page.getByRole('dialog', { name: '实人认证' });
   await sheet.getByLabel('真实姓名').fill('陈小明');

@@ -8,6 +8,7 @@ import { createLogger, type Logger } from './log';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { registerDevRoutes } from './staff/dev';
+import { registerPaymentProvider } from './staff/paymentProvider';
 import { registerStatic } from './static';
 
 export interface StandIn {
@@ -60,9 +61,11 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   registerApi(app, { db, settings, services, log, scripts });
+  registerPaymentProvider(app, db);
   if (settings.devTools) registerDevRoutes(app, services, db);
   await registerStatic(app, settings);
   app.addHook('onClose', (_instance, done) => {
+    services.payments.stop();
     db.close();
     done();
   });

@@ -20,6 +20,8 @@ export interface Settings {
   demoPassword: string;
   /** Quiet mode for tests: no request or SMS log lines. */
   quiet: boolean;
+  /** Seconds after which the simulated payment provider confirms an open payment by itself; 0 = never. */
+  paymentAutoConfirmSeconds: number;
   /** Least time between two SMS codes to one number (the browser suite shortens it). */
   smsResendSeconds: number;
 }
@@ -49,6 +51,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     quiet: flag(env.QUIET, false),
+    paymentAutoConfirmSeconds: int(env.PAY_AUTO_CONFIRM, 0),
     smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60),
   };
 }

@@ -1,6 +1,7 @@
 import { announcements } from './announcements';
 import { auth } from './auth';
 import { captcha } from './captcha';
+import { cashier } from './cashier';
 import type { ScriptModule } from './context';
 import { interaction } from './interaction';
 import { member } from './member';
@@ -18,10 +19,11 @@ export const scripts: Record<string, ScriptModule> = {
   captcha,
   push,
   user,
+  cashier,
+  order,
+  system,
   missions,
   properties,
-  system,
   interaction,
   member,
-  order,
 };

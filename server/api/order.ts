@@ -1,7 +1,14 @@
 import { missionCodeBody } from '../market/listings';
 import { createOrder } from '../market/orderCreate';
+import type { OrderRow } from '../payments/settle';
+import { yuan } from '../payments/store';
 import { action, parseBody, type ScriptModule } from './context';
-import { ok } from './envelope';
+import { ok, refuse } from './envelope';
+
+interface OrderDetailRow extends OrderRow {
+  mission_no: string | null;
+  title: string | null;
+}
 
 export const order: ScriptModule = {
   create: action({
@@ -10,6 +17,41 @@ export const order: ScriptModule = {
     handle(ctx) {
       const body = parseBody(missionCodeBody, ctx.body);
       return ok(createOrder(ctx.db, ctx.user, body.mission_code), '下单成功，请尽快支付');
+    },
+  }),
+
+  // `order_id` is the order number or the order's id; only the buyer and the seller may read the order.
+  detail: action({
+    method: 'GET',
+    auth: 'user',
+    handle: (ctx) => {
+      const key = (ctx.query.order_id ?? '').trim();
+      const row = ctx.db
+        .prepare(
+          `SELECT o.*, m.display_no AS mission_no, m.title AS title
+           FROM orders o LEFT JOIN missions m ON m.id = o.mission_id
+           WHERE o.order_no = @key OR (@id IS NOT NULL AND o.id = @id)
+           ORDER BY o.order_no = @key DESC LIMIT 1`,
+        )
+        .get({ key, id: /^\d+$/.test(key) ? Number(key) : null }) as OrderDetailRow | undefined;
+      if (!row || (row.renter_id !== ctx.user.id && row.seller_id !== ctx.user.id))
+        refuse('订单不存在或无权访问', 404);
+      return ok({
+        id: row.id,
+        order_id: row.id,
+        order_no: row.order_no,
+        mission_id: row.mission_id,
+        mission_no: row.mission_no ?? '',
+        title: row.title ?? '',
+        renter_id: row.renter_id,
+        seller_id: row.seller_id,
+        status: row.status,
+        rent_amount: yuan(row.rent_cents),
+        deposit_amount: yuan(row.deposit_cents),
+        total_amount: yuan(row.total_cents),
+        created_at: row.created_at,
+        paid_at: row.paid_at,
+      });
     },
   }),
 };

@@ -24,4 +24,16 @@ export const system: ScriptModule = {
       return ok(rows.map((row) => ({ ...row, image_url: absoluteMedia(ctx.origin, row.image_url) })));
     },
   }),
+
+  get_cashier_notice: action({
+    method: 'GET',
+    auth: 'optional',
+    handle: (ctx) => {
+      const notice = ctx.db
+        .prepare('SELECT enabled, content, image_url FROM cashier_notice WHERE id = 1')
+        .get() as { enabled: number; content: string; image_url: string } | undefined;
+      if (!notice) return ok({ enabled: 0, content: '', image_url: '' });
+      return ok({ ...notice, image_url: absoluteMedia(ctx.origin, notice.image_url) });
+    },
+  }),
 };

@@ -152,6 +152,75 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // Cashier payments (status 1 open, 2 paid, 3 lapsed or closed; expires_at in epoch ms), balance changes,
+    // the cashier's methods and notice, and the service group a paid order opens.
+    id: '301_payments',
+    up: `
+      CREATE TABLE payment_methods (
+        type TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('sdk_qrcode', 'sdk_link', 'bank', 'personal_qr', 'balance')),
+        channel TEXT NOT NULL,
+        bank_name TEXT NOT NULL DEFAULT '',
+        account_name TEXT NOT NULL DEFAULT '',
+        account_no TEXT NOT NULL DEFAULT '',
+        qrcode_url TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0,
+        enabled INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY,
+        payment_no TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        purpose TEXT NOT NULL CHECK (purpose IN ('order', 'recharge')),
+        order_id INTEGER REFERENCES orders (id),
+        out_trade_no TEXT NOT NULL DEFAULT '',
+        method TEXT NOT NULL REFERENCES payment_methods (type),
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        expires_at INTEGER NOT NULL,
+        paid_at TEXT
+      );
+      CREATE INDEX payments_user ON payments (user_id, created_at);
+      CREATE INDEX payments_order ON payments (order_id);
+      CREATE TABLE wallet_transactions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        type TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL,
+        balance_after_cents INTEGER NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        remark TEXT NOT NULL DEFAULT '',
+        payment_id INTEGER REFERENCES payments (id),
+        order_id INTEGER REFERENCES orders (id),
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE INDEX wallet_transactions_user ON wallet_transactions (user_id, id);
+      CREATE TABLE cashier_notice (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        enabled INTEGER NOT NULL DEFAULT 1,
+        content TEXT NOT NULL,
+        image_url TEXT NOT NULL DEFAULT ''
+      );
+      CREATE TABLE service_groups (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER UNIQUE REFERENCES orders (id),
+        name TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE TABLE service_group_members (
+        id INTEGER PRIMARY KEY,
+        group_id INTEGER NOT NULL REFERENCES service_groups (id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        role TEXT NOT NULL,
+        joined_at TEXT NOT NULL DEFAULT (datetime('now')),
+        UNIQUE (group_id, user_id)
+      );
+      CREATE INDEX service_group_members_user ON service_group_members (user_id);
+    `,
+  },
+  {
     // Slider-captcha challenges; a passed check adds its one-time validate token. Tokens are stored hashed.
     id: '101_captcha',
     up: `

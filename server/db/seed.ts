@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { marketMembers, marketSeed } from '../market/seed';
 import { hashPassword } from '../passwords';
+import { cashierSeed } from '../payments/seed';
 import type { Settings } from '../settings';
 import { SEED_ANNOUNCEMENTS } from './announcementSeed';
 
@@ -87,7 +88,7 @@ const announcements: SeedStep = {
 };
 
 // Append only, like the migrations: each step runs once per database.
-export const seedSteps: SeedStep[] = [demoUsers, announcements, marketSeed, marketMembers];
+export const seedSteps: SeedStep[] = [demoUsers, cashierSeed, announcements, marketSeed, marketMembers];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {
   db.exec('CREATE TABLE IF NOT EXISTS seed_steps (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

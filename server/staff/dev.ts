@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { challengeAnswer } from '../captcha';
 import type { Db } from '../db';
 import type { Services } from '../services';
+import { registerPaymentDevRoutes } from './devPayments';
 
 /** Shortcuts for local testing, registered only with the dev tools on. */
 export function registerDevRoutes(app: FastifyInstance, services: Services, db: Db): void {
@@ -9,6 +10,7 @@ export function registerDevRoutes(app: FastifyInstance, services: Services, db: 
     const { phone } = req.query as { phone?: string };
     return { status: 'success', code: 200, data: services.sms.messagesTo(phone) };
   });
+  registerPaymentDevRoutes(app, db);
 
   app.get('/__dev/captcha-answer', async (req, reply) => {
     const { token } = req.query as { token?: string };

@@ -1,6 +1,9 @@
 import { lazy, type ReactNode } from 'react';
 import { Outlet, type RouteObject } from 'react-router';
 import { Toaster } from '../core/Toaster';
+import { DocumentViewer } from '../session/DocumentViewer';
+import { LoginDialog } from '../session/LoginDialog';
+import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
 import { AppShell } from './AppShell';
 import PlaceholderScreen from './PlaceholderScreen';
 import { RefCapture } from './RefCapture';
@@ -16,6 +19,8 @@ export interface RouteEntry {
 
 const soon = (title: string) => <PlaceholderScreen title={title} />;
 
+const OrderCashierScreen = lazy(() => import('../pay/OrderCashierScreen'));
+const RechargeScreen = lazy(() => import('../pay/RechargeScreen'));
 const HomeScreen = lazy(() => import('../market/HomeScreen'));
 const SearchScreen = lazy(() => import('../market/SearchScreen'));
 const ProductDetailScreen = lazy(() => import('../market/ProductDetailScreen'));
@@ -33,10 +38,10 @@ export const RouteTable: RouteEntry[] = [
   { path: '/close-account', screen: soon('注销账号'), guard: true },
   { path: '/publish', screen: soon('发布出租'), guard: true },
   { path: '/edit/:id', screen: soon('编辑出租'), guard: true },
-  { path: '/pay/:code', screen: soon('收银台'), guard: true },
+  { path: '/pay/:code', screen: <OrderCashierScreen />, guard: true },
   { path: '/pay-diff/:code', screen: soon('补差价'), guard: true },
   { path: '/wallet', screen: soon('我的钱包'), guard: true },
-  { path: '/recharge', screen: soon('余额充值'), guard: true },
+  { path: '/recharge', screen: <RechargeScreen />, guard: true },
   { path: '/favorites', screen: <FavoritesScreen />, guard: true },
   { path: '/verify', screen: soon('实名认证'), guard: true },
   { path: '/security', screen: soon('安全设置'), guard: true },
@@ -50,6 +55,9 @@ function AppLayout() {
       <RefCapture />
       <ScrollReset />
       <Toaster />
+      <LoginDialog />
+      <SetPasswordPrompt />
+      <DocumentViewer />
       <AppShell>
         <Outlet />
       </AppShell>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, roundTo2 } from './format';
+import { formatAmount, formatFixed2, roundTo2 } from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -27,4 +27,16 @@ describe('roundTo2', () => {
     [0.125, 0.13],
     [10, 10],
   ])('%d → %d', (value, rounded) => expect(roundTo2(value)).toBe(rounded));
+});
+
+describe('formatFixed2', () => {
+  it.each([
+    [12.5, '12.50'],
+    ['12.5', '12.50'],
+    [1.005, '1.01'],
+    [500, '500.00'],
+    ['', '0.00'],
+    [undefined, '0.00'],
+    ['abc', '0.00'],
+  ])('%j → %s', (value, text) => expect(formatFixed2(value)).toBe(text));
 });

@@ -18,3 +18,9 @@ export function roundTo2(value: number): number {
   const sign = value < 0 ? -1 : 1;
   return (sign * Math.round((Math.abs(value) + Number.EPSILON) * 100)) / 100;
 }
+
+/** Money with exactly two decimals ("12.50"); anything that is not a number reads 0.00. */
+export function formatFixed2(value: unknown): string {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  return (Number.isFinite(number) ? roundTo2(number) : 0).toFixed(2);
+}

@@ -1,0 +1,128 @@
+import { z } from 'zod';
+import type { Db } from '../db';
+import { confirmPayment, findOrder, payOrderFromBalance } from '../payments/settle';
+import {
+  cashierPaymentReply,
+  enabledMethods,
+  findMethod,
+  findPayment,
+  insertPayment,
+  lapseIfDue,
+  type MethodRow,
+  type NewPayment,
+  toCents,
+  yuan,
+} from '../payments/store';
+import { walletOwnerId } from '../payments/wallet';
+import { type ActionContext, action, parseBody, type ScriptModule, type UserRow } from './context';
+import { ok, refuse } from './envelope';
+
+const createBody = z.object({
+  amount: z.number().positive(),
+  out_trade_no: z.string().trim().min(1).max(64),
+  method: z.string().min(1).max(32),
+  device: z.string().max(16).optional(),
+});
+
+const rechargeBody = z.object({
+  amount: z
+    .number('请输入有效充值金额（1-50000元）')
+    .min(1, '请输入有效充值金额（1-50000元）')
+    .max(50000, '请输入有效充值金额（1-50000元）'),
+  method: z.string().min(1).max(32),
+  device: z.string().max(16).optional(),
+});
+
+function methodFor(db: Db, type: string): MethodRow {
+  return findMethod(db, type) ?? refuse('该支付方式暂不可用，请选择其他方式');
+}
+
+/** The trade number is the order number, or the order's id as the order list links it. */
+function orderForTrade(db: Db, outTradeNo: string) {
+  const byNo = db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(outTradeNo) as
+    | number
+    | undefined;
+  const id = byNo ?? (/^\d+$/.test(outTradeNo) ? Number(outTradeNo) : undefined);
+  return id === undefined ? undefined : findOrder(db, id);
+}
+
+/** Simulated providers may confirm by themselves after the configured delay. */
+function scheduleAutoConfirm(ctx: ActionContext, paymentNo: string): void {
+  const seconds = ctx.settings.paymentAutoConfirmSeconds;
+  if (seconds > 0) ctx.services.payments.schedule(seconds * 1000, () => confirmPayment(ctx.db, paymentNo));
+}
+
+function startExternal(ctx: ActionContext<UserRow>, request: NewPayment, method: MethodRow) {
+  const row = insertPayment(ctx.db, request);
+  scheduleAutoConfirm(ctx, row.payment_no);
+  return ok(cashierPaymentReply(row, method, ctx.origin), '支付单已创建');
+}
+
+export const cashier: ScriptModule = {
+  list_methods: action({
+    method: 'GET',
+    auth: 'user',
+    handle: (ctx) => ok(enabledMethods(ctx.db).map(({ type, name }) => ({ type, name }))),
+  }),
+
+  create: action({
+    method: 'POST',
+    auth: 'user',
+    handle: (ctx) => {
+      const body = parseBody(createBody, ctx.body);
+      const method = methodFor(ctx.db, body.method);
+      const order = orderForTrade(ctx.db, body.out_trade_no);
+      if (!order || order.renter_id !== ctx.user.id) refuse('订单不存在或无权支付', 403);
+      if (order.status !== 'pending_payment') refuse('该订单已经支付或状态已改变', 409);
+      if (toCents(body.amount) !== order.total_cents) refuse('支付金额与订单金额不符');
+      const request: NewPayment = {
+        userId: ctx.user.id,
+        purpose: 'order',
+        orderId: order.id,
+        outTradeNo: body.out_trade_no,
+        method: method.type,
+        amountCents: order.total_cents,
+      };
+      if (method.kind !== 'balance') return startExternal(ctx, request, method);
+      const paid = payOrderFromBalance(ctx.db, request, walletOwnerId(ctx.user), order.order_no);
+      return ok(cashierPaymentReply(paid, method, ctx.origin), '余额支付成功');
+    },
+  }),
+
+  create_recharge: action({
+    method: 'POST',
+    auth: 'user',
+    handle: (ctx) => {
+      if (ctx.user.account_type === 2) refuse('子账号无法充值', 403);
+      const body = parseBody(rechargeBody, ctx.body);
+      const cents = toCents(body.amount) ?? refuse('充值金额最多保留两位小数');
+      const method = methodFor(ctx.db, body.method);
+      if (method.kind === 'balance') refuse('余额不能用于充值，请选择其他支付方式');
+      const request: NewPayment = {
+        userId: ctx.user.id,
+        purpose: 'recharge',
+        orderId: null,
+        outTradeNo: '',
+        method: method.type,
+        amountCents: cents,
+      };
+      return startExternal(ctx, request, method);
+    },
+  }),
+
+  query: action({
+    method: 'GET',
+    auth: 'user',
+    handle: (ctx) => {
+      const found = findPayment(ctx.db, ctx.query.payment_id ?? '');
+      if (!found || found.user_id !== ctx.user.id) refuse('支付单不存在', 404);
+      const row = lapseIfDue(ctx.db, found);
+      return ok({
+        payment_id: row.payment_no,
+        status: row.status,
+        amount: yuan(row.amount_cents),
+        paid_at: row.paid_at,
+      });
+    },
+  }),
+};

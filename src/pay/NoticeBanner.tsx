@@ -1,0 +1,69 @@
+import { Info, X } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { isStatusSuccess } from '../core/api';
+import { mediaUrl, presetImageUrl } from '../core/media';
+import { payApi } from './api';
+import type { CashierNotice } from './types';
+
+/** The cashier notice, asked on every visit; a failure only leaves the banner out. */
+export function useCashierNotice() {
+  const [notice, setNotice] = useState<CashierNotice | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    payApi
+      .cashierNotice()
+      .then((reply) => {
+        if (!active || !isStatusSuccess(reply) || !reply?.data?.enabled) return;
+        setNotice(reply.data);
+        setVisible(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return { notice: visible ? notice : null, hide: () => setVisible(false) };
+}
+
+export function NoticeBanner({
+  heading,
+  notice,
+  onClose,
+}: {
+  heading: string;
+  notice: CashierNotice;
+  onClose(): void;
+}) {
+  const image = mediaUrl(notice.image_url);
+  return (
+    <aside
+      aria-label={heading}
+      className="relative rounded-2xl border border-amber-200 bg-amber-50 p-4 text-amber-900"
+    >
+      <button
+        type="button"
+        aria-label="关闭说明"
+        onClick={onClose}
+        className="absolute right-2 top-2 p-1 text-amber-700"
+      >
+        <X size={18} aria-hidden="true" />
+      </button>
+      <h2 className="flex items-center gap-1.5 pr-6 text-sm font-semibold">
+        <Info size={16} aria-hidden="true" />
+        {heading}
+      </h2>
+      {notice.content && <p className="mt-1.5 whitespace-pre-line text-xs leading-5">{notice.content}</p>}
+      {image && (
+        <img
+          src={presetImageUrl(image, 'card')}
+          alt="说明配图"
+          loading="lazy"
+          className="mt-3 h-32 w-full rounded-lg bg-amber-100 object-cover"
+        />
+      )}
+    </aside>
+  );
+}

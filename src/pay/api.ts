@@ -1,0 +1,26 @@
+import { apiGet, apiPostJson } from '../core/api';
+import type { CashierNotice, CashierPayment, OrderDetail, PaymentMethod, PaymentState } from './types';
+
+export interface CreatePaymentBody {
+  amount: number;
+  out_trade_no: string;
+  method: string;
+  device: 'mobile';
+}
+
+export type CreateRechargeBody = Omit<CreatePaymentBody, 'out_trade_no'>;
+
+export const payApi = {
+  orderDetail: (code: string) =>
+    apiGet<OrderDetail>(`/server/api/order.php?action=detail&order_id=${encodeURIComponent(code)}`),
+  listMethods: () => apiGet<PaymentMethod[]>('/server/api/cashier.php?action=list_methods'),
+  create: (body: CreatePaymentBody) =>
+    apiPostJson<CashierPayment>('/server/api/cashier.php?action=create', body),
+  createRecharge: (body: CreateRechargeBody) =>
+    apiPostJson<CashierPayment>('/server/api/cashier.php?action=create_recharge', body),
+  query: (paymentId: string | number) =>
+    apiGet<PaymentState>(
+      `/server/api/cashier.php?action=query&payment_id=${encodeURIComponent(String(paymentId))}`,
+    ),
+  cashierNotice: () => apiGet<CashierNotice>('/server/api/system.php?action=get_cashier_notice'),
+};
