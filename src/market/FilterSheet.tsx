@@ -9,7 +9,7 @@ import {
   tapOption,
   tapPreset,
 } from './pendingFilters';
-import { optionPillClass, SheetFooter } from './SheetParts';
+import { OptionPill, SheetFooter } from './SheetParts';
 import type { AppliedFilters, FilterDefinition } from './types';
 
 interface FilterSheetProps {
@@ -82,15 +82,9 @@ function Section({
             const value = String(option.value ?? '');
             const on = isOptionChosen(pending, definition, value);
             return (
-              <button
-                key={value}
-                type="button"
-                aria-pressed={on}
-                className={optionPillClass(on)}
-                onClick={() => onChange(tapOption(pending, definition, value))}
-              >
+              <OptionPill key={value} on={on} onClick={() => onChange(tapOption(pending, definition, value))}>
                 {option.label}
-              </button>
+              </OptionPill>
             );
           })}
         </div>
@@ -100,15 +94,13 @@ function Section({
           {options.map((option) => {
             const on = isPresetChosen(pending, definition.key, option);
             return (
-              <button
+              <OptionPill
                 key={option.label}
-                type="button"
-                aria-pressed={on}
-                className={optionPillClass(on)}
+                on={on}
                 onClick={() => onChange(tapPreset(pending, definition.key, option))}
               >
                 {option.label}
-              </button>
+              </OptionPill>
             );
           })}
         </div>

@@ -1,18 +1,8 @@
 import { memo } from 'react';
-import { Link } from 'react-router';
 import { formatAmount } from '../core/format';
 import { mediaUrl, presetImageUrl } from '../core/media';
-import {
-  coinText,
-  countEntries,
-  listingCode,
-  listingPictures,
-  listingTitle,
-  num,
-  ownerHours,
-  productPath,
-  rentalDays,
-} from './listing';
+import { ListingCardFrame } from './ListingCardFrame';
+import { coinText, countEntries, listingTitle, num, ownerHours, rentalDays } from './listing';
 import { MemberRatio, RentPrice } from './PriceBits';
 import type { ListingRecord, Numeric } from './types';
 
@@ -33,28 +23,16 @@ const count = (value: Numeric | undefined, unit: string) =>
   num(value) ? `${formatAmount(value)}${unit}` : '0';
 
 function ListingCardView({ listing, bonus }: { listing: ListingRecord; bonus: number }) {
-  const cover = listingPictures(listing)[0];
   const bonusLevel = num(listing.ratio_bonus);
   const skins = [listing.knife_skin, listing.operator_skin].filter(Boolean).join(',');
   const days = rentalDays(listing);
   return (
-    <Link
-      to={productPath(listingCode(listing))}
-      className="block overflow-hidden rounded-2xl bg-white shadow-sm ring-1 ring-ink-100 active:scale-[0.99]"
-    >
-      <div className="relative h-[150px] bg-ink-100">
-        {cover ? (
-          <img
-            src={presetImageUrl(mediaUrl(cover), 'card')}
-            alt={listingTitle(listing)}
-            loading="lazy"
-            width={400}
-            height={150}
-            className="h-full w-full object-cover"
-          />
-        ) : (
-          <span className="flex h-full items-center justify-center text-4xl">🎮</span>
-        )}
+    <ListingCardFrame
+      listing={listing}
+      pictureUrl={(path) => presetImageUrl(mediaUrl(path), 'card')}
+      alt={listingTitle(listing)}
+      pictureClass="h-[150px]"
+      badges={
         <div className="absolute left-2 top-2 flex gap-1 text-[11px] font-medium text-white">
           {listing.type_name && (
             <span className="rounded bg-black/55 px-1.5 py-0.5">{listing.type_name}</span>
@@ -65,7 +43,8 @@ function ListingCardView({ listing, bonus }: { listing: ListingRecord; bonus: nu
             <span className="rounded bg-amber-500 px-1.5 py-0.5">推荐</span>
           ) : null}
         </div>
-      </div>
+      }
+    >
       <div className="space-y-2 p-3">
         <p className="truncate text-[11px] text-ink-500">
           编号:{listing.display_no || listing.id}
@@ -106,7 +85,7 @@ function ListingCardView({ listing, bonus }: { listing: ListingRecord; bonus: nu
           </span>
         </div>
       </div>
-    </Link>
+    </ListingCardFrame>
   );
 }
 

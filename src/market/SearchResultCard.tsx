@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Link } from 'react-router';
 import { formatAmount } from '../core/format';
 import { mediaUrl } from '../core/media';
-import { listingCode, listingPictures, num, productPath } from './listing';
+import { ListingCardFrame } from './ListingCardFrame';
+import { num } from './listing';
 import { MemberRatio, RentPrice } from './PriceBits';
 import type { ListingRecord } from './types';
 
@@ -33,31 +33,20 @@ export function resultTags(listing: ListingRecord): string[] {
 }
 
 function SearchResultCardView({ listing, bonus }: { listing: ListingRecord; bonus: number }) {
-  const cover = listingPictures(listing)[0];
   return (
-    <Link
-      to={productPath(listingCode(listing))}
-      className="block overflow-hidden rounded-2xl bg-white shadow-sm ring-1 ring-ink-100 active:scale-[0.99]"
-    >
-      <div className="relative h-48 bg-ink-100">
-        {cover ? (
-          <img
-            src={mediaUrl(cover)}
-            alt={resultTitle(listing)}
-            loading="lazy"
-            width={480}
-            height={192}
-            className="h-full w-full object-cover"
-          />
-        ) : (
-          <span className="flex h-full items-center justify-center text-4xl">🎮</span>
-        )}
-        {num(listing.ratio_bonus) >= 4 && (
+    <ListingCardFrame
+      listing={listing}
+      pictureUrl={mediaUrl}
+      alt={resultTitle(listing)}
+      pictureClass="h-48"
+      badges={
+        num(listing.ratio_bonus) >= 4 && (
           <span className="absolute left-2 top-2 rounded bg-rose-500 px-1.5 py-0.5 text-[11px] font-semibold text-white">
             Hot Sale
           </span>
-        )}
-      </div>
+        )
+      }
+    >
       <div className="space-y-1.5 p-3">
         <h3 className="line-clamp-2 text-sm font-semibold text-ink-900">{resultTitle(listing)}</h3>
         <p className="truncate text-xs text-ink-500">{resultSubtitle(listing)}</p>
@@ -79,7 +68,7 @@ function SearchResultCardView({ listing, bonus }: { listing: ListingRecord; bonu
           <span className="text-xs text-ink-500">{listing.type_name || '三角洲行动'}</span>
         </div>
       </div>
-    </Link>
+    </ListingCardFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { BottomSheet } from '../ui/BottomSheet';
-import { optionPillClass, SheetFooter } from './SheetParts';
+import { OptionPill, SheetFooter } from './SheetParts';
 import type { MissionType } from './types';
 
 interface SearchTypeSheetProps {
@@ -30,26 +30,15 @@ export function SearchTypeSheet({
       <section className="px-4 py-3" aria-label="商品类型">
         <h3 className="mb-2 text-sm font-semibold text-ink-900">商品类型</h3>
         <div className="flex flex-wrap gap-2">
-          <button
-            type="button"
-            aria-pressed={selected === ''}
-            className={optionPillClass(selected === '')}
-            onClick={() => onSelect(null)}
-          >
+          <OptionPill on={selected === ''} onClick={() => onSelect(null)}>
             全部
-          </button>
+          </OptionPill>
           {types.map((type) => {
             const on = String(type.id) === selected;
             return (
-              <button
-                key={type.id}
-                type="button"
-                aria-pressed={on}
-                className={optionPillClass(on)}
-                onClick={() => onSelect(type)}
-              >
+              <OptionPill key={type.id} on={on} onClick={() => onSelect(type)}>
                 {type.name}
-              </button>
+              </OptionPill>
             );
           })}
         </div>

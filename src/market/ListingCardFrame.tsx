@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Link } from 'react-router';
+import { listingCode, listingPictures, productPath } from './listing';
+import type { ListingRecord } from './types';
+
+interface ListingCardFrameProps {
+  listing: ListingRecord;
+  /** Turns the cover's path into the address the picture loads from. */
+  pictureUrl(path: string): string;
+  alt: string;
+  /** Tailwind height of the picture box. */
+  pictureClass: string;
+  badges: ReactNode;
+  children: ReactNode;
+}
+
+/** A listing card: the whole card links to the product page; the cover (or "🎮") with its badges on top. */
+export function ListingCardFrame({
+  listing,
+  pictureUrl,
+  alt,
+  pictureClass,
+  badges,
+  children,
+}: ListingCardFrameProps) {
+  const cover = listingPictures(listing)[0];
+  return (
+    <Link
+      to={productPath(listingCode(listing))}
+      className="block overflow-hidden rounded-2xl bg-white shadow-sm ring-1 ring-ink-100 active:scale-[0.99]"
+    >
+      <div className={`relative bg-ink-100 ${pictureClass}`}>
+        {cover ? (
+          <img
+            src={pictureUrl(cover)}
+            alt={alt}
+            loading="lazy"
+            width={400}
+            height={200}
+            className="h-full w-full object-cover"
+          />
+        ) : (
+          <span className="flex h-full items-center justify-center text-4xl">🎮</span>
+        )}
+        {badges}
+      </div>
+      {children}
+    </Link>
+  );
+}
