@@ -36,17 +36,18 @@ export const interaction: ScriptModule = {
     auth: 'user',
     handle(ctx) {
       const mission = visibleMission(ctx);
+      // A view moves the listing to the front: the newest footprint has the highest id.
       ctx.db.transaction(() => {
         ctx.db
-          .prepare(
-            `INSERT INTO footprints (user_id, mission_id, viewed_at) VALUES (?, ?, strftime('%Y-%m-%d %H:%M:%f', 'now'))
-             ON CONFLICT (user_id, mission_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-          )
+          .prepare('DELETE FROM footprints WHERE user_id = ? AND mission_id = ?')
+          .run(ctx.user.id, mission.id);
+        ctx.db
+          .prepare("INSERT INTO footprints (user_id, mission_id, viewed_at) VALUES (?, ?, datetime('now'))")
           .run(ctx.user.id, mission.id);
         ctx.db
           .prepare(
             `DELETE FROM footprints WHERE user_id = ? AND id NOT IN
-             (SELECT id FROM footprints WHERE user_id = ? ORDER BY viewed_at DESC, id DESC LIMIT ?)`,
+             (SELECT id FROM footprints WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
           )
           .run(ctx.user.id, ctx.user.id, FOOTPRINTS_KEPT);
       })();

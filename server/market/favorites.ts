@@ -41,7 +41,7 @@ export function listFootprints(db: Db, userId: number, origin: string) {
   const rows = db
     .prepare(
       `SELECT m.*, p.id AS record_id, p.viewed_at AS record_time FROM footprints p
-       JOIN missions m ON m.id = p.mission_id WHERE p.user_id = ? ORDER BY p.viewed_at DESC, p.id DESC LIMIT ?`,
+       JOIN missions m ON m.id = p.mission_id WHERE p.user_id = ? ORDER BY p.id DESC LIMIT ?`,
     )
     .all(userId, FOOTPRINTS_KEPT) as JoinedRow[];
   return rows.map((row) => ({ ...summary(row, origin), viewed_at: row.record_time }));

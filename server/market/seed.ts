@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEMO_USERS, type SeedStep } from '../db/seed';
+import type { SeedStep } from '../db/seed';
 import { KNIFE_SKINS, knifeOptions, operatorOptions } from '../db/skinCatalog';
 import { maskIdCard } from '../identity';
 import type { Raster } from '../images/png';
@@ -14,8 +14,8 @@ import {
   warehousePicture,
 } from './pictures';
 
-// The demo marketplace: listing types, about seventy listings across every filter range, banners, and the
-// generated pictures they show. Deterministic: the same database and files on every machine.
+// The demo marketplace: listing types, 70 listings across every filter range, banners, and the generated
+// pictures they show. Deterministic: the same database and files on every machine.
 
 const PICTURE_DIR = 'market';
 
@@ -43,9 +43,10 @@ export const MISSION_TYPES = [
 
 // Pure coin in M: from under 10 M to over 10000 M, so that every preset range holds listings.
 const COIN_LADDER = [
-  3, 6, 8, 9, 12, 15, 20, 25, 30, 36, 45, 50, 55, 60, 70, 75, 80, 85, 90, 95, 100, 110, 120, 130, 140, 150,
-  160, 180, 190, 200, 210, 230, 250, 280, 300, 320, 350, 380, 400, 450, 500, 520, 600, 680, 750, 800, 900,
-  1000, 1200, 1500, 1800, 2000, 2500, 3000, 4000, 5000, 6500, 8000, 9500, 10000, 10500, 12000, 15000, 20000,
+  3, 4, 6, 8, 9, 12, 15, 20, 25, 30, 36, 40, 45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95, 100, 110, 120, 130,
+  140, 150, 160, 170, 180, 190, 200, 210, 230, 250, 280, 300, 320, 350, 380, 400, 450, 500, 520, 600, 680,
+  700, 750, 800, 900, 1000, 1100, 1200, 1500, 1800, 2000, 2500, 3000, 4000, 5000, 6500, 8000, 9500, 10000,
+  10500, 12000, 15000, 20000,
 ];
 
 const BOXES = ['1*2', '2*2', '2*3', '3*3'];
@@ -218,7 +219,14 @@ export const BANNERS = [
   { title: '三角洲行动 & 哈夫币', link_url: '', platform: 'all' },
 ];
 
-export const marketSeed: SeedStep = {
+/** The demo accounts of the marketplace, beside the foundation's. */
+export const MARKET_DEMO_USERS = {
+  member: { username: '13800000021', nickname: '俱乐部会员', role: 'user' },
+  exempt: { username: '13800000022', nickname: '免押租客', role: 'user' },
+} as const;
+
+/** The listing types, the demo listings (owned by the seller) and the banners. */
+export const marketListings = (sellerUsername: string): SeedStep => ({
   id: 'market_listings',
   run(db, settings) {
     const insertType = db.prepare(
@@ -226,9 +234,9 @@ export const marketSeed: SeedStep = {
     );
     for (const t of MISSION_TYPES) insertType.run(t.id, t.key, t.name, t.sort);
 
-    const seller = db
-      .prepare('SELECT id, phone FROM users WHERE username = ?')
-      .get(DEMO_USERS.seller.username) as { id: number; phone: string } | undefined;
+    const seller = db.prepare('SELECT id, phone FROM users WHERE username = ?').get(sellerUsername) as
+      | { id: number; phone: string }
+      | undefined;
     if (!seller) return;
     const listings = demoListings(seller.id, seller.phone, settings.uploadsDir);
     const columns = Object.keys(listings[0]);
@@ -247,7 +255,7 @@ export const marketSeed: SeedStep = {
       insertBanner.run(banner.title, image, banner.link_url, banner.platform, i + 1);
     });
   },
-};
+});
 
 /** A club member with a ratio bonus of 5 (deposits waived) and a deposit-exempt renter. */
 export const marketMembers: SeedStep = {
@@ -261,7 +269,7 @@ export const marketMembers: SeedStep = {
     `);
     const password = hashPassword(settings.demoPassword);
     insert.run({
-      ...DEMO_USERS.member,
+      ...MARKET_DEMO_USERS.member,
       password,
       real_name: '王五',
       id_card: maskIdCard('440305199201152319'),
@@ -272,7 +280,7 @@ export const marketMembers: SeedStep = {
       bonus: 5,
     });
     insert.run({
-      ...DEMO_USERS.exempt,
+      ...MARKET_DEMO_USERS.exempt,
       password,
       real_name: '赵六',
       id_card: maskIdCard('320102198511230412'),
