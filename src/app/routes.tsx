@@ -1,5 +1,5 @@
 import { lazy, type ReactNode } from 'react';
-import { Outlet, type RouteObject } from 'react-router';
+import { Outlet, type RouteObject, useLocation, useRoutes } from 'react-router';
 import { Toaster } from '../core/Toaster';
 import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
@@ -8,7 +8,7 @@ import { AppShell } from './AppShell';
 import PlaceholderScreen from './PlaceholderScreen';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
-import { RouteError } from './RouteError';
+import { RouteErrorBoundary } from './RouteError';
 import { ScrollReset } from './ScrollReset';
 
 export interface RouteEntry {
@@ -46,6 +46,7 @@ export const RouteTable: RouteEntry[] = [
 ];
 
 function AppLayout() {
+  const { pathname } = useLocation();
   return (
     <>
       <RefCapture />
@@ -55,7 +56,9 @@ function AppLayout() {
       <SetPasswordPrompt />
       <DocumentViewer />
       <AppShell>
-        <Outlet />
+        <RouteErrorBoundary key={pathname}>
+          <Outlet />
+        </RouteErrorBoundary>
       </AppShell>
     </>
   );
@@ -66,18 +69,18 @@ export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
     {
       element: <AppLayout />,
       children: [
-        {
-          errorElement: <RouteError />,
-          children: [
-            ...table.map(({ path, screen, guard }) => ({
-              path,
-              element: guard ? <RequireLogin>{screen}</RequireLogin> : screen,
-            })),
-            // Unrouted paths keep the shell with an empty body.
-            { path: '*', element: null },
-          ],
-        },
+        ...table.map(({ path, screen, guard }) => ({
+          path,
+          element: guard ? <RequireLogin>{screen}</RequireLogin> : screen,
+        })),
+        // Unrouted paths keep the shell with an empty body.
+        { path: '*', element: null },
       ],
     },
   ];
+}
+
+/** The route table under a plain browser router (tests render the same table in a memory router). */
+export function AppRoutes() {
+  return useRoutes(appRoutes());
 }
