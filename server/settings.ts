@@ -20,6 +20,8 @@ export interface Settings {
   demoPassword: string;
   /** Quiet mode for tests: no request or SMS log lines. */
   quiet: boolean;
+  /** When above 0, support approves each new or changed listing this long after it was sent; 0 waits for a reviewer. */
+  listingReviewDelayMs: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -47,6 +49,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     quiet: flag(env.QUIET, false),
+    listingReviewDelayMs: int(env.LISTING_REVIEW_SECONDS, 0) * 1000,
   };
 }
 

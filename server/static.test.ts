@@ -36,7 +36,9 @@ describe('static hosting', () => {
     const redirect = await s.app.inject({ url: '/m?ref=1' });
     expect(redirect.statusCode).toBe(301);
     expect(redirect.headers.location).toBe('/m/?ref=1');
-    expect((await s.app.inject({ url: '/m/assets/app-1.js' })).headers['cache-control']).toContain('immutable');
+    expect((await s.app.inject({ url: '/m/assets/app-1.js' })).headers['cache-control']).toContain(
+      'immutable',
+    );
     expect((await s.app.inject({ url: '/m/search' })).headers['cache-control']).toBe('no-cache');
   });
 

@@ -18,7 +18,11 @@ describe('SMS login', () => {
     const reply = await s.call('auth', 'smsLogin', {
       body: { username: '13912345678', verify_code: lastCode('13912345678'), ref: 'R42' },
     });
-    expect(reply.json).toMatchObject({ status: 'success', code: 200, data: { username: '13912345678', is_password_set: 0 } });
+    expect(reply.json).toMatchObject({
+      status: 'success',
+      code: 200,
+      data: { username: '13912345678', is_password_set: 0 },
+    });
     expect(reply.json.data).not.toHaveProperty('password_hash');
     expect(s.db.prepare('SELECT ref FROM users WHERE username = ?').pluck().get('13912345678')).toBe('R42');
   });
@@ -40,7 +44,8 @@ describe('SMS login', () => {
     await s.call('auth', 'sendCode', { body: { username: '13800000001' } });
     const code = lastCode('13800000001');
     const wrong = code === '999999' ? '999998' : '999999';
-    for (let i = 0; i < 5; i++) await s.call('auth', 'smsLogin', { body: { username: '13800000001', verify_code: wrong } });
+    for (let i = 0; i < 5; i++)
+      await s.call('auth', 'smsLogin', { body: { username: '13800000001', verify_code: wrong } });
     const reply = await s.call('auth', 'smsLogin', { body: { username: '13800000001', verify_code: code } });
     expect(reply.json.message).toBe('验证码已失效，请重新获取');
   });
@@ -48,14 +53,20 @@ describe('SMS login', () => {
   it('sends one code per number per 60 s', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-22T10:00:00Z'));
-    expect((await s.call('auth', 'sendCode', { body: { username: '13800000001' } })).json.status).toBe('success');
+    expect((await s.call('auth', 'sendCode', { body: { username: '13800000001' } })).json.status).toBe(
+      'success',
+    );
     vi.setSystemTime(new Date('2026-12-22T10:00:59Z'));
     const early = await s.call('auth', 'sendCode', { body: { username: '13800000001' } });
     expect(early.status).toBe(429);
     expect(early.json.message).toContain('验证码发送过于频繁');
-    expect((await s.call('auth', 'sendCode', { body: { username: '13800000002' } })).json.status).toBe('success');
+    expect((await s.call('auth', 'sendCode', { body: { username: '13800000002' } })).json.status).toBe(
+      'success',
+    );
     vi.setSystemTime(new Date('2026-12-22T10:01:00Z'));
-    expect((await s.call('auth', 'sendCode', { body: { username: '13800000001' } })).json.status).toBe('success');
+    expect((await s.call('auth', 'sendCode', { body: { username: '13800000001' } })).json.status).toBe(
+      'success',
+    );
     expect(s.services.sms.messagesTo('13800000001')).toHaveLength(2);
   });
 });
@@ -63,7 +74,10 @@ describe('SMS login', () => {
 describe('password login and reset', () => {
   it('logs a demo account in with its password, refuses a wrong one', async () => {
     const good = await s.call('auth', 'login', { body: { username: '13800000002', password: 'demo1234' } });
-    expect(good.json).toMatchObject({ status: 'success', data: { nickname: '演示号主', is_password_set: 1 } });
+    expect(good.json).toMatchObject({
+      status: 'success',
+      data: { nickname: '演示号主', is_password_set: 1 },
+    });
     const bad = await s.call('auth', 'login', { body: { username: '13800000002', password: 'nope-nope' } });
     expect(bad.json).toMatchObject({ status: 'error', message: '手机号或密码错误' });
   });
@@ -92,7 +106,10 @@ describe('password login and reset', () => {
     expect((await s.call('user', 'get', { token: oldToken })).status).toBe(401);
     const login = await s.call('auth', 'login', { body: { username: '13800000001', password: 'newpass1' } });
     expect(login.json.status).toBe('success');
-    const stored = s.db.prepare('SELECT password_hash FROM users WHERE username = ?').pluck().get('13800000001');
+    const stored = s.db
+      .prepare('SELECT password_hash FROM users WHERE username = ?')
+      .pluck()
+      .get('13800000001');
     expect(String(stored)).toMatch(/^scrypt\$/);
     expect(String(stored)).not.toContain('newpass1');
   });
@@ -102,7 +119,11 @@ describe('sessions', () => {
   it('user.get answers the signed-in user; a bad, expired or logged-out token gets HTTP 401', async () => {
     const token = await s.loginAs('seller');
     const me = await s.call('user', 'get', { token });
-    expect(me.json).toMatchObject({ status: 'success', code: 200, data: { username: '13800000002', account_type: 1 } });
+    expect(me.json).toMatchObject({
+      status: 'success',
+      code: 200,
+      data: { username: '13800000002', account_type: 1 },
+    });
     expect((await s.call('user', 'get', { query: { token } })).status).toBe(200);
 
     expect((await s.call('user', 'get', { token: 'forged' })).status).toBe(401);
@@ -144,7 +165,10 @@ describe('bad input', () => {
     ['mistyped field', 'auth', 'sendCode', { username: 13800000001 }, 400],
     ['malformed phone', 'auth', 'sendCode', { username: '12345' }, 400],
   ])('%s answers an error envelope', async (_name, script, action, body, code) => {
-    const reply = await s.call(script, action, { body, method: body === undefined && action === 'login' ? 'GET' : undefined });
+    const reply = await s.call(script, action, {
+      body,
+      method: body === undefined && action === 'login' ? 'GET' : undefined,
+    });
     expect(reply.status).toBe(code);
     expect(reply.json).toMatchObject({ status: 'error', code });
     expect(reply.json.message).toMatch(/[\u4e00-\u9fa5]/);
