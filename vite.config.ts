@@ -16,7 +16,8 @@ function analytics(siteId: string, script: string, queue: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    base: '/m/',
+    // '/m/' on the web; a phone-app build served at the root sets VITE_BASE=/ .
+    base: env.VITE_BASE || '/m/',
     plugins: [
       react(),
       analytics(
@@ -38,7 +39,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.dom.test.ts'],
           },
         },

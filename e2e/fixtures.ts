@@ -25,7 +25,9 @@ export async function apiLogin(request: APIRequestContext, phone: string): Promi
   await request.post('/server/api/auth.php?action=sendCode', { data: { username: phone } });
   const code = await smsCode(request, phone);
   const reply = await (
-    await request.post('/server/api/auth.php?action=smsLogin', { data: { username: phone, verify_code: code } })
+    await request.post('/server/api/auth.php?action=smsLogin', {
+      data: { username: phone, verify_code: code },
+    })
   ).json();
   if (reply.status !== 'success') throw new Error(`login failed: ${JSON.stringify(reply)}`);
   return { token: reply.data.token, user: reply.data };
@@ -43,14 +45,18 @@ export const test = base.extend<{
   loginAs(phone: string, page?: Page): Promise<Session>;
 }>({
   // The stand-in runs on a port chosen at start-up.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its pattern
   baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
   /** Signs a number in and stores the session in the page, as the app itself would. */
   loginAs: async ({ request, page }, use) => {
     await use(async (phone, target = page) => {
       const session = await apiLogin(request, phone);
-      await target.addInitScript((user) => {
-        if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify(user));
-      }, { ...session.user, token: session.token });
+      await target.addInitScript(
+        (user) => {
+          if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify(user));
+        },
+        { ...session.user, token: session.token },
+      );
       return session;
     });
   },

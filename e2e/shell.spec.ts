@@ -5,21 +5,29 @@ test('a phone on /m/ sees the shell: header, tab bar and the 64/80/96 px layout'
   const header = page.locator('header');
   await expect(header.getByRole('heading', { name: '栎栈 哈夫币租赁平台' })).toBeVisible();
   await expect(header.getByAltText('Logo')).toHaveJSProperty('complete', true);
-  expect(await header.getByAltText('Logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await header.getByAltText('Logo').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
   const nav = page.getByRole('navigation');
   await expect(nav.getByRole('link', { name: '首页' })).toBeVisible();
   await expect(nav.getByText('我要卖')).toBeVisible();
   await expect(nav.getByRole('link', { name: '我的' })).toBeVisible();
   expect((await header.boundingBox())?.height).toBe(64);
   expect((await nav.boundingBox())?.height).toBe(80);
-  const padding = await page.locator('main').evaluate((m) => [getComputedStyle(m).paddingTop, getComputedStyle(m).paddingBottom]);
+  const padding = await page
+    .locator('main')
+    .evaluate((m) => [getComputedStyle(m).paddingTop, getComputedStyle(m).paddingBottom]);
   expect(padding).toEqual(['64px', '96px']);
 });
 
-test('a desktop browser is sent from /m/search to the site root with query and fragment', async ({ browser, baseURL }) => {
+test('a desktop browser is sent from /m/search to the site root with query and fragment', async ({
+  browser,
+  baseURL,
+}) => {
   const context = await browser.newContext({
     baseURL,
-    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36',
     viewport: { width: 1280, height: 800 },
   });
   const page = await context.newPage();

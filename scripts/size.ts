@@ -14,7 +14,9 @@ interface ManifestChunk {
 }
 
 const dist = path.resolve('dist');
-const manifest: Record<string, ManifestChunk> = JSON.parse(fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
+const manifest: Record<string, ManifestChunk> = JSON.parse(
+  fs.readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'),
+);
 const gz = (file: string) => gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -27,7 +29,8 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-const sum = (files: Iterable<string>) => [...files].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0);
+const sum = (files: Iterable<string>) =>
+  [...files].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0);
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entryKey) throw new Error('no entry in the manifest');
@@ -44,7 +47,9 @@ for (const [key, chunk] of Object.entries(manifest)) {
   const extra = sum([...closure(key, new Set())].filter((f) => !shell.has(f)));
   console.log(`  route ${chunk.src ?? key}: ${kb(gz(chunk.file))} own, ${kb(extra)} beyond the shell`);
 }
-console.log(`first screen (/) loads: ${kb(firstScreen)} gzipped JavaScript (${firstScreen} B; budget 110 KB)`);
+console.log(
+  `first screen (/) loads: ${kb(firstScreen)} gzipped JavaScript (${firstScreen} B; budget 110,000 B)`,
+);
 if (firstScreen > 110_000) {
   console.error('over budget');
   process.exit(1);
