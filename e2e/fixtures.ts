@@ -20,9 +20,50 @@ export async function smsCode(request: APIRequestContext, phone: string): Promis
   return code;
 }
 
+/** Passes a slider captcha through the API with the dev answer; returns the one-time validate token. */
+export async function captchaToken(request: APIRequestContext): Promise<string> {
+  const challenge = await (await request.get('/server/api/captcha.php?action=get')).json();
+  const token = challenge.data.token;
+  const answer = await (await request.get(`/__dev/captcha-answer?token=${token}`)).json();
+  const check = await (
+    await request.post('/server/api/captcha.php?action=check', { data: { token, x: answer.data.x } })
+  ).json();
+  if (!check.data?.validateToken) throw new Error(`captcha check failed: ${JSON.stringify(check)}`);
+  return check.data.validateToken;
+}
+
+const draggedChallenges = new WeakMap<Page, string>();
+
+/**
+ * Drags the piece of the open slider captcha onto its gap, or (`miss`) well beside it; returns the offset.
+ * Waits for a challenge this page has not dragged yet, so it may follow a failed drag directly.
+ */
+export async function dragCaptcha(page: Page, target: 'answer' | 'miss' = 'answer'): Promise<number> {
+  const dialog = page.getByRole('dialog', { name: '安全验证' });
+  const frame = dialog.locator('[data-challenge]');
+  const previous = draggedChallenges.get(page);
+  await expect(frame).toHaveAttribute('data-challenge', previous ? new RegExp(`^(?!${previous}$)`) : /./);
+  await expect(dialog.getByAltText('拼图块')).toBeVisible();
+  const token = (await frame.getAttribute('data-challenge')) ?? '';
+  draggedChallenges.set(page, token);
+  const answer: number = (await (await page.request.get(`/__dev/captcha-answer?token=${token}`)).json()).data
+    .x;
+  const x = target === 'answer' ? answer : answer > 125 ? answer - 60 : answer + 60;
+  const box = await dialog.getByRole('slider').boundingBox();
+  if (!box) throw new Error('the captcha has no slider');
+  const [startX, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  await page.mouse.move(startX + x, y, { steps: 10 });
+  await page.mouse.up();
+  return x;
+}
+
 /** Logs a number in through the stand-in's SMS flow (registering it when new). */
 export async function apiLogin(request: APIRequestContext, phone: string): Promise<Session> {
-  await request.post('/server/api/auth.php?action=sendCode', { data: { username: phone } });
+  await request.post('/server/api/auth.php?action=sendCode', {
+    data: { username: phone, captchaToken: await captchaToken(request) },
+  });
   const code = await smsCode(request, phone);
   const reply = await (
     await request.post('/server/api/auth.php?action=smsLogin', {

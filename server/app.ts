@@ -66,7 +66,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });
   if (settings.devTools) {
-    registerDevRoutes(app, services);
+    registerDevRoutes(app, services, db);
     registerListingReviewRoutes(app, db);
   }
   await registerStatic(app, settings);

@@ -1,11 +1,11 @@
 import type { ActionContext } from './api/context';
 import { refuse } from './api/envelope';
+import { consumeCaptchaToken } from './captcha';
 
-/**
- * The slider-captcha check in front of code requests and password logins. Until challenges exist, a
- * missing token passes only with the dev tools on.
- */
-export function requireCaptcha(ctx: Pick<ActionContext, 'settings'>, token: string | undefined): void {
-  if (!token && ctx.settings.devTools) return;
-  refuse('请先完成安全验证');
+export { consumeCaptchaToken };
+
+/** The slider-captcha check in front of code requests and password logins: a live validate token, used up here. */
+export function requireCaptcha(ctx: Pick<ActionContext, 'db'>, token: string | undefined): void {
+  if (!token) refuse('请先完成安全验证');
+  if (!consumeCaptchaToken(ctx.db, token)) refuse('安全验证已失效，请重新验证');
 }

@@ -20,6 +20,8 @@ export interface Settings {
   demoPassword: string;
   /** Quiet mode for tests: no request or SMS log lines. */
   quiet: boolean;
+  /** Least time between two SMS codes to one number (the browser suite shortens it). */
+  smsResendSeconds: number;
   /** When above 0, support approves each new or changed listing this long after it was sent; 0 waits for a reviewer. */
   listingReviewDelayMs: number;
 }
@@ -49,6 +51,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     quiet: flag(env.QUIET, false),
+    smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60),
     listingReviewDelayMs: int(env.LISTING_REVIEW_SECONDS, 0) * 1000,
   };
 }

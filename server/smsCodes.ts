@@ -3,20 +3,25 @@ import { refuse } from './api/envelope';
 import type { Db } from './db';
 import type { SmsGateway } from './staff/sms';
 
-const RESEND_INTERVAL_MS = 60_000;
 const CODE_TTL_MS = 5 * 60_000;
 const MAX_ATTEMPTS = 5;
 
 const hashCode = (phone: string, code: string) =>
   createHash('sha256').update(`${phone}:${code}`).digest('hex');
 
-/** Sends a fresh code, at most one per number per minute. */
-export function sendSmsCode(db: Db, sms: SmsGateway, phone: string, now = Date.now()): void {
+/** Sends a fresh code, at most one per number per resend interval (a minute unless set otherwise). */
+export function sendSmsCode(
+  db: Db,
+  sms: SmsGateway,
+  phone: string,
+  resendMs = 60_000,
+  now = Date.now(),
+): void {
   const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as
     | number
     | null;
-  if (last !== null && now - last < RESEND_INTERVAL_MS) {
-    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
+  if (last !== null && now - last < resendMs) {
+    const wait = Math.ceil((resendMs - (now - last)) / 1000);
     refuse(`验证码发送过于频繁，请 ${wait} 秒后再试`, 429);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -11,10 +11,14 @@ afterEach(async () => {
 });
 
 const lastCode = (phone: string) => s.services.sms.messagesTo(phone)[0]?.code ?? '';
+const sendCode = async (username: string) =>
+  s.call('auth', 'sendCode', { body: { username, captchaToken: await s.passCaptcha() } });
+const passwordLogin = async (username: string, password: string) =>
+  s.call('auth', 'login', { body: { username, password, captchaToken: await s.passCaptcha() } });
 
 describe('SMS login', () => {
   it('registers an unknown number without a password and records the referral code', async () => {
-    await s.call('auth', 'sendCode', { body: { username: '13912345678' } });
+    await sendCode('13912345678');
     const reply = await s.call('auth', 'smsLogin', {
       body: { username: '13912345678', verify_code: lastCode('13912345678'), ref: 'R42' },
     });
@@ -28,7 +32,7 @@ describe('SMS login', () => {
   });
 
   it('a code works once, and a wrong code is refused without signing in', async () => {
-    await s.call('auth', 'sendCode', { body: { username: '13800000001' } });
+    await sendCode('13800000001');
     const code = lastCode('13800000001');
     const wrong = await s.call('auth', 'smsLogin', {
       body: { username: '13800000001', verify_code: code === '000000' ? '111111' : '000000' },
@@ -41,7 +45,7 @@ describe('SMS login', () => {
   });
 
   it('kills a code after five wrong tries', async () => {
-    await s.call('auth', 'sendCode', { body: { username: '13800000001' } });
+    await sendCode('13800000001');
     const code = lastCode('13800000001');
     const wrong = code === '999999' ? '999998' : '999999';
     for (let i = 0; i < 5; i++)
@@ -53,48 +57,34 @@ describe('SMS login', () => {
   it('sends one code per number per 60 s', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-22T10:00:00Z'));
-    expect((await s.call('auth', 'sendCode', { body: { username: '13800000001' } })).json.status).toBe(
-      'success',
-    );
+    expect((await sendCode('13800000001')).json.status).toBe('success');
     vi.setSystemTime(new Date('2026-12-22T10:00:59Z'));
-    const early = await s.call('auth', 'sendCode', { body: { username: '13800000001' } });
+    const early = await sendCode('13800000001');
     expect(early.status).toBe(429);
     expect(early.json.message).toContain('验证码发送过于频繁');
-    expect((await s.call('auth', 'sendCode', { body: { username: '13800000002' } })).json.status).toBe(
-      'success',
-    );
+    expect((await sendCode('13800000002')).json.status).toBe('success');
     vi.setSystemTime(new Date('2026-12-22T10:01:00Z'));
-    expect((await s.call('auth', 'sendCode', { body: { username: '13800000001' } })).json.status).toBe(
-      'success',
-    );
+    expect((await sendCode('13800000001')).json.status).toBe('success');
     expect(s.services.sms.messagesTo('13800000001')).toHaveLength(2);
   });
 });
 
 describe('password login and reset', () => {
   it('logs a demo account in with its password, refuses a wrong one', async () => {
-    const good = await s.call('auth', 'login', { body: { username: '13800000002', password: 'demo1234' } });
+    const good = await passwordLogin('13800000002', 'demo1234');
     expect(good.json).toMatchObject({
       status: 'success',
       data: { nickname: '演示号主', is_password_set: 1 },
     });
-    const bad = await s.call('auth', 'login', { body: { username: '13800000002', password: 'nope-nope' } });
+    const bad = await passwordLogin('13800000002', 'nope-nope');
     expect(bad.json).toMatchObject({ status: 'error', message: '手机号或密码错误' });
-  });
-
-  it('refuses a missing captcha token once the dev tools are off', async () => {
-    const prod = await startStandIn({ devTools: false });
-    const reply = await prod.call('auth', 'sendCode', { body: { username: '13800000001' } });
-    expect(reply.json).toMatchObject({ status: 'error', message: '请先完成安全验证' });
-    expect(prod.services.sms.messagesTo()).toHaveLength(0);
-    await prod.app.close();
   });
 
   it('resets the password with a code and ends the old sessions', async () => {
     const oldToken = await s.loginAs('buyer');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61_000);
-    await s.call('auth', 'sendCode', { body: { username: '13800000001' } });
+    await sendCode('13800000001');
     const short = await s.call('auth', 'resetPassword', {
       body: { username: '13800000001', password: '12345', verify_code: lastCode('13800000001') },
     });
@@ -104,7 +94,7 @@ describe('password login and reset', () => {
     });
     expect(reset.json.status).toBe('success');
     expect((await s.call('user', 'get', { token: oldToken })).status).toBe(401);
-    const login = await s.call('auth', 'login', { body: { username: '13800000001', password: 'newpass1' } });
+    const login = await passwordLogin('13800000001', 'newpass1');
     expect(login.json.status).toBe('success');
     const stored = s.db
       .prepare('SELECT password_hash FROM users WHERE username = ?')
@@ -146,7 +136,7 @@ describe('sessions', () => {
   });
 
   it('a stale token does not block logging in again', async () => {
-    await s.call('auth', 'sendCode', { body: { username: '13800000001' } });
+    await sendCode('13800000001');
     const reply = await s.call('auth', 'smsLogin', {
       token: 'stale',
       body: { username: '13800000001', verify_code: lastCode('13800000001') },

@@ -35,7 +35,7 @@ export const auth: ScriptModule = {
     handle(ctx) {
       const body = parseBody(z.object({ username: phone, captchaToken }), ctx.body);
       requireCaptcha(ctx, body.captchaToken);
-      sendSmsCode(ctx.db, ctx.services.sms, body.username);
+      sendSmsCode(ctx.db, ctx.services.sms, body.username, ctx.settings.smsResendSeconds * 1000);
       return ok(undefined, '验证码发送成功');
     },
   }),

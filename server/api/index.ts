@@ -1,4 +1,5 @@
 import { auth } from './auth';
+import { captcha } from './captcha';
 import { chatUpload } from './chatUpload';
 import { action, type ScriptModule } from './context';
 import { refuse } from './envelope';
@@ -9,6 +10,7 @@ import { user } from './user';
 /** Every endpoint script, by the name the client calls (`/server/api/<name>.php`). */
 export const scripts: Record<string, ScriptModule> = {
   auth,
+  captcha,
   user,
   chat_upload: chatUpload,
   missions: {

@@ -151,6 +151,24 @@ export const migrations: Migration[] = [
       CREATE INDEX orders_seller ON orders (seller_id, created_at);
     `,
   },
+  {
+    // Slider-captcha challenges; a passed check adds its one-time validate token. Tokens are stored hashed.
+    id: '101_captcha',
+    up: `
+      CREATE TABLE captcha_challenges (
+        id INTEGER PRIMARY KEY,
+        token_hash TEXT NOT NULL UNIQUE,
+        answer_x INTEGER NOT NULL,
+        y INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        checked_at INTEGER,
+        validate_hash TEXT UNIQUE,
+        validate_expires_at INTEGER,
+        validate_used_at INTEGER
+      );
+      CREATE INDEX captcha_challenges_expiry ON captcha_challenges (expires_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

@@ -1,5 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { buildApp, type StandIn } from '../app';
+import { challengeAnswer } from '../captcha';
 import { DEMO_USERS, type DemoRole } from '../db/seed';
 import { type Settings, testSettings } from '../settings';
 
@@ -12,6 +13,8 @@ export interface TestStandIn extends StandIn {
   ): Promise<{ status: number; json: Record<string, unknown> & { data?: unknown } }>;
   /** Logs a demo account in through the SMS flow and returns its token. */
   loginAs(role: DemoRole | string): Promise<string>;
+  /** Solves a slider captcha as a person would and returns its one-time validate token. */
+  passCaptcha(): Promise<string>;
 }
 
 export async function startStandIn(overrides: Partial<Settings> = {}): Promise<TestStandIn> {
@@ -28,14 +31,22 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<T
     const response = await standIn.app.inject(request);
     return { status: response.statusCode, json: response.json() };
   };
+  const passCaptcha = async () => {
+    const challenge = (await call('captcha', 'get')).json.data as { token: string };
+    const answer = challengeAnswer(standIn.db, challenge.token);
+    const check = await call('captcha', 'check', { body: { token: challenge.token, x: answer?.x } });
+    const validateToken = (check.json.data as { validateToken?: string } | undefined)?.validateToken;
+    if (!validateToken) throw new Error(`captcha check failed: ${JSON.stringify(check.json)}`);
+    return validateToken;
+  };
   const loginAs = async (role: string) => {
     const username = role in DEMO_USERS ? DEMO_USERS[role as DemoRole].username : role;
-    await call('auth', 'sendCode', { body: { username } });
+    await call('auth', 'sendCode', { body: { username, captchaToken: await passCaptcha() } });
     const code = standIn.services.sms.messagesTo(username)[0]?.code;
     const reply = await call('auth', 'smsLogin', { body: { username, verify_code: code } });
     const token = (reply.json.data as { token?: string } | undefined)?.token;
     if (!token) throw new Error(`login of ${username} failed: ${JSON.stringify(reply.json)}`);
     return token;
   };
-  return { ...standIn, call, loginAs };
+  return { ...standIn, call, loginAs, passCaptcha };
 }

@@ -1,5 +1,5 @@
 import { apiGet, apiPostJson } from '../core/api';
-import type { SessionUser } from './types';
+import type { CaptchaChallenge, CaptchaPass, SessionUser } from './types';
 
 export interface LoginBody {
   username: string;
@@ -15,4 +15,10 @@ export const sessionApi = {
   logout: () => apiPostJson('/server/api/auth.php?action=logout'),
   unregisterDevice: () => apiPostJson('/server/api/push.php?action=unregister_device'),
   getUser: () => apiGet<SessionUser>('/server/api/user.php?action=get'),
+};
+
+export const captchaApi = {
+  get: () => apiGet<CaptchaChallenge>('/server/api/captcha.php?action=get'),
+  check: (token: string, x: number) =>
+    apiPostJson<CaptchaPass>('/server/api/captcha.php?action=check', { token, x }),
 };

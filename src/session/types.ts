@@ -33,3 +33,15 @@ export interface SessionUser {
 }
 
 export type LoginMode = 'pwd' | 'sms';
+
+/** A slider-captcha challenge: the pictures, the challenge's token and the piece's vertical offset. */
+export interface CaptchaChallenge {
+  bgImage: string;
+  sliderImage: string;
+  token: string;
+  y: number;
+}
+
+export interface CaptchaPass {
+  validateToken?: string;
+}

@@ -21,6 +21,9 @@ beforeAll(() => {
   };
   // jsdom has no scrolling; the app's scroll resets must not log "not implemented".
   window.scrollTo = () => undefined;
+  // Nor pointer capture, which the slider captcha uses while dragging.
+  Element.prototype.setPointerCapture ??= () => undefined;
+  Element.prototype.releasePointerCapture ??= () => undefined;
 });
 
 afterEach(() => {

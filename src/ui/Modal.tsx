@@ -13,6 +13,8 @@ export interface ModalProps {
   zIndex?: number;
   /** Card width in px (at most the screen less 32 px). */
   width?: number;
+  /** Buttons in the header, before the close button. */
+  actions?: ReactNode;
 }
 
 /** A centred card over a dimmed backdrop. */
@@ -24,6 +26,7 @@ export function Modal({
   children,
   zIndex = 70,
   width = 340,
+  actions,
 }: ModalProps) {
   useBodyScrollLock(open);
   if (!open) return null;
@@ -46,6 +49,7 @@ export function Modal({
         {(title !== undefined || onClose) && (
           <header className="mb-3 flex items-center gap-2">
             <h2 className="min-w-0 flex-1 text-base font-semibold text-ink-900">{title}</h2>
+            {actions}
             {onClose && (
               <button type="button" aria-label="关闭" onClick={onClose} className="-mr-2 p-1 text-ink-500">
                 <X size={20} aria-hidden="true" />
