@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { Outlet, type RouteObject } from 'react-router';
 import { Toaster } from '../core/Toaster';
 import { AppShell } from './AppShell';
@@ -16,6 +16,9 @@ export interface RouteEntry {
 
 const soon = (title: string) => <PlaceholderScreen title={title} />;
 
+const ListingFormScreen = lazy(() => import('../publish/ListingFormScreen'));
+const PublishManageScreen = lazy(() => import('../publish/PublishManageScreen'));
+
 /** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
 export const RouteTable: RouteEntry[] = [
   { path: '/', screen: soon('首页'), guard: false },
@@ -26,8 +29,8 @@ export const RouteTable: RouteEntry[] = [
   { path: '/profile', screen: soon('个人中心'), guard: true },
   { path: '/settings', screen: soon('个人设置'), guard: true },
   { path: '/close-account', screen: soon('注销账号'), guard: true },
-  { path: '/publish', screen: soon('发布出租'), guard: true },
-  { path: '/edit/:id', screen: soon('编辑出租'), guard: true },
+  { path: '/publish', screen: <ListingFormScreen />, guard: true },
+  { path: '/edit/:id', screen: <ListingFormScreen />, guard: true },
   { path: '/pay/:code', screen: soon('收银台'), guard: true },
   { path: '/pay-diff/:code', screen: soon('补差价'), guard: true },
   { path: '/wallet', screen: soon('我的钱包'), guard: true },
@@ -35,7 +38,7 @@ export const RouteTable: RouteEntry[] = [
   { path: '/favorites', screen: soon('我的收藏'), guard: true },
   { path: '/verify', screen: soon('实名认证'), guard: true },
   { path: '/security', screen: soon('安全设置'), guard: true },
-  { path: '/publish-manage', screen: soon('发布管理'), guard: true },
+  { path: '/publish-manage', screen: <PublishManageScreen />, guard: true },
   { path: '/member-apply', screen: soon('会员申请'), guard: true },
 ];
 

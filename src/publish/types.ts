@@ -146,3 +146,10 @@ export interface SkinCatalog {
   /** Option value → catalog id. */
   ids: Map<string, number | string>;
 }
+
+/** What every section of the form receives: the fields and the seller's changes. */
+export interface FormSectionProps {
+  fields: ListingFields;
+  set(patch: Partial<ListingFields>): void;
+  chooseTrial(option: 'free' | 'paid'): void;
+}
