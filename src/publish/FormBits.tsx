@@ -6,13 +6,15 @@ export function FieldTitle({
   caption,
   required,
   hint,
+  inline,
 }: {
   caption: string;
   required?: boolean;
   hint?: string;
+  inline?: boolean;
 }) {
   return (
-    <div className="mb-2">
+    <div className={inline ? 'w-24 shrink-0' : 'mb-2'}>
       <div className="text-sm font-medium text-ink-900">
         {required && <span className="mr-0.5 text-red-500">*</span>}
         {caption}
@@ -26,13 +28,23 @@ export function Field({
   caption,
   required,
   hint,
+  inline,
   children,
 }: {
   caption: string;
   required?: boolean;
   hint?: string;
+  /** Caption and control side by side, for single-line inputs. */
+  inline?: boolean;
   children: ReactNode;
 }) {
+  if (inline)
+    return (
+      <div className="flex items-center gap-3 py-2.5">
+        <FieldTitle caption={caption} required={required} hint={hint} inline />
+        <div className="min-w-0 flex-1">{children}</div>
+      </div>
+    );
   return (
     <div className="py-3">
       <FieldTitle caption={caption} required={required} hint={hint} />
@@ -132,7 +144,7 @@ export function TextInput({
   readOnly?: boolean;
 }) {
   return (
-    <div className="flex items-center gap-2">
+    <div className="flex min-w-0 flex-1 items-center gap-2">
       <input
         aria-label={label}
         value={value}

@@ -64,6 +64,8 @@ export default function ListingFormScreen() {
         <Section title="其他设置">
           <PricingFields fields={fields} set={set} pricing={pricing} recommendation={recommendation} />
         </Section>
+        {/* Lets the keyboard's enter key submit from any field. */}
+        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
       </form>
       <BottomBar
         pricing={pricing}

@@ -151,7 +151,7 @@ export function PricingFields({
           {recommendation > 0 ? `推荐: ${recommendation}` : '填完信息自动算比例'}
         </p>
       </Field>
-      <Field caption="出租金额" required>
+      <Field caption="出租金额" required inline>
         <TextInput label="出租金额" readOnly placeholder="自动换算" value={pricing.rent} />
         <p className="mt-1 text-xs text-ink-500">比例挂钩计算结果</p>
       </Field>

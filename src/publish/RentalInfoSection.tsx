@@ -41,7 +41,7 @@ export function RentalInfoSection({ fields: f, set, chooseTrial }: FormSectionPr
           onChange={(area) => set({ area })}
         />
       </Field>
-      <Field caption="总资产 (M)" required>
+      <Field caption="总资产 (M)" required inline>
         <TextInput
           label="总资产 (M)"
           inputMode="numeric"
@@ -51,7 +51,7 @@ export function RentalInfoSection({ fields: f, set, chooseTrial }: FormSectionPr
           onChange={(totalAsset) => set({ totalAsset })}
         />
       </Field>
-      <Field caption="仓库纯币 (M)" required>
+      <Field caption="仓库纯币 (M)" required inline>
         <TextInput
           label="仓库纯币 (M)"
           inputMode="numeric"
@@ -102,7 +102,7 @@ export function RentalInfoSection({ fields: f, set, chooseTrial }: FormSectionPr
           onChange={(paragraph) => set({ paragraph })}
         />
       </Field>
-      <Field caption="游戏等级" required>
+      <Field caption="游戏等级" required inline>
         <TextInput
           label="游戏等级"
           inputMode="numeric"
@@ -112,7 +112,7 @@ export function RentalInfoSection({ fields: f, set, chooseTrial }: FormSectionPr
           onChange={(actionLevel) => set({ actionLevel })}
         />
       </Field>
-      <Field caption="绝密 KD" required>
+      <Field caption="绝密 KD" required inline>
         <TextInput
           label="绝密 KD"
           inputMode="decimal"
@@ -130,7 +130,7 @@ export function RentalInfoSection({ fields: f, set, chooseTrial }: FormSectionPr
           onChange={(realNameStatus) => set({ realNameStatus })}
         />
       </Field>
-      <Field caption="联系电话" required>
+      <Field caption="联系电话" required inline>
         <TextInput
           label="联系电话"
           inputMode="tel"
