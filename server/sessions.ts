@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 
 // Only a hash of each token is stored, so a copy of the database holds no usable session.
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export function createSession(db: Db, userId: number, ttlHours: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex');

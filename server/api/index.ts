@@ -1,25 +1,40 @@
+import { announcements } from './announcements';
 import { auth } from './auth';
 import { captcha } from './captcha';
 import { chatUpload } from './chatUpload';
 import { action, type ScriptModule } from './context';
-import { refuse } from './envelope';
+import { interaction } from './interaction';
+import { member } from './member';
+import { detail, missions } from './missions';
 import { editDetail, missionsPublish } from './missionsPublish';
+import { order } from './order';
+import { properties } from './properties';
 import { propertiesPublish } from './propertiesPublish';
+import { push } from './push';
+import { system } from './system';
 import { user } from './user';
 
 /** Every endpoint script, by the name the client calls (`/server/api/<name>.php`). */
 export const scripts: Record<string, ScriptModule> = {
+  announcements,
   auth,
   captcha,
+  push,
   user,
   chat_upload: chatUpload,
   missions: {
+    ...missions,
     ...missionsPublish,
+    // The listing form reads its own listing for editing through the detail action.
     detail: action({
       method: 'GET',
       auth: 'optional',
-      handle: (ctx) => (ctx.query.edit === '1' ? editDetail(ctx) : refuse('未知的接口或操作', 404)),
+      handle: (ctx) => (ctx.query.edit === '1' ? editDetail(ctx) : detail(ctx)),
     }),
   },
-  properties: propertiesPublish,
+  properties: { ...properties, ...propertiesPublish },
+  system,
+  interaction,
+  member,
+  order,
 };

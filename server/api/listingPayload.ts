@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { knifeOptions, operatorOptions } from '../db/skinCatalog';
-import { absoluteMedia } from '../users';
+import { absoluteList, type MissionRow } from '../market/listings';
 
 export const RANK_LABELS = ['青铜', '白银', '黄金', '铂金', '钻石', '黑鹰', '三角洲巅峰'];
 
@@ -137,21 +137,7 @@ export function listingColumns(p: ListingPayload, origin: string): Record<string
   };
 }
 
-export type MissionRow = Record<string, unknown> & {
-  id: number;
-  owner_id: number;
-  status: string;
-  image_url: string;
-  ban_image: string;
-};
-
-const absoluteList = (origin: string, list: string) =>
-  list
-    .split(',')
-    .filter((piece) => piece !== '')
-    .map((piece) => absoluteMedia(origin, piece));
-
-/** A listing as its owner reads it, pictures as absolute addresses. */
+/** A listing as its owner reads it: every stored figure but the owner, pictures as absolute addresses. */
 export function ownListingRecord(row: MissionRow, origin: string): Record<string, unknown> {
   const { owner_id: _owner, ...record } = row;
   const images = absoluteList(origin, row.image_url);

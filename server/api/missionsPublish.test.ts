@@ -8,12 +8,19 @@ import { startStandIn, type TestStandIn } from '../test/helpers';
 
 let s: TestStandIn;
 let seller: string;
-let buyer: string;
+let other: string;
+
+/** A new account with real-name verification done, owning no listings yet. */
+async function verifiedNewcomer(phone: string) {
+  const token = await s.loginAs(phone);
+  s.db.prepare("UPDATE users SET is_verified = 1, real_name = '王五' WHERE username = ?").run(phone);
+  return token;
+}
 
 async function start(overrides: Partial<Settings> = {}) {
   s = await startStandIn(overrides);
-  seller = await s.loginAs('seller');
-  buyer = await s.loginAs('buyer');
+  seller = await verifiedNewcomer('13912300001');
+  other = await verifiedNewcomer('13912300002');
 }
 afterEach(async () => {
   await s.app.close();
@@ -129,7 +136,8 @@ describe('publishing a listing', () => {
     spoil(payload);
     const reply = await s.call('missions', 'publish', { token: seller, body: payload });
     expect(reply.json).toMatchObject({ status: 'error', message });
-    expect(s.db.prepare('SELECT COUNT(*) FROM missions').pluck().get()).toBe(0);
+    const owner = s.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get('13912300001');
+    expect(s.db.prepare('SELECT COUNT(*) FROM missions WHERE owner_id = ?').pluck().get(owner)).toBe(0);
   });
 
   it('refuses a body that is not JSON', async () => {
@@ -142,11 +150,12 @@ describe('publishing a listing', () => {
     expect(response.json()).toMatchObject({ status: 'error', message: '请求数据格式错误' });
   });
 
-  it('refuses sub-accounts and sellers without real-name verification', async () => {
+  it('refuses sub-accounts and sellers without real-name verification, and takes the demo seller', async () => {
     const sub = await s.loginAs('subAccount');
     expect(await publish(sub)).toMatchObject({ status: 'error', message: '子账号无法发布' });
     const newcomer = await s.loginAs('13912340000');
     expect(await publish(newcomer)).toMatchObject({ status: 'error', message: '请先完成实名认证' });
+    expect(await publish(await s.loginAs('seller'))).toMatchObject({ status: 'success' });
   });
 
   it('serves the skin catalog: knives with premium names, operators with several skins, stable ids', async () => {
@@ -163,30 +172,30 @@ describe("the seller's listings", () => {
   it('pages own listings newest first and shows none of them to another user', async () => {
     const ids: number[] = [];
     for (let i = 0; i < 3; i++) ids.push((await publish()).data.id);
-    await publish(buyer);
+    await publish(other);
     const page2 = await s.call('missions', 'myPublish', {
       token: seller,
       query: { page: '2', pageSize: '2' },
     });
     expect(page2.json.data).toMatchObject({ total: 3, list: [{ id: ids[0] }] });
-    const theirs = await s.call('missions', 'myPublish', { token: buyer });
+    const theirs = await s.call('missions', 'myPublish', { token: other });
     expect((theirs.json.data as { total: number }).total).toBe(1);
   });
 
   it("refuses edit load, update and offline of someone else's listing", async () => {
     const { id } = (await publish()).data;
     const detail = await s.call('missions', 'detail', {
-      token: buyer,
+      token: other,
       query: { code: String(id), edit: '1' },
     });
     expect(detail.json).toMatchObject({ status: 'error', message: '商品不存在' });
     const update = await s.call('missions', 'update', {
-      token: buyer,
+      token: other,
       query: { code: String(id) },
       body: await formPayload(),
     });
     expect(update.json).toMatchObject({ status: 'error', message: '商品不存在' });
-    const offline = await s.call('missions', 'offline', { token: buyer, body: { id } });
+    const offline = await s.call('missions', 'offline', { token: other, body: { id } });
     expect(offline.json).toMatchObject({ status: 'error', message: '商品不存在' });
     expect(statusOf(id)).toBe('pending');
     const anonymous = await s.call('missions', 'detail', { query: { code: String(id), edit: '1' } });
@@ -223,6 +232,25 @@ describe("the seller's listings", () => {
       body: await formPayload(),
     });
     expect(edit.json).toMatchObject({ status: 'error', message: '当前商品状态不允许编辑' });
+  });
+
+  it('lists an approved listing to others on the home feed, a pending one not', async () => {
+    const { id } = (await publish()).data;
+    const feed = async () => {
+      const ids: number[] = [];
+      for (let page = 1; ; page++) {
+        const reply = await s.call('missions', 'list', {
+          token: other,
+          query: { page: String(page), pageSize: '50' },
+        });
+        const { list, total } = reply.json.data as { list: { id: number }[]; total: number };
+        ids.push(...list.map((entry) => entry.id));
+        if (list.length === 0 || ids.length >= total) return ids;
+      }
+    };
+    expect(await feed()).not.toContain(id);
+    await s.app.inject({ method: 'POST', url: '/__dev/approve-listing', payload: { id } });
+    expect(await feed()).toContain(id);
   });
 
   it('approves only pending listings through the dev endpoint', async () => {

@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type { Db } from '../db';
+import type { MissionRow } from '../market/listings';
 import { scheduleListingReview } from '../staff/listingReview';
 import { type ActionContext, action, parseBody, type ScriptModule, type UserRow } from './context';
 import { ok, refuse } from './envelope';
-import { listingColumns, listingPayload, type MissionRow, ownListingRecord } from './listingPayload';
+import { listingColumns, listingPayload, ownListingRecord } from './listingPayload';
 
 const EDITABLE = ['open', 'pending', 'active', 'failed'];
 const OFFLINE_ALLOWED = ['open', 'pending', 'active'];

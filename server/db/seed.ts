@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
+import { marketMembers, marketSeed } from '../market/seed';
 import { hashPassword } from '../passwords';
 import type { Settings } from '../settings';
+import { SEED_ANNOUNCEMENTS } from './announcementSeed';
 
 export interface SeedStep {
   id: string;
@@ -13,6 +15,8 @@ export const DEMO_USERS = {
   seller: { username: '13800000002', nickname: '演示号主', role: 'user' },
   support: { username: '13800000003', nickname: '客服小栎', role: 'support' },
   subAccount: { username: '13800000004', nickname: '号主子账号', role: 'user' },
+  member: { username: '13800000021', nickname: '俱乐部会员', role: 'user' },
+  exempt: { username: '13800000022', nickname: '免押租客', role: 'user' },
 } as const;
 
 export type DemoRole = keyof typeof DEMO_USERS;
@@ -74,8 +78,16 @@ const demoUsers: SeedStep = {
   },
 };
 
+const announcements: SeedStep = {
+  id: 'announcements',
+  run(db) {
+    const insert = db.prepare('INSERT INTO announcements (title, content, created_at) VALUES (?, ?, ?)');
+    for (const a of SEED_ANNOUNCEMENTS) insert.run(a.title, a.content, a.created_at);
+  },
+};
+
 // Append only, like the migrations: each step runs once per database.
-export const seedSteps: SeedStep[] = [demoUsers];
+export const seedSteps: SeedStep[] = [demoUsers, announcements, marketSeed, marketMembers];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {
   db.exec('CREATE TABLE IF NOT EXISTS seed_steps (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

@@ -16,14 +16,18 @@ export interface RouteEntry {
 
 const soon = (title: string) => <PlaceholderScreen title={title} />;
 
+const HomeScreen = lazy(() => import('../market/HomeScreen'));
+const SearchScreen = lazy(() => import('../market/SearchScreen'));
+const ProductDetailScreen = lazy(() => import('../market/ProductDetailScreen'));
+const FavoritesScreen = lazy(() => import('../market/FavoritesScreen'));
 const ListingFormScreen = lazy(() => import('../publish/ListingFormScreen'));
 const PublishManageScreen = lazy(() => import('../publish/PublishManageScreen'));
 
 /** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
 export const RouteTable: RouteEntry[] = [
-  { path: '/', screen: soon('首页'), guard: false },
-  { path: '/search', screen: soon('搜索'), guard: false },
-  { path: '/product/:code', screen: soon('商品详情'), guard: false },
+  { path: '/', screen: <HomeScreen />, guard: false },
+  { path: '/search', screen: <SearchScreen />, guard: false },
+  { path: '/product/:code', screen: <ProductDetailScreen />, guard: false },
   { path: '/messages', screen: soon('消息'), guard: false },
   { path: '/orders', screen: soon('我的订单'), guard: true },
   { path: '/profile', screen: soon('个人中心'), guard: true },
@@ -35,7 +39,7 @@ export const RouteTable: RouteEntry[] = [
   { path: '/pay-diff/:code', screen: soon('补差价'), guard: true },
   { path: '/wallet', screen: soon('我的钱包'), guard: true },
   { path: '/recharge', screen: soon('余额充值'), guard: true },
-  { path: '/favorites', screen: soon('我的收藏'), guard: true },
+  { path: '/favorites', screen: <FavoritesScreen />, guard: true },
   { path: '/verify', screen: soon('实名认证'), guard: true },
   { path: '/security', screen: soon('安全设置'), guard: true },
   { path: '/publish-manage', screen: <PublishManageScreen />, guard: true },
