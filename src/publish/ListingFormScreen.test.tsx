@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
-import { apiPath, failed, http, server, success } from '../test/server';
+import { apiPath, failed, HttpResponse, http, server, success } from '../test/server';
 import { DRAFT_KEY, DRAFT_MAX_AGE_MS } from './draft';
 import { completeFields, listingEndpoints, seller, storeDraft } from './test-fixtures';
 
@@ -201,6 +201,73 @@ describe('the listing form', () => {
     expect(await screen.findByRole('heading', { name: '子账号无法发布' })).toBeInTheDocument();
     expect(screen.getByText('发布账号需使用主账号操作，请切换账号后重试。')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '确认发布' })).not.toBeInTheDocument();
+  });
+});
+
+describe('real-name verification before publishing', () => {
+  const newcomer = { ...seller, is_verified: 0, real_name: '王五', id_card: '' };
+
+  it('asks an unverified seller before any field check, then submits 300 ms later by itself', async () => {
+    const verified: unknown[] = [];
+    const sent = listingEndpoints(newcomer);
+    server.use(
+      http.post(apiPath('user.php'), async ({ request }) => {
+        verified.push(await request.json());
+        server.use(
+          http.get(apiPath('user.php'), () => success({ ...newcomer, is_verified: 1, token: undefined })),
+        );
+        return success();
+      }),
+    );
+    storeDraft({ ...completeFields, area: '' });
+    const { user } = await openForm('/publish', newcomer);
+    await user.click(screen.getByRole('button', { name: '确认发布' }));
+    const dialog = await screen.findByRole('dialog', { name: '实人认证' });
+    expect(screen.queryByText('请选择区服')).not.toBeInTheDocument();
+    expect(within(dialog).getByText('根据平台规定，发布商品前需完成实名验证')).toBeInTheDocument();
+    expect(within(dialog).getByPlaceholderText('真实姓名')).toHaveValue('王五');
+    await user.click(within(dialog).getByRole('button', { name: '立即认证并发布' }));
+    expect(await screen.findByText('请填写完整的认证信息')).toBeInTheDocument();
+
+    await user.type(within(dialog).getByPlaceholderText('18位身份证号码'), '11010119900307451X9');
+    expect(within(dialog).getByPlaceholderText('18位身份证号码')).toHaveValue('11010119900307451X');
+    await user.click(within(dialog).getByRole('button', { name: '立即认证并发布' }));
+    expect(await screen.findByText('实名认证成功')).toBeInTheDocument();
+    expect(verified).toEqual([{ real_name: '王五', id_card: '11010119900307451X', captchaToken: '' }]);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '实人认证' })).not.toBeInTheDocument());
+    // The form's own checks run after the verification, without a second tap.
+    expect(await screen.findByText('请选择区服')).toBeInTheDocument();
+    expect(sent).toHaveLength(0);
+  });
+
+  it('sends the listing after the verification when everything is filled in', async () => {
+    const withId = { ...newcomer, id_card: '11010119900307451X' };
+    const sent = listingEndpoints(withId);
+    server.use(http.post(apiPath('user.php'), () => success()));
+    storeDraft(completeFields);
+    const { user } = await openForm('/publish', withId);
+    await restoreCompleteDraft(user);
+    await user.click(screen.getByRole('button', { name: '确认发布' }));
+    await user.click(await screen.findByRole('button', { name: '立即认证并发布' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(await screen.findByText('发布成功，等待客服审核中')).toBeInTheDocument();
+  });
+
+  it('asks for the slider captcha once the server demands it', async () => {
+    const withId = { ...newcomer, id_card: '11010119900307451X' };
+    listingEndpoints(withId);
+    server.use(
+      http.post(apiPath('user.php'), () =>
+        HttpResponse.json({ status: 'error', code: 400, message: '身份证号校验失败', require_captcha: true }),
+      ),
+      http.get(apiPath('captcha.php'), () => failed('验证码服务繁忙')),
+    );
+    const { user } = await openForm('/publish', withId);
+    await user.click(screen.getByRole('button', { name: '确认发布' }));
+    await user.click(await screen.findByRole('button', { name: '立即认证并发布' }));
+    expect(await screen.findByText('身份证号校验失败')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '点击完成安全验证' }));
+    expect(await screen.findByRole('dialog', { name: '安全验证' })).toBeInTheDocument();
   });
 });
 
