@@ -42,7 +42,7 @@ describe('ImageUploader', () => {
   it('uploads at most the free places, one after another, and hands them over in one change', async () => {
     const seen = uploads();
     const { user } = renderApp(<Harness />);
-    await user.upload(screen.getByLabelText('上传截图'), files(9));
+    await user.upload(screen.getByLabelText('选择截图'), files(9));
     await waitFor(() => expect(seen.names).toHaveLength(8));
     await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(8));
     expect(seen.most).toBe(1);
@@ -56,7 +56,7 @@ describe('ImageUploader', () => {
   it('skips a refused file with its message and keeps the ones before', async () => {
     uploads((name) => (name === 'shot1.png' ? failed('图片含有违规内容') : success({ url: `/u/${name}` })));
     const { user } = renderApp(<Harness start={['/u/old.png']} />);
-    await user.upload(screen.getByLabelText('上传截图'), files(3));
+    await user.upload(screen.getByLabelText('选择截图'), files(3));
     await waitFor(() => expect(held()).toBe('/u/old.png /u/shot0.png /u/shot2.png'));
     expect(screen.getByText('图片含有违规内容')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '删除截图 1' }));
@@ -66,7 +66,7 @@ describe('ImageUploader', () => {
   it('drops the whole batch when a request fails, and says a reply without url failed', async () => {
     uploads((name) => (name === 'shot0.png' ? success({}) : HttpResponse.error()));
     const { user } = renderApp(<Harness start={['/u/old.png']} />);
-    await user.upload(screen.getByLabelText('上传截图'), files(2));
+    await user.upload(screen.getByLabelText('选择截图'), files(2));
     expect(await screen.findByText('图片上传失败，请重试')).toBeInTheDocument();
     expect(await screen.findByText(/^上传失败：/)).toBeInTheDocument();
     expect(held()).toBe('/u/old.png');

@@ -62,7 +62,7 @@ export function ImageUploader({ urls, max, onChange, label }: ImageUploaderProps
               accept="image/*"
               multiple
               disabled={uploading}
-              aria-label={`上传${label}`}
+              aria-label={`选择${label}`}
               onChange={choose}
               className="sr-only"
             />
