@@ -43,6 +43,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       DB_PATH: path.join(dataDir, 'e2e.db'),
       DEV_TOOLS: '1',
+      // A journey may ask for a second code to one number (a password reset after registering).
+      SMS_RESEND_SECONDS: '1',
       QUIET: '1',
       NODE_ENV: 'test',
     },

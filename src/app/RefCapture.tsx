@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { USER_STORAGE_KEY } from '../core/api';
 import { readText, writeText } from '../core/storage';
-
-export const PENDING_REF_KEY = 'pending_ref';
+import { PENDING_REF_KEY } from '../session/pendingRef';
 
 /** Keeps a referral code from the first address for the next SMS login, unless someone is already stored. */
 export function captureRef(search: string): void {

@@ -1,6 +1,9 @@
 import { lazy, type ReactNode } from 'react';
 import { Outlet, type RouteObject } from 'react-router';
 import { Toaster } from '../core/Toaster';
+import { DocumentViewer } from '../session/DocumentViewer';
+import { LoginDialog } from '../session/LoginDialog';
+import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
 import { AppShell } from './AppShell';
 import PlaceholderScreen from './PlaceholderScreen';
 import { RefCapture } from './RefCapture';
@@ -52,6 +55,9 @@ function AppLayout() {
       <RefCapture />
       <ScrollReset />
       <Toaster />
+      <LoginDialog />
+      <SetPasswordPrompt />
+      <DocumentViewer />
       <AppShell>
         <Outlet />
       </AppShell>

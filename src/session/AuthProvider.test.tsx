@@ -1,6 +1,7 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
+import { installFakeNativeShell, nativeCallNames } from '../test/fakeNativeShell';
 import { apiPath, failed, HttpResponse, http, server, success } from '../test/server';
 import { takeConsoleErrors } from '../test/setup';
 import { type AuthContextValue, AuthProvider, addressWithoutHandOff, useAuth } from './AuthProvider';
@@ -140,6 +141,29 @@ describe('operations', () => {
     ]);
     expect(screen.getByText('out')).toBeInTheDocument();
     expect(localStorage.getItem('user')).toBeNull();
+  });
+
+  it('in the Android shell logout clears the push alias before it unregisters the device', async () => {
+    installFakeNativeShell();
+    localStorage.setItem('privacy_consent_2026-03-25', 'accepted');
+    localStorage.setItem('user', JSON.stringify({ id: 5, token: 'T5' }));
+    const seenAtUnregister: string[][] = [];
+    let registered = false;
+    server.use(
+      http.get(apiPath('user.php'), () => success({ id: 5 })),
+      http.post(apiPath('push.php'), ({ request }) => {
+        if (request.url.includes('unregister_device')) seenAtUnregister.push(nativeCallNames());
+        else registered = true;
+        return success();
+      }),
+      http.post(apiPath('auth.php'), () => success()),
+    );
+    const auth = mount();
+    await screen.findByText('in:5');
+    await waitFor(() => expect(registered).toBe(true));
+    await act(() => auth.current.logout());
+    expect(seenAtUnregister).toHaveLength(1);
+    expect(seenAtUnregister[0]).toContain('push.deleteAlias');
   });
 
   it('refreshUser and setUserLocal write storage but sign nobody in', async () => {

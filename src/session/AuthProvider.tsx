@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
+import { loadPush } from '../core/pushLoader';
 import { sessionApi } from './api';
 import { mergeStoredUser, readStoredUser, removeStoredUser, writeStoredUser } from './storedUser';
 import type { LoginMode, SessionUser } from './types';
@@ -34,6 +35,12 @@ const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 AuthContext.displayName = 'AuthContext';
 
 /** The page address without `auth_token`, keeping the path and the other parameters (not the fragment). */
+/** Started after every login and restore, not awaited. */
+function syncPushDevice(user: SessionUser): void {
+  void loadPush().then((push) => push?.syncPushDevice(user));
+}
+
+/** The page address without `auth_token`, keeping the path and the other parameters (not the fragment). */
 export function addressWithoutHandOff(pathname: string, search: string): string {
   const params = new URLSearchParams(search);
   params.delete('auth_token');
@@ -54,6 +61,7 @@ async function restoreSession(): Promise<SessionUser | null> {
       }
       const user = { ...reply.data, token: handOff };
       writeStoredUser(user);
+      syncPushDevice(user);
       const { pathname, search } = window.location;
       window.history.replaceState(window.history.state, '', addressWithoutHandOff(pathname, search));
       return user;
@@ -71,6 +79,7 @@ async function restoreSession(): Promise<SessionUser | null> {
     if (!isStatusSuccess(reply) || !reply?.data) return null;
     const user = { ...reply.data, token: stored.token };
     writeStoredUser(user);
+    syncPushDevice(user);
     return user;
   } catch {
     // The stored record stays; this run simply starts signed out.
@@ -108,11 +117,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!isStatusSuccess(reply) || !reply?.data) throw new Error(reply?.message || '登录失败');
       writeStoredUser(reply.data);
       setUser(reply.data);
+      syncPushDevice(reply.data);
     },
     [],
   );
 
   const logout = useCallback(async () => {
+    // While the credentials are still stored, so that the server knows whose device goes.
+    await loadPush()
+      .then((push) => push?.clearPushAlias())
+      .catch(() => false);
     await sessionApi.unregisterDevice().catch(() => undefined);
     await sessionApi.logout().catch(() => undefined);
     removeStoredUser();

@@ -118,6 +118,7 @@ export function SliderCaptcha({ onSuccess, onClose }: SliderCaptchaProps) {
 
   return (
     <Modal open title="安全验证" onClose={onClose} actions={refresh} zIndex={CAPTCHA_Z_INDEX}>
+      {/* The challenge on show, for the browser suite's drag helper. */}
       <div
         className="relative h-[150px] w-[300px] select-none overflow-hidden rounded-lg bg-ink-100"
         data-challenge={loading ? undefined : challenge?.token}

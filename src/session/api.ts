@@ -15,6 +15,11 @@ export const sessionApi = {
   logout: () => apiPostJson('/server/api/auth.php?action=logout'),
   unregisterDevice: () => apiPostJson('/server/api/push.php?action=unregister_device'),
   getUser: () => apiGet<SessionUser>('/server/api/user.php?action=get'),
+  sendCode: (body: { username: string; captchaToken: string }) =>
+    apiPostJson('/server/api/auth.php?action=sendCode', body),
+  resetPassword: (body: { username: string; password: string; verify_code: string }) =>
+    apiPostJson('/server/api/auth.php?action=resetPassword', body),
+  setPassword: (password: string) => apiPostJson('/server/api/user.php?action=setPassword', { password }),
 };
 
 export const captchaApi = {

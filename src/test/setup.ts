@@ -31,6 +31,8 @@ afterEach(() => {
   server.resetHandlers();
   localStorage.clear();
   delete window.nativeShell;
+  delete window.__nativeCalls;
+  delete window.__raiseDeviceReady;
   window.history.replaceState(null, '', '/m/');
   vi.useRealTimers();
   const errors = consoleErrors;

@@ -1,0 +1,15 @@
+import { lazy, Suspense } from 'react';
+import { useAuth } from './AuthProvider';
+
+const SetPasswordDialog = lazy(() => import('./SetPasswordDialog'));
+
+/** Asks a signed-in user without a login password to set one; it stays until that is done. */
+export function SetPasswordPrompt() {
+  const { isLoggedIn, user } = useAuth();
+  if (!isLoggedIn || user?.is_password_set !== 0) return null;
+  return (
+    <Suspense fallback={null}>
+      <SetPasswordDialog />
+    </Suspense>
+  );
+}
