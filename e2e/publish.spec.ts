@@ -31,14 +31,17 @@ async function fillListing(page: Page) {
   await chip(page, '红狼 的皮肤', '烈焰').click();
   await field(page, '备注').fill('禁止使用：收藏库及仓库大红');
   await field(page, '赠送物品').fill('皮肤箱');
-  await page.getByLabel('选择截图', { exact: true }).setInputFiles([fixture('screenshot-1.png'), fixture('screenshot-2.png')]);
-  await expect(page.getByRole('list', { name: '截图' }).getByRole('img')).toHaveCount(2);
+  await page
+    .getByLabel('选择截图', { exact: true })
+    .setInputFiles([fixture('screenshot-1.png'), fixture('screenshot-2.png')]);
+  await expect(page.getByRole('list', { name: '截图', exact: true }).getByRole('img')).toHaveCount(2);
   await page.getByLabel('选择封号截图').setInputFiles(fixture('ban-record.png'));
   await expect(page.getByRole('list', { name: '封号截图' }).getByRole('img')).toHaveCount(1);
   await chip(page, '超级赔付', '200%赔付').click();
 }
 
-const card = (page: Page, code: string) => page.getByRole('listitem').filter({ hasText: `商品编号: ${code}` });
+const card = (page: Page, code: string) =>
+  page.getByRole('listitem').filter({ hasText: `商品编号: ${code}` });
 
 test('a seller publishes, support approves, the feed shows it, the seller edits it and takes it offline', async ({
   page,
@@ -98,7 +101,7 @@ test('a seller publishes, support approves, the feed shows it, the seller edits 
   await expect(chip(page, '超级赔付', '200%赔付')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('list', { name: '已选干员皮肤' })).toContainText('红狼烈焰');
   await expect(field(page, '赠送物品')).toHaveValue('皮肤箱');
-  await expect(page.getByRole('list', { name: '截图' }).getByRole('img')).toHaveCount(2);
+  await expect(page.getByRole('list', { name: '截图', exact: true }).getByRole('img')).toHaveCount(2);
   await field(page, '赠送物品').fill('皮肤箱、头盔');
   await page.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByText('修改提交成功')).toBeVisible();
@@ -110,13 +113,18 @@ test('a seller publishes, support approves, the feed shows it, the seller edits 
   await expect(card(page, code).getByText('已关闭')).toBeVisible();
 });
 
-test('a draft comes back after leaving the form, and an old one is thrown away', async ({ page, loginAs }) => {
+test('a draft comes back after leaving the form, and an old one is thrown away', async ({
+  page,
+  loginAs,
+}) => {
   await loginAs(DEMO.seller);
   await page.goto('/m/publish');
   await field(page, '总资产 (M)').fill('520');
   await field(page, '仓库纯币 (M)').fill('310');
   await chip(page, '赛季安全箱', '2*3').click();
-  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toContain('"hafuCoin":"310"');
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY))
+    .toContain('"hafuCoin":"310"');
   await page.goto('/m/');
   await page.getByRole('button', { name: '我要卖' }).click();
   await expect(page.getByText('发现历史草稿')).toBeVisible();
@@ -137,9 +145,18 @@ test('a draft comes back after leaving the form, and an old one is thrown away',
   expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_KEY)).toBeNull();
 });
 
-test('an unverified seller verifies first, and the listing goes out 300 ms later by itself', async ({ page, loginAs }) => {
+test('an unverified seller verifies first, and the listing goes out 300 ms later by itself', async ({
+  page,
+  loginAs,
+  request,
+}) => {
   test.setTimeout(45_000);
-  await loginAs(freshPhone());
+  const { token } = await loginAs(freshPhone());
+  // A password already set keeps the first-login prompt away.
+  await request.post('/server/api/user.php?action=setPassword', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { password: 'lizhan-2026' },
+  });
   await page.goto('/m/publish');
   await page.getByRole('button', { name: '确认发布' }).click();
   const dialog = page.getByRole('dialog', { name: '实人认证' });

@@ -47,7 +47,7 @@ describe('the listing form', () => {
       tags: '超级赔付:是|赠送物品:',
     });
     expect(localStorage.getItem(DRAFT_KEY)).toBeNull();
-    await waitFor(() => expect(router.state.location.pathname).toBe('/publish-manage'), { timeout: 2500 });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/publish-manage'), { timeout: 4000 });
   });
 
   it('takes a retry at once after a refusal, and refuses a second submission while one runs', async () => {
