@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { knifeOptions, operatorOptions } from '../db/skinCatalog';
-import { absoluteList, type MissionRow } from '../market/listings';
+import { listingRecord, type MissionRow } from '../market/listings';
 
 export const RANK_LABELS = ['青铜', '白银', '黄金', '铂金', '钻石', '黑鹰', '三角洲巅峰'];
 
@@ -137,14 +137,8 @@ export function listingColumns(p: ListingPayload, origin: string): Record<string
   };
 }
 
-/** A listing as its owner reads it: every stored figure but the owner, pictures as absolute addresses. */
+/** A listing as its owner reads it: the public record plus the seller's own figures, never the owner id. */
 export function ownListingRecord(row: MissionRow, origin: string): Record<string, unknown> {
-  const { owner_id: _owner, ...record } = row;
-  const images = absoluteList(origin, row.image_url);
-  return {
-    ...record,
-    images,
-    image_url: images.join(','),
-    ban_image: absoluteList(origin, row.ban_image).join(','),
-  };
+  const { owner_id: _owner, ...own } = row;
+  return { ...own, ...listingRecord(row, origin) };
 }

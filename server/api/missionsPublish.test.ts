@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseSkinCatalog } from '../../src/publish/catalog';
-import { buildPayload, emptyFields } from '../../src/publish/listingForm';
-import { derivePricing } from '../../src/publish/pricing';
+import { buildPayload, pricingOf } from '../../src/publish/listingForm';
+import { completeFields } from '../../src/publish/test-listing';
 import type { ListingFields } from '../../src/publish/types';
 import { type Settings, testSettings } from '../settings';
 import { startStandIn, type TestStandIn } from '../test/helpers';
@@ -30,41 +30,16 @@ afterEach(async () => {
 async function formPayload(patch: Partial<ListingFields> = {}) {
   const catalog = parseSkinCatalog((await s.call('properties', 'publish')).json.data);
   const fields: ListingFields = {
-    ...emptyFields(),
-    area: 1,
-    totalAsset: '420',
-    hafuCoin: '300',
-    insurance: '3*3',
-    physicalStrength: 7,
+    ...completeFields,
     burden: 6,
-    way: 2,
     paragraph: 6,
     actionLevel: '55',
-    kd: '2.5',
-    realNameStatus: '是本人',
-    contactPhone: '13800000002',
-    awNum: '20',
-    sixLevelBullet: '300',
-    sixNailNum: '2',
-    sixHeadsNum: '1',
-    meleeSkins: ['暗星'],
     operatorSkins: ['红狼-烈焰'],
-    describes: '禁止使用仓库大红',
     coverImg: ['http://localhost:80/uploads/chat/a.png', '/uploads/chat/b.png'],
     banRecord: ['http://localhost:80/uploads/chat/c.png'],
-    superPay: '是',
-    priceRatio: '43',
-    maxRentDays: '30',
     ...patch,
   };
-  const pricing = derivePricing({
-    totalAssets: fields.totalAsset,
-    pureCoin: fields.hafuCoin,
-    ratio: fields.priceRatio,
-    maxRentDays: fields.maxRentDays,
-    superPay: fields.superPay,
-  });
-  return buildPayload(fields, pricing, catalog);
+  return buildPayload(fields, pricingOf(fields), catalog);
 }
 
 async function publish(token = seller, patch: Partial<ListingFields> = {}) {

@@ -6,11 +6,11 @@ import {
   digitsOnly,
   emptyFields,
   formReducer,
+  pricingOf,
   recommendationOf,
   rewriteTrialRemark,
   validateListing,
 } from './listingForm';
-import { derivePricing } from './pricing';
 import type { ListingFields } from './types';
 
 const complete: ListingFields = {
@@ -46,14 +46,6 @@ const complete: ListingFields = {
   maxRentDays: '30',
 };
 
-const pricingOf = (f: ListingFields) =>
-  derivePricing({
-    totalAssets: f.totalAsset,
-    pureCoin: f.hafuCoin,
-    ratio: f.priceRatio,
-    maxRentDays: f.maxRentDays,
-    superPay: f.superPay,
-  });
 const check = (f: ListingFields) => validateListing(f, pricingOf(f), recommendationOf(f));
 
 describe('input filters', () => {

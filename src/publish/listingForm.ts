@@ -1,6 +1,7 @@
 import { catalogIds } from './catalog';
 import { LOGIN_SCAN, labelOf, SERVER_REGIONS } from './options';
 import {
+  derivePricing,
   type ListingPricing,
   raiseRatio,
   readAmount,
@@ -73,6 +74,16 @@ export const recommendationOf = (fields: ListingFields): number =>
     stamina: fields.physicalStrength === '' ? null : fields.physicalStrength,
     awCount: readAmount(fields.awNum),
     knifeSkins: fields.meleeSkins,
+  });
+
+/** The derived money and duration values of the fields as they stand. */
+export const pricingOf = (f: ListingFields): ListingPricing =>
+  derivePricing({
+    totalAssets: f.totalAsset,
+    pureCoin: f.hafuCoin,
+    ratio: f.priceRatio,
+    maxRentDays: f.maxRentDays,
+    superPay: f.superPay,
   });
 
 const RECOMMENDATION_INPUTS: readonly (keyof ListingFields)[] = [

@@ -1,8 +1,9 @@
 import { demoUser } from '../test/renderApp';
 import { apiPath, http, server, success } from '../test/server';
 import { DRAFT_KEY } from './draft';
-import { emptyFields } from './listingForm';
 import type { ListingFields } from './types';
+
+export { completeFields } from './test-listing';
 
 export const seller = { ...demoUser, id: 2, username: '13800000002', nickname: '演示号主', is_verified: 1 };
 
@@ -23,34 +24,6 @@ export const catalogRecords = [
     ],
   },
 ];
-
-/** Every required field filled in, as a restored draft brings them. */
-export const completeFields: ListingFields = {
-  ...emptyFields(),
-  area: 1,
-  totalAsset: '420',
-  hafuCoin: '300',
-  insurance: '3*3',
-  physicalStrength: 7,
-  burden: 5,
-  way: 2,
-  paragraph: 3,
-  actionLevel: '60',
-  kd: '2.5',
-  realNameStatus: '是本人',
-  contactPhone: '13800000002',
-  awNum: '20',
-  sixLevelBullet: '300',
-  sixNailNum: '2',
-  sixHeadsNum: '1',
-  meleeSkins: ['暗星'],
-  describes: '禁止使用仓库大红',
-  coverImg: ['http://localhost/uploads/chat/a.png'],
-  banRecord: ['http://localhost/uploads/chat/b.png'],
-  superPay: '是',
-  priceRatio: '43',
-  maxRentDays: '30',
-};
 
 export function storeDraft(fields: Partial<ListingFields>, savedAt = Date.now()): void {
   localStorage.setItem(DRAFT_KEY, JSON.stringify({ ...fields, _ts: savedAt }));

@@ -11,8 +11,7 @@ import {
   saveDraft,
 } from './draft';
 import { fieldsFromRecord } from './editLoad';
-import { emptyFields, formReducer, recommendationOf } from './listingForm';
-import { derivePricing } from './pricing';
+import { emptyFields, formReducer, pricingOf, recommendationOf } from './listingForm';
 import type { ListingFields, SkinCatalog } from './types';
 
 /** The form's fields with the derived values, the catalog, the edit load and the local draft. */
@@ -55,17 +54,7 @@ export function useListingForm(editId: string | undefined, username: string | un
       dispatch({ type: 'input', patch: { contactPhone: username } });
   }, [editId, username, fields.contactPhone]);
 
-  const pricing = useMemo(
-    () =>
-      derivePricing({
-        totalAssets: fields.totalAsset,
-        pureCoin: fields.hafuCoin,
-        ratio: fields.priceRatio,
-        maxRentDays: fields.maxRentDays,
-        superPay: fields.superPay,
-      }),
-    [fields.totalAsset, fields.hafuCoin, fields.priceRatio, fields.maxRentDays, fields.superPay],
-  );
+  const pricing = useMemo(() => pricingOf(fields), [fields]);
   const recommendation = recommendationOf(fields);
 
   // Once the listing is sent, a save still waiting must not bring the deleted draft back.
