@@ -1,6 +1,8 @@
+import { missionCodeBody } from '../market/listings';
+import { createOrder } from '../market/orderCreate';
 import type { OrderRow } from '../payments/settle';
 import { yuan } from '../payments/store';
-import { action, type ScriptModule } from './context';
+import { action, parseBody, type ScriptModule } from './context';
 import { ok, refuse } from './envelope';
 
 interface OrderDetailRow extends OrderRow {
@@ -9,6 +11,14 @@ interface OrderDetailRow extends OrderRow {
 }
 
 export const order: ScriptModule = {
+  create: action({
+    method: 'POST',
+    auth: 'user',
+    handle(ctx) {
+      const body = parseBody(missionCodeBody, ctx.body);
+      return ok(createOrder(ctx.db, ctx.user, body.mission_code), '下单成功，请尽快支付');
+    },
+  }),
   // `order_id` is the order number or the order's id; only the buyer and the seller may read the order.
   detail: action({
     method: 'GET',

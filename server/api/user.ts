@@ -4,6 +4,7 @@ import { publicUser } from '../users';
 import { passwordRule } from './auth';
 import { action, parseBody, type ScriptModule } from './context';
 import { ok, refuse } from './envelope';
+import { verify } from './userVerify';
 
 export const user: ScriptModule = {
   get: action({
@@ -25,4 +26,5 @@ export const user: ScriptModule = {
       return ok(undefined, '密码设置成功');
     },
   }),
+  verify,
 };

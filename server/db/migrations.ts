@@ -268,6 +268,42 @@ export const migrations: Migration[] = [
       CREATE INDEX push_devices_user ON push_devices (user_id);
     `,
   },
+  {
+    // Marketplace: favorites, footprints, banners, real-name attempts; the member discount kept on the order.
+    id: '201_market',
+    up: `
+      CREATE TABLE favorites (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        mission_id INTEGER NOT NULL REFERENCES missions (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        UNIQUE (user_id, mission_id)
+      );
+      CREATE TABLE footprints (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        mission_id INTEGER NOT NULL REFERENCES missions (id) ON DELETE CASCADE,
+        viewed_at TEXT NOT NULL,
+        UNIQUE (user_id, mission_id)
+      );
+      CREATE INDEX footprints_user ON footprints (user_id, viewed_at);
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL DEFAULT '',
+        image_url TEXT NOT NULL DEFAULT '',
+        link_url TEXT NOT NULL DEFAULT '',
+        platform TEXT NOT NULL DEFAULT 'all' CHECK (platform IN ('all', 'mobile', 'pc')),
+        sort INTEGER NOT NULL DEFAULT 0,
+        enabled INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE verify_attempts (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        failures INTEGER NOT NULL DEFAULT 0,
+        updated_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      ALTER TABLE orders ADD COLUMN discount_cents INTEGER NOT NULL DEFAULT 0 CHECK (discount_cents >= 0);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

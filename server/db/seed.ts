@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { marketMembers, marketSeed } from '../market/seed';
 import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
 import type { Settings } from '../settings';
@@ -15,6 +16,8 @@ export const DEMO_USERS = {
   seller: { username: '13800000002', nickname: '演示号主', role: 'user' },
   support: { username: '13800000003', nickname: '客服小栎', role: 'support' },
   subAccount: { username: '13800000004', nickname: '号主子账号', role: 'user' },
+  member: { username: '13800000021', nickname: '俱乐部会员', role: 'user' },
+  exempt: { username: '13800000022', nickname: '免押租客', role: 'user' },
 } as const;
 
 export type DemoRole = keyof typeof DEMO_USERS;
@@ -85,7 +88,7 @@ const announcements: SeedStep = {
 };
 
 // Append only, like the migrations: each step runs once per database.
-export const seedSteps: SeedStep[] = [demoUsers, cashierSeed, announcements];
+export const seedSteps: SeedStep[] = [demoUsers, cashierSeed, announcements, marketSeed, marketMembers];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {
   db.exec('CREATE TABLE IF NOT EXISTS seed_steps (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

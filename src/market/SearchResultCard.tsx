@@ -1,0 +1,86 @@
+import { memo } from 'react';
+import { Link } from 'react-router';
+import { formatAmount } from '../core/format';
+import { mediaUrl } from '../core/media';
+import { listingCode, listingPictures, num, productPath } from './listing';
+import { MemberRatio, RentPrice } from './PriceBits';
+import type { ListingRecord } from './types';
+
+const has = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+export function resultTitle(listing: ListingRecord): string {
+  const coin = has(listing.pure_currency_wan) ? `${formatAmount(listing.pure_currency_wan)}M` : '';
+  const parts = [listing.type_name, coin, listing.insurance_status, listing.remark].filter(has);
+  return parts.length ? parts.join(' · ') : (listing.title ?? '');
+}
+
+export function resultSubtitle(listing: ListingRecord): string {
+  const parts = [
+    listing.server_region || '',
+    has(listing.kd_ratio) ? `KD ${formatAmount(listing.kd_ratio)}` : '',
+    has(listing.stamina) ? `体力 ${formatAmount(listing.stamina)}` : '',
+    has(listing.aw_num) ? `AW=${formatAmount(listing.aw_num)}` : '',
+  ].filter(Boolean);
+  return parts.length ? parts.join(' | ') : listing.title || '三角洲行动';
+}
+
+export function resultTags(listing: ListingRecord): string[] {
+  const tags = [
+    listing.insurance_status || '',
+    has(listing.pure_currency_wan) ? `${formatAmount(listing.pure_currency_wan)}M` : '',
+  ].filter(Boolean);
+  return tags.length ? tags : ['平台保障'];
+}
+
+function SearchResultCardView({ listing, bonus }: { listing: ListingRecord; bonus: number }) {
+  const cover = listingPictures(listing)[0];
+  return (
+    <Link
+      to={productPath(listingCode(listing))}
+      className="block overflow-hidden rounded-2xl bg-white shadow-sm ring-1 ring-ink-100 active:scale-[0.99]"
+    >
+      <div className="relative h-48 bg-ink-100">
+        {cover ? (
+          <img
+            src={mediaUrl(cover)}
+            alt={resultTitle(listing)}
+            loading="lazy"
+            width={480}
+            height={192}
+            className="h-full w-full object-cover"
+          />
+        ) : (
+          <span className="flex h-full items-center justify-center text-4xl">🎮</span>
+        )}
+        {num(listing.ratio_bonus) >= 4 && (
+          <span className="absolute left-2 top-2 rounded bg-rose-500 px-1.5 py-0.5 text-[11px] font-semibold text-white">
+            Hot Sale
+          </span>
+        )}
+      </div>
+      <div className="space-y-1.5 p-3">
+        <h3 className="line-clamp-2 text-sm font-semibold text-ink-900">{resultTitle(listing)}</h3>
+        <p className="truncate text-xs text-ink-500">{resultSubtitle(listing)}</p>
+        <div className="flex gap-1.5">
+          {resultTags(listing).map((tag, i) => (
+            <span
+              key={tag}
+              className={`rounded px-1.5 py-0.5 text-[11px] ${i === 0 ? 'bg-emerald-50 text-emerald-600' : 'bg-sky-50 text-sky-600'}`}
+            >
+              {tag}
+            </span>
+          ))}
+        </div>
+        <div className="flex items-end justify-between gap-2 pt-1">
+          <div className="space-y-0.5">
+            <RentPrice listing={listing} bonus={bonus} />
+            <MemberRatio listing={listing} bonus={bonus} />
+          </div>
+          <span className="text-xs text-ink-500">{listing.type_name || '三角洲行动'}</span>
+        </div>
+      </div>
+    </Link>
+  );
+}
+
+export const SearchResultCard = memo(SearchResultCardView);

@@ -1,0 +1,149 @@
+import { Loader2, Search, SlidersHorizontal, X } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useSearchParams } from 'react-router';
+import { isStatusSuccess } from '../core/api';
+import { useAuth } from '../session/AuthProvider';
+import { CenteredSpinner } from '../ui/Spinner';
+import { marketApi } from './api';
+import { EmptyResults } from './EmptyResults';
+import { listingCode, memberBonus } from './listing';
+import { SearchResultCard } from './SearchResultCard';
+import { SearchTypeSheet } from './SearchTypeSheet';
+import { SEARCH_SORTS, type SearchSort } from './searchQuery';
+import type { MissionType } from './types';
+import { useSearchResults } from './useSearchResults';
+import { useVisibility } from './useVisibility';
+
+function useMissionTypes(): MissionType[] {
+  const [types, setTypes] = useState<MissionType[]>([]);
+  useEffect(() => {
+    let active = true;
+    marketApi
+      .types()
+      .then((reply) => {
+        if (active && isStatusSuccess(reply) && reply?.data)
+          setTypes(Array.isArray(reply.data) ? reply.data : []);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+    };
+  }, []);
+  return types;
+}
+
+export default function SearchScreen() {
+  const [params] = useSearchParams();
+  const { user } = useAuth();
+  const bonus = memberBonus(user);
+  const [text, setText] = useState('');
+  const [sort, setSort] = useState<SearchSort>('综合排序');
+  const [type, setType] = useState(() => params.get('type') ?? '');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const types = useMissionTypes();
+  const criteria = useMemo(() => ({ text, type, sort }), [text, type, sort]);
+  const search = useSearchResults(criteria);
+  const chip = type ? types.find((t) => String(t.id) === type) : undefined;
+  const marker = useRef<HTMLDivElement>(null);
+
+  useVisibility(
+    marker,
+    () => {
+      if (search.hasMore && !search.loadingFirst && !search.loadingMore) search.loadMore();
+    },
+    // Re-checked after every load, for a marker that stayed in view.
+    `${search.results.length}:${search.loadingFirst}:${search.loadingMore}`,
+  );
+
+  return (
+    <div className="pb-4">
+      <div className="sticky top-header z-30 space-y-2 border-b border-ink-100 bg-white px-3 py-2.5">
+        <label className="flex h-10 items-center gap-2 rounded-full bg-ink-100 px-4">
+          <Search size={16} className="text-ink-500" aria-hidden="true" />
+          <input
+            type="search"
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            placeholder="搜索游戏、账号或关键词..."
+            aria-label="搜索"
+            className="min-w-0 flex-1 bg-transparent text-sm outline-none"
+          />
+        </label>
+        <div className="flex items-center gap-2">
+          <div className="flex min-w-0 flex-1 gap-2 overflow-x-auto">
+            {SEARCH_SORTS.map((label) => (
+              <button
+                key={label}
+                type="button"
+                aria-pressed={sort === label}
+                onClick={() => setSort(label)}
+                className={`shrink-0 rounded-full px-3 py-1 text-xs ${sort === label ? 'bg-brand-500 font-semibold text-white' : 'bg-ink-100 text-ink-700'}`}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            aria-label="筛选"
+            onClick={() => setSheetOpen(true)}
+            className="rounded-full p-1.5 text-ink-700"
+          >
+            <SlidersHorizontal size={18} aria-hidden="true" />
+          </button>
+        </div>
+        {chip && (
+          <button
+            type="button"
+            onClick={() => setType('')}
+            className="inline-flex items-center gap-1 rounded-full bg-brand-50 px-2.5 py-1 text-xs text-brand-700"
+          >
+            {chip.name}
+            <X size={12} aria-label="移除类型" />
+          </button>
+        )}
+      </div>
+      <section aria-label="搜索结果" className="space-y-3 px-3 pt-3">
+        {search.loadingFirst ? (
+          <CenteredSpinner />
+        ) : search.results.length === 0 ? (
+          <EmptyResults
+            onClear={() => {
+              setText('');
+              setType('');
+            }}
+          />
+        ) : (
+          search.results.map((listing) => (
+            <SearchResultCard key={listingCode(listing)} listing={listing} bonus={bonus} />
+          ))
+        )}
+        <div ref={marker} className="py-3 text-center text-xs text-ink-500">
+          {search.loadingMore ? (
+            <span className="inline-flex items-center gap-1">
+              <Loader2 size={14} className="animate-spin" aria-hidden="true" /> 加载更多...
+            </span>
+          ) : (
+            !search.hasMore && search.results.length > 0 && '— 已全部加载 —'
+          )}
+        </div>
+      </section>
+      <SearchTypeSheet
+        open={sheetOpen}
+        types={types}
+        selected={type}
+        onSelect={(next) => {
+          setType(next ? String(next.id) : '');
+          setSheetOpen(false);
+        }}
+        onResetAll={() => {
+          setText('');
+          setType('');
+          setSort('综合排序');
+          setSheetOpen(false);
+        }}
+        onClose={() => setSheetOpen(false)}
+      />
+    </div>
+  );
+}

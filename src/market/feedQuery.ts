@@ -1,0 +1,148 @@
+import { listingCode, num } from './listing';
+import type {
+  AppliedFilters,
+  FilterDefinition,
+  FilterValue,
+  ListingRecord,
+  ListReply,
+  PriceSort,
+  RangeValue,
+} from './types';
+
+export const FEED_PAGE_SIZE = 10;
+
+export const isRange = (value: FilterValue | undefined): value is RangeValue =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The home feed's listing query, with every parameter in its fixed order. */
+export function feedQuery(page: number, priceSort: PriceSort, filters: AppliedFilters): string {
+  const params = new URLSearchParams({
+    action: 'list',
+    page: String(page),
+    pageSize: String(FEED_PAGE_SIZE),
+  });
+  if (priceSort) params.append('sort', priceSort === 'asc' ? 'price_asc' : 'price_desc');
+  for (const [key, value] of Object.entries(filters)) {
+    if (typeof value === 'string') params.append(key, value);
+    else if (Array.isArray(value)) {
+      if (value.length > 0) params.append(key, value.join(','));
+    } else if (isRange(value)) {
+      if (value.start !== '') params.append(`${key}_start`, value.start);
+      if (value.end !== '') params.append(`${key}_end`, value.end);
+    }
+  }
+  return params.toString();
+}
+
+/** One page of a list reply and the total it reports (the page's length when it reports none). */
+export function readListReply<T>(data: ListReply<T> | null | undefined): { list: T[]; total: number } {
+  if (Array.isArray(data)) return { list: data, total: data.length };
+  const list = (Array.isArray(data?.list) ? data.list : Array.isArray(data?.data) ? data.data : []) as T[];
+  const total = data?.total ?? data?.totalCount;
+  return { list, total: total === undefined || total === null ? list.length : num(total) };
+}
+
+/** Adds a later page, skipping listings already shown (the order may shift while paging). */
+export function appendPage(shown: ListingRecord[], page: ListingRecord[]): ListingRecord[] {
+  const seen = new Set(shown.map(listingCode));
+  return [...shown, ...page.filter((listing) => !seen.has(listingCode(listing)))];
+}
+
+export interface QuickCategory {
+  label: string;
+  description: string;
+  filters: AppliedFilters;
+}
+
+export const QUICK_CATEGORIES: QuickCategory[] = [
+  { label: '大额专区', description: '300M以上', filters: { hafu_coin: { start: '300', end: '' } } },
+  { label: '中小额度', description: '80-200M', filters: { hafu_coin: { start: '80', end: '200' } } },
+  { label: '小额专区', description: '10-100M', filters: { hafu_coin: { start: '10', end: '100' } } },
+  { label: '捡漏', description: '高性价比', filters: { sort: 'ratio_desc' } },
+  { label: '在线等', description: '实时成交', filters: { handy_time: { start: '0', end: '24' } } },
+];
+
+function sameValue(a: FilterValue | undefined, b: FilterValue): boolean {
+  if (isRange(b)) return isRange(a) && a.start === b.start && a.end === b.end;
+  if (typeof b === 'string') return a === b;
+  return Array.isArray(a) && a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+/** The first quick category whose filters all hold among the applied ones. */
+export function activeCategory(filters: AppliedFilters): QuickCategory | undefined {
+  return QUICK_CATEGORIES.find((c) => Object.entries(c.filters).every(([k, v]) => sameValue(filters[k], v)));
+}
+
+export interface FeedSelection {
+  filters: AppliedFilters;
+  priceSort: PriceSort;
+}
+
+const without = (filters: AppliedFilters, keys: string[]): AppliedFilters =>
+  Object.fromEntries(Object.entries(filters).filter(([key]) => !keys.includes(key)));
+
+/** A tap on a quick category: the active one is taken off, another laid over the applied filters. */
+export function tapCategory(current: FeedSelection, category: QuickCategory): FeedSelection {
+  if (activeCategory(current.filters) === category)
+    return { ...current, filters: without(current.filters, Object.keys(category.filters)) };
+  return {
+    filters: { ...current.filters, ...category.filters },
+    priceSort: 'sort' in category.filters ? null : current.priceSort,
+  };
+}
+
+/** "价格优先": ascending first, then it alternates; the `sort` filter gives way. */
+export function tapPriceSort(current: FeedSelection): FeedSelection {
+  return {
+    filters: without(current.filters, ['sort']),
+    priceSort: current.priceSort === 'asc' ? 'desc' : 'asc',
+  };
+}
+
+/** "综合排序": neither a price sort nor a `sort` filter. */
+export const tapDefaultSort = (current: FeedSelection): FeedSelection => ({
+  filters: without(current.filters, ['sort']),
+  priceSort: null,
+});
+
+export const removeFilter = (filters: AppliedFilters, key: string) => without(filters, [key]);
+
+/** The pending selection that "确认筛选" applies: empty texts, lists and ranges are dropped. */
+export function appliedFromPending(pending: AppliedFilters): AppliedFilters {
+  return Object.fromEntries(
+    Object.entries(pending).filter(([, value]) => {
+      if (typeof value === 'string') return value !== '';
+      if (Array.isArray(value)) return value.length > 0;
+      return isRange(value) && (value.start !== '' || value.end !== '');
+    }),
+  );
+}
+
+export interface FilterChip {
+  key: string;
+  text: string;
+}
+
+function chipText(key: string, value: FilterValue, definition: FilterDefinition | undefined): string {
+  if (key === 'sort' && value === 'ratio_desc') return '捡漏高性价比';
+  // A key the filter list does not define is shown by its own name.
+  const label = definition?.label ?? key;
+  const optionLabel = (v: string) => definition?.options?.find((o) => String(o.value) === v)?.label ?? v;
+  if (typeof value === 'string') return `${label}: ${optionLabel(value)}`;
+  if (Array.isArray(value)) return `${label}: ${value.map(optionLabel).join(', ')}`;
+  if (value.start || value.end)
+    return `${label}: ${value.start || 0}-${value.end || '∞'}${definition?.unit ?? ''}`;
+  return label;
+}
+
+/** One chip per applied filter, in the order they were applied. */
+export function filterChips(filters: AppliedFilters, definitions: FilterDefinition[]): FilterChip[] {
+  return Object.entries(filters).map(([key, value]) => ({
+    key,
+    text: chipText(
+      key,
+      value,
+      definitions.find((d) => d.key === key),
+    ),
+  }));
+}

@@ -1,0 +1,64 @@
+import { isRange } from './feedQuery';
+import type { AppliedFilters, FilterDefinition, FilterOption, RangeValue } from './types';
+
+// Edits of the filter sheet's pending selection; nothing is applied until "确认筛选".
+
+export const rangeOf = (pending: AppliedFilters, key: string): RangeValue => {
+  const value = pending[key];
+  return isRange(value) ? value : { start: '', end: '' };
+};
+
+export function isOptionChosen(
+  pending: AppliedFilters,
+  definition: FilterDefinition,
+  value: string,
+): boolean {
+  const current = pending[definition.key];
+  return Array.isArray(current) ? current.includes(value) : current === value;
+}
+
+/** Single choice: the chosen option is cleared by a second tap. Multiple: each tap adds or removes. */
+export function tapOption(
+  pending: AppliedFilters,
+  definition: FilterDefinition,
+  value: string,
+): AppliedFilters {
+  const current = pending[definition.key];
+  if (definition.multiple) {
+    const list = Array.isArray(current) ? current : [];
+    return {
+      ...pending,
+      [definition.key]: list.includes(value) ? list.filter((v) => v !== value) : [...list, value],
+    };
+  }
+  return { ...pending, [definition.key]: current === value ? '' : value };
+}
+
+export const presetRange = (option: FilterOption): RangeValue => ({
+  start: String(option.range_start ?? ''),
+  end: String(option.range_end ?? ''),
+});
+
+export function isPresetChosen(pending: AppliedFilters, key: string, option: FilterOption): boolean {
+  const range = rangeOf(pending, key);
+  const preset = presetRange(option);
+  return range.start === preset.start && range.end === preset.end;
+}
+
+export function tapPreset(pending: AppliedFilters, key: string, option: FilterOption): AppliedFilters {
+  const chosen = isPresetChosen(pending, key, option);
+  return { ...pending, [key]: chosen ? { start: '', end: '' } : presetRange(option) };
+}
+
+export function setBound(
+  pending: AppliedFilters,
+  key: string,
+  bound: keyof RangeValue,
+  text: string,
+): AppliedFilters {
+  return { ...pending, [key]: { ...rangeOf(pending, key), [bound]: text } };
+}
+
+/** The sheet's sections: every "select", then every "inputSelect", then every "input", each in server order. */
+export const sheetSections = (definitions: FilterDefinition[]): FilterDefinition[] =>
+  (['select', 'inputSelect', 'input'] as const).flatMap((type) => definitions.filter((d) => d.type === type));
