@@ -61,17 +61,23 @@ export async function dragCaptcha(page: Page, target: 'answer' | 'miss' = 'answe
 
 /** Logs a number in through the stand-in's SMS flow (registering it when new). */
 export async function apiLogin(request: APIRequestContext, phone: string): Promise<Session> {
-  await request.post('/server/api/auth.php?action=sendCode', {
-    data: { username: phone, captchaToken: await captchaToken(request) },
-  });
-  const code = await smsCode(request, phone);
-  const reply = await (
-    await request.post('/server/api/auth.php?action=smsLogin', {
-      data: { username: phone, verify_code: code },
-    })
-  ).json();
-  if (reply.status !== 'success') throw new Error(`login failed: ${JSON.stringify(reply)}`);
-  return { token: reply.data.token, user: reply.data };
+  // Tests running side by side may log one demo number in at once: a newer code voids the older one,
+  // so a login that lost the race asks for a code again.
+  for (let attempt = 1; ; attempt++) {
+    await request.post('/server/api/auth.php?action=sendCode', {
+      data: { username: phone, captchaToken: await captchaToken(request) },
+    });
+    const code = await smsCode(request, phone);
+    const reply = await (
+      await request.post('/server/api/auth.php?action=smsLogin', {
+        data: { username: phone, verify_code: code },
+      })
+    ).json();
+    if (reply.status === 'success') return { token: reply.data.token, user: reply.data };
+    if (attempt === 5) throw new Error(`login failed: ${JSON.stringify(reply)}`);
+    // Past the suite's one-second resend interval, with a spread so that racers part.
+    await new Promise((resolve) => setTimeout(resolve, 1100 + Math.random() * 500));
+  }
 }
 
 const DEMO_PHONES: readonly string[] = Object.values(DEMO);

@@ -1,6 +1,8 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { scripts } from './api';
+import { CHAT_UPLOAD_MAX_BYTES } from './api/chatUpload';
 import { registerApi } from './api/dispatch';
 import { failure } from './api/envelope';
 import { type Db, openDatabase } from './db';
@@ -8,6 +10,7 @@ import { createLogger, type Logger } from './log';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { registerDevRoutes } from './staff/dev';
+import { registerListingReviewRoutes } from './staff/listingReview';
 import { registerPaymentProvider } from './staff/paymentProvider';
 import { registerStatic } from './static';
 
@@ -60,9 +63,14 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   });
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  // Uploads: one picture per request; the cap is checked while the file streams in.
+  await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });
   registerPaymentProvider(app, db);
-  if (settings.devTools) registerDevRoutes(app, services, db);
+  if (settings.devTools) {
+    registerDevRoutes(app, services, db);
+    registerListingReviewRoutes(app, db);
+  }
   await registerStatic(app, settings);
   app.addHook('onClose', (_instance, done) => {
     services.payments.stop();

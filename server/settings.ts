@@ -24,6 +24,8 @@ export interface Settings {
   paymentAutoConfirmSeconds: number;
   /** Least time between two SMS codes to one number (the browser suite shortens it). */
   smsResendSeconds: number;
+  /** When above 0, support approves each new or changed listing this long after it was sent; 0 waits for a reviewer. */
+  listingReviewDelayMs: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -53,6 +55,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     quiet: flag(env.QUIET, false),
     paymentAutoConfirmSeconds: int(env.PAY_AUTO_CONFIRM, 0),
     smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60),
+    listingReviewDelayMs: int(env.LISTING_REVIEW_SECONDS, 0) * 1000,
   };
 }
 

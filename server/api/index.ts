@@ -2,12 +2,15 @@ import { announcements } from './announcements';
 import { auth } from './auth';
 import { captcha } from './captcha';
 import { cashier } from './cashier';
-import type { ScriptModule } from './context';
+import { chatUpload } from './chatUpload';
+import { action, type ScriptModule } from './context';
 import { interaction } from './interaction';
 import { member } from './member';
-import { missions } from './missions';
+import { detail, missions } from './missions';
+import { editDetail, missionsPublish } from './missionsPublish';
 import { order } from './order';
 import { properties } from './properties';
+import { propertiesPublish } from './propertiesPublish';
 import { push } from './push';
 import { system } from './system';
 import { user } from './user';
@@ -20,10 +23,20 @@ export const scripts: Record<string, ScriptModule> = {
   push,
   user,
   cashier,
-  order,
+  chat_upload: chatUpload,
+  missions: {
+    ...missions,
+    ...missionsPublish,
+    // The listing form reads its own listing for editing through the detail action.
+    detail: action({
+      method: 'GET',
+      auth: 'optional',
+      handle: (ctx) => (ctx.query.edit === '1' ? editDetail(ctx) : detail(ctx)),
+    }),
+  },
+  properties: { ...properties, ...propertiesPublish },
   system,
-  missions,
-  properties,
   interaction,
   member,
+  order,
 };

@@ -19,7 +19,6 @@ export const order: ScriptModule = {
       return ok(createOrder(ctx.db, ctx.user, body.mission_code), '下单成功，请尽快支付');
     },
   }),
-
   // `order_id` is the order number or the order's id; only the buyer and the seller may read the order.
   detail: action({
     method: 'GET',

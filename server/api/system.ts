@@ -24,7 +24,6 @@ export const system: ScriptModule = {
       return ok(rows.map((row) => ({ ...row, image_url: absoluteMedia(ctx.origin, row.image_url) })));
     },
   }),
-
   get_cashier_notice: action({
     method: 'GET',
     auth: 'optional',

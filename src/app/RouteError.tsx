@@ -1,13 +1,8 @@
 import { TriangleAlert } from 'lucide-react';
-import { useEffect } from 'react';
-import { Link, useRouteError } from 'react-router';
+import { Component, type ReactNode } from 'react';
+import { Link } from 'react-router';
 
-/** Shown in place of a screen that threw while rendering. */
-export function RouteError() {
-  const error = useRouteError();
-  useEffect(() => {
-    console.error('[App] screen failed:', error);
-  }, [error]);
+function RouteErrorView() {
   return (
     <div
       role="alert"
@@ -25,4 +20,24 @@ export function RouteError() {
       </Link>
     </div>
   );
+}
+
+/**
+ * Shown in place of a screen that threw while rendering (or whose chunk failed to load). The layout gives it
+ * a new key on every path, so leaving the broken screen clears it.
+ */
+export class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error('[App] screen failed:', error);
+  }
+
+  render() {
+    return this.state.failed ? <RouteErrorView /> : this.props.children;
+  }
 }

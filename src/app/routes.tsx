@@ -1,5 +1,5 @@
 import { lazy, type ReactNode } from 'react';
-import { Outlet, type RouteObject } from 'react-router';
+import { Outlet, type RouteObject, useLocation, useRoutes } from 'react-router';
 import { Toaster } from '../core/Toaster';
 import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
@@ -8,7 +8,7 @@ import { AppShell } from './AppShell';
 import PlaceholderScreen from './PlaceholderScreen';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
-import { RouteError } from './RouteError';
+import { RouteErrorBoundary } from './RouteError';
 import { ScrollReset } from './ScrollReset';
 
 export interface RouteEntry {
@@ -25,6 +25,8 @@ const HomeScreen = lazy(() => import('../market/HomeScreen'));
 const SearchScreen = lazy(() => import('../market/SearchScreen'));
 const ProductDetailScreen = lazy(() => import('../market/ProductDetailScreen'));
 const FavoritesScreen = lazy(() => import('../market/FavoritesScreen'));
+const ListingFormScreen = lazy(() => import('../publish/ListingFormScreen'));
+const PublishManageScreen = lazy(() => import('../publish/PublishManageScreen'));
 
 /** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
 export const RouteTable: RouteEntry[] = [
@@ -36,8 +38,8 @@ export const RouteTable: RouteEntry[] = [
   { path: '/profile', screen: soon('个人中心'), guard: true },
   { path: '/settings', screen: soon('个人设置'), guard: true },
   { path: '/close-account', screen: soon('注销账号'), guard: true },
-  { path: '/publish', screen: soon('发布出租'), guard: true },
-  { path: '/edit/:id', screen: soon('编辑出租'), guard: true },
+  { path: '/publish', screen: <ListingFormScreen />, guard: true },
+  { path: '/edit/:id', screen: <ListingFormScreen />, guard: true },
   { path: '/pay/:code', screen: <OrderCashierScreen />, guard: true },
   { path: '/pay-diff/:code', screen: soon('补差价'), guard: true },
   { path: '/wallet', screen: soon('我的钱包'), guard: true },
@@ -45,11 +47,12 @@ export const RouteTable: RouteEntry[] = [
   { path: '/favorites', screen: <FavoritesScreen />, guard: true },
   { path: '/verify', screen: soon('实名认证'), guard: true },
   { path: '/security', screen: soon('安全设置'), guard: true },
-  { path: '/publish-manage', screen: soon('发布管理'), guard: true },
+  { path: '/publish-manage', screen: <PublishManageScreen />, guard: true },
   { path: '/member-apply', screen: soon('会员申请'), guard: true },
 ];
 
 function AppLayout() {
+  const { pathname } = useLocation();
   return (
     <>
       <RefCapture />
@@ -59,7 +62,9 @@ function AppLayout() {
       <SetPasswordPrompt />
       <DocumentViewer />
       <AppShell>
-        <Outlet />
+        <RouteErrorBoundary key={pathname}>
+          <Outlet />
+        </RouteErrorBoundary>
       </AppShell>
     </>
   );
@@ -70,18 +75,18 @@ export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
     {
       element: <AppLayout />,
       children: [
-        {
-          errorElement: <RouteError />,
-          children: [
-            ...table.map(({ path, screen, guard }) => ({
-              path,
-              element: guard ? <RequireLogin>{screen}</RequireLogin> : screen,
-            })),
-            // Unrouted paths keep the shell with an empty body.
-            { path: '*', element: null },
-          ],
-        },
+        ...table.map(({ path, screen, guard }) => ({
+          path,
+          element: guard ? <RequireLogin>{screen}</RequireLogin> : screen,
+        })),
+        // Unrouted paths keep the shell with an empty body.
+        { path: '*', element: null },
       ],
     },
   ];
+}
+
+/** The route table under a plain browser router (tests render the same table in a memory router). */
+export function AppRoutes() {
+  return useRoutes(appRoutes());
 }

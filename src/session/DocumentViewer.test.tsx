@@ -11,7 +11,7 @@ const announcements = [
 ];
 
 async function open(detail: OpenArticleDetail) {
-  renderApp(undefined, { url: '/' });
+  renderApp(undefined, { url: '/nowhere' });
   act(() => emitAppEvent('open-article', detail));
   return screen.findByRole('dialog');
 }

@@ -22,7 +22,7 @@ function authServer(replies: Record<string, Reply[]>) {
 }
 
 async function openDialog(detail: OpenAuthDetail = 'login') {
-  const view = renderApp(undefined, { url: '/' });
+  const view = renderApp(undefined, { url: '/nowhere' });
   act(() => emitAppEvent('open-auth', detail));
   const dialog = await screen.findByRole('dialog', { name: '登录' });
   return { ...view, dialog: within(dialog) };

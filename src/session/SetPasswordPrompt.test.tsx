@@ -14,7 +14,7 @@ function signedIn(fields: Partial<SessionUser>) {
       return success({ ...user, token: undefined });
     }),
   );
-  return { ...renderApp(undefined, { url: '/', user }), restored };
+  return { ...renderApp(undefined, { url: '/nowhere', user }), restored };
 }
 
 const prompt = () => screen.findByRole('dialog', { name: '安全升级：设置登录密码' });

@@ -1,0 +1,109 @@
+import { useNavigate } from 'react-router';
+import { formatAmount } from '../core/format';
+import { Spinner } from '../ui/Spinner';
+import type { ListingPricing, SuperPay } from './pricing';
+
+function superPayText(choice: SuperPay, extra: number): string {
+  if (choice === '双倍') return `+${formatAmount(extra)}￥(200%赔付)`;
+  if (choice === '是') return `+${formatAmount(extra)}￥(100%赔付)`;
+  return '0￥(未开启)';
+}
+
+export function BottomBar({
+  pricing,
+  superPay,
+  editing,
+  submitting,
+  onSubmit,
+}: {
+  pricing: ListingPricing;
+  superPay: SuperPay;
+  editing: boolean;
+  submitting: boolean;
+  onSubmit(): void;
+}) {
+  return (
+    <div className="fixed inset-x-0 bottom-0 z-40 mx-auto flex max-w-phone items-center gap-3 border-t border-ink-100 bg-white px-4 py-2 pb-[calc(0.5rem+env(safe-area-inset-bottom))]">
+      <dl
+        aria-label="费用"
+        className="grid min-w-0 flex-1 grid-cols-2 gap-x-2 text-[11px] leading-5 text-ink-700"
+      >
+        <div className="flex">
+          <dt>保证金: </dt>
+          <dd className="font-semibold text-brand-600">{formatAmount(pricing.deposit || 0)} ￥</dd>
+        </div>
+        <div className="flex">
+          <dt>租金: </dt>
+          <dd className="font-semibold text-brand-600">{pricing.rent || 0} ￥</dd>
+        </div>
+        <div className="flex">
+          <dt>基础赔付金: </dt>
+          <dd>{pricing.baseCompensation}￥</dd>
+        </div>
+        <div className="flex">
+          <dt>超级赔付: </dt>
+          <dd>{superPayText(superPay, pricing.superPayExtra)}</dd>
+        </div>
+      </dl>
+      <button
+        type="button"
+        onClick={onSubmit}
+        disabled={submitting}
+        className="flex h-11 shrink-0 items-center gap-1.5 rounded-full bg-gradient-to-r from-brand-400 to-brand-600 px-5 text-sm font-semibold text-white disabled:opacity-70"
+      >
+        {submitting && <Spinner size={16} className="text-white" />}
+        {submitting ? '提交中...' : editing ? '确认修改' : '确认发布'}
+      </button>
+    </div>
+  );
+}
+
+export function SubmitOverlay({ editing }: { editing: boolean }) {
+  return (
+    <div
+      role="alert"
+      aria-busy="true"
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/50"
+    >
+      <div className="flex flex-col items-center gap-2 rounded-2xl bg-white px-8 py-6 text-center shadow-xl">
+        <Spinner size={32} />
+        <p className="text-sm font-medium text-ink-900">
+          {editing ? '修改提交中，请稍候...' : '发布中，请稍候...'}
+        </p>
+        <p className="text-xs text-ink-500">请勿关闭或刷新页面</p>
+      </div>
+    </div>
+  );
+}
+
+export function DraftBanner({ onRestore }: { onRestore(): void }) {
+  return (
+    <div className="mx-3 mt-3 flex items-center justify-between rounded-xl border border-amber-200 bg-amber-50 px-4 py-2.5 text-sm text-amber-700">
+      <span>发现历史草稿</span>
+      <button
+        type="button"
+        onClick={onRestore}
+        className="rounded-full bg-amber-500 px-3 py-1 text-xs font-medium text-white"
+      >
+        恢复填写
+      </button>
+    </div>
+  );
+}
+
+export function SubAccountNotice() {
+  const navigate = useNavigate();
+  return (
+    <div className="flex min-h-[60vh] flex-col items-center justify-center gap-3 px-8 text-center">
+      <h2 className="text-lg font-semibold text-ink-900">子账号无法发布</h2>
+      <p className="text-sm text-ink-500">发布账号需使用主账号操作，请切换账号后重试。</p>
+      <button
+        type="button"
+        onClick={() => navigate(-1)}
+        className="mt-2 rounded-full border border-ink-300 px-6 py-2 text-sm text-ink-700"
+      >
+        返回
+      </button>
+    </div>
+  );
+}

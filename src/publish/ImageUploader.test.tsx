@@ -1,0 +1,74 @@
+import { screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../test/renderApp';
+import { apiPath, failed, HttpResponse, http, server, success } from '../test/server';
+import { ImageUploader } from './ImageUploader';
+
+function Harness({ start = [] as string[], max = 8 }) {
+  const [urls, setUrls] = useState(start);
+  return (
+    <>
+      <ImageUploader label="截图" max={max} urls={urls} onChange={setUrls} />
+      <output aria-label="held">{urls.join(' ')}</output>
+    </>
+  );
+}
+
+const files = (n: number) =>
+  Array.from({ length: n }, (_, i) => new File([`shot${i}`], `shot${i}.png`, { type: 'image/png' }));
+const held = () => screen.getByRole('status', { name: 'held' }).textContent;
+
+/** Answers uploads in order, recording them and the most requests in flight at once. */
+function uploads(answer: (name: string) => Response = (name) => success({ url: `/uploads/chat/${name}` })) {
+  const seen = { names: [] as string[], inFlight: 0, most: 0 };
+  server.use(
+    http.post(apiPath('chat_upload.php'), async ({ request }) => {
+      seen.inFlight += 1;
+      seen.most = Math.max(seen.most, seen.inFlight);
+      expect((await request.formData()).has('image')).toBe(true);
+      // Neither the name nor the content of a test file survives the transport: the order names it.
+      const name = `shot${seen.names.length}.png`;
+      seen.names.push(name);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      seen.inFlight -= 1;
+      return answer(name);
+    }),
+  );
+  return seen;
+}
+
+describe('ImageUploader', () => {
+  it('uploads at most the free places, one after another, and hands them over in one change', async () => {
+    const seen = uploads();
+    const { user } = renderApp(<Harness />);
+    await user.upload(screen.getByLabelText('选择截图'), files(9));
+    await waitFor(() => expect(seen.names).toHaveLength(8));
+    await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(8));
+    expect(seen.most).toBe(1);
+    expect(screen.queryByLabelText('上传截图')).not.toBeInTheDocument();
+    expect(screen.getAllByRole('img')[0]).toHaveAttribute(
+      'src',
+      'http://localhost/uploads/chat/shot0.png?x-oss-process=image/auto-orient,1/resize,m_fill,w_200,h_200/quality,q_75',
+    );
+  });
+
+  it('skips a refused file with its message and keeps the ones before', async () => {
+    uploads((name) => (name === 'shot1.png' ? failed('图片含有违规内容') : success({ url: `/u/${name}` })));
+    const { user } = renderApp(<Harness start={['/u/old.png']} />);
+    await user.upload(screen.getByLabelText('选择截图'), files(3));
+    await waitFor(() => expect(held()).toBe('/u/old.png /u/shot0.png /u/shot2.png'));
+    expect(screen.getByText('图片含有违规内容')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '删除截图 1' }));
+    expect(held()).toBe('/u/shot0.png /u/shot2.png');
+  });
+
+  it('drops the whole batch when a request fails, and says a reply without url failed', async () => {
+    uploads((name) => (name === 'shot0.png' ? success({}) : HttpResponse.error()));
+    const { user } = renderApp(<Harness start={['/u/old.png']} />);
+    await user.upload(screen.getByLabelText('选择截图'), files(2));
+    expect(await screen.findByText('图片上传失败，请重试')).toBeInTheDocument();
+    expect(await screen.findByText(/^上传失败：/)).toBeInTheDocument();
+    expect(held()).toBe('/u/old.png');
+  });
+});

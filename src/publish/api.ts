@@ -1,0 +1,23 @@
+import { apiGet, apiPostForm, apiPostJson } from '../core/api';
+import type { CatalogRecord, ListingPayload, PublishedListing } from './types';
+
+export interface UploadedImage {
+  url?: string;
+}
+
+export const publishApi = {
+  skinCatalog: () => apiGet<CatalogRecord[]>('/server/api/properties.php?action=publish'),
+  listingForEdit: (id: string) =>
+    apiGet<PublishedListing>(`/server/api/missions.php?action=detail&code=${encodeURIComponent(id)}&edit=1`),
+  publish: (payload: ListingPayload) => apiPostJson('/server/api/missions.php?action=publish', payload),
+  update: (id: string, payload: ListingPayload) =>
+    apiPostJson(`/server/api/missions.php?action=update&code=${encodeURIComponent(id)}`, payload),
+  myListings: (page: number) =>
+    apiGet<unknown>(`/server/api/missions.php?action=myPublish&page=${page}&pageSize=20`),
+  takeOffline: (id: number | undefined) => apiPostJson('/server/api/missions.php?action=offline', { id }),
+  uploadImage: (file: File) => {
+    const form = new FormData();
+    form.append('image', file);
+    return apiPostForm<UploadedImage>('/server/api/chat_upload.php', form);
+  },
+};
