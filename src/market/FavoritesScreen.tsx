@@ -4,10 +4,10 @@ import { Link } from 'react-router';
 import { isStatusSuccess } from '../core/api';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
+import { TopBar } from '../ui/TopBar';
 import { marketApi } from './api';
 import { FavoriteCard } from './FavoriteCard';
 import { memberBonus } from './listing';
-import { ScreenTopBar } from './ScreenTopBar';
 import type { FavoriteRecord } from './types';
 import { useFavoriteRemoval } from './useFavoriteRemoval';
 
@@ -40,7 +40,7 @@ export default function FavoritesScreen() {
 
   return (
     <div className="min-h-screen pb-8">
-      <ScreenTopBar title="我的收藏" />
+      <TopBar title="我的收藏" />
       {loading ? (
         <CenteredSpinner />
       ) : favorites.length === 0 ? (

@@ -1,4 +1,5 @@
 import { Copy, ShieldCheck } from 'lucide-react';
+import { copyText } from '../core/clipboard';
 import { mediaUrl, presetImageUrl } from '../core/media';
 import { ToastBus } from '../core/toast';
 import { QrCode } from '../ui/QrCode';
@@ -52,22 +53,12 @@ function OnlineChannel({ payment, texts }: Props) {
   );
 }
 
-async function copyText(text: string, label: string, failure: string) {
-  try {
-    if (!navigator.clipboard) throw new Error('no clipboard');
-    await navigator.clipboard.writeText(text);
-    ToastBus.success(`${label}复制成功`);
-  } catch {
-    ToastBus.error(failure);
-  }
-}
-
 function CopyButton({ text, label, failure }: { text: string; label: string; failure: string }) {
   return (
     <button
       type="button"
       aria-label={`复制${label}`}
-      onClick={() => copyText(text, label, failure)}
+      onClick={() => copyText(text, `${label}复制成功`, failure)}
       className="inline-flex shrink-0 items-center gap-1 rounded-full bg-brand-50 px-2.5 py-1 text-xs text-brand-600 active:bg-brand-100"
     >
       <Copy size={12} aria-hidden="true" />

@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 export function TopBar({ title, action }: { title: string; action?: ReactNode }) {
   const navigate = useNavigate();
   return (
-    <header className="sticky top-0 z-30 flex h-12 items-center border-b border-ink-100 bg-white/95 px-2 pt-[env(safe-area-inset-top)] backdrop-blur">
+    <header className="sticky top-0 z-40 flex h-12 items-center border-b border-ink-100 bg-white/95 px-2 pt-[env(safe-area-inset-top)] backdrop-blur">
       <button type="button" aria-label="返回" onClick={() => navigate(-1)} className="p-2 text-ink-900">
         <ChevronLeft size={22} aria-hidden="true" />
       </button>

@@ -1,5 +1,5 @@
 import { Copy } from 'lucide-react';
-import { copyText } from '../copyText';
+import { copyText } from '../../core/clipboard';
 import { listingTitle } from '../listing';
 import type { ListingRecord } from '../types';
 

@@ -1,10 +1,10 @@
 import { Share2 } from 'lucide-react';
-import { copyText } from '../copyText';
-import { ScreenTopBar } from '../ScreenTopBar';
+import { copyText } from '../../core/clipboard';
+import { TopBar } from '../../ui/TopBar';
 
 export function ProductTopBar() {
   return (
-    <ScreenTopBar
+    <TopBar
       title="商品详情"
       action={
         <button
