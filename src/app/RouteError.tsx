@@ -23,18 +23,14 @@ function RouteErrorView() {
 }
 
 /**
- * Shown in place of a screen that threw while rendering (or whose chunk failed to load). The layout gives it
- * a new key on every path, so leaving the broken screen clears it.
+ * Shown in place of a screen that threw while rendering (or whose chunk failed to load); React itself reports
+ * the error. The layout gives it a new key on every path, so leaving the broken screen clears it.
  */
 export class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    console.error('[App] screen failed:', error);
   }
 
   render() {
