@@ -34,7 +34,6 @@ export interface AuthContextValue {
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 AuthContext.displayName = 'AuthContext';
 
-/** The page address without `auth_token`, keeping the path and the other parameters (not the fragment). */
 /** Started after every login and restore, not awaited. */
 function syncPushDevice(user: SessionUser): void {
   void loadPush().then((push) => push?.syncPushDevice(user));

@@ -31,6 +31,14 @@ describe('articleRequest', () => {
 });
 
 describe('DocumentViewer', () => {
+  it('opens at once with a spinner, before its code or the list has arrived', async () => {
+    server.use(http.get(apiPath('announcements.php'), () => success({ list: announcements, total: 2 })));
+    renderApp(undefined, { url: '/nowhere' });
+    act(() => emitAppEvent('open-article', '隐私政策'));
+    expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+    expect(await screen.findByText('我们保护你的信息。')).toBeInTheDocument();
+  });
+
   it('a title finds the first announcement containing it, shown under its own title; the close button closes', async () => {
     server.use(http.get(apiPath('announcements.php'), () => success({ list: announcements, total: 2 })));
     const sheet = within(await open('隐私政策'));
@@ -57,7 +65,7 @@ describe('DocumentViewer', () => {
     ['an unknown id', () => success(announcements), '抱歉，未找到该文档内容。'],
     ['a refusal', () => failed('维护中'), '抱歉，未找到该文档内容。'],
     ['no connection', () => HttpResponse.error(), '加载失败，请检查网络'],
-  ])('%s keeps the asked title and says "%s"', async (_name, reply, text) => {
+  ])('%s keeps the asked title and shows its notice', async (_name, reply, text) => {
     server.use(http.get(apiPath('announcements.php'), reply));
     const sheet = within(await open({ id: 12, title: '系统公告' }));
     expect(sheet.getByRole('heading', { name: '系统公告' })).toBeInTheDocument();

@@ -2,10 +2,13 @@ import { lazy, Suspense, useState } from 'react';
 import type { DocumentQuery } from '../core/announcements';
 import { useAppEvent } from '../core/events';
 import { usePrefetch } from '../core/usePrefetch';
+import { OverlaySpinner } from '../ui/Spinner';
 import { articleRequest } from './articleRequest';
 
 const loadSheet = () => import('./DocumentSheet');
 const DocumentSheet = lazy(loadSheet);
+// The layer of the sheet itself (the bottom sheet's default).
+const SHEET_Z_INDEX = 60;
 
 /** Shows one announcement or legal document whenever someone raises "open-article". */
 export function DocumentViewer() {
@@ -15,7 +18,7 @@ export function DocumentViewer() {
   usePrefetch(loadSheet);
   if (!query) return null;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<OverlaySpinner zIndex={SHEET_Z_INDEX} />}>
       <DocumentSheet query={query} onClose={() => setQuery(null)} />
     </Suspense>
   );

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { Spinner } from '../ui/Spinner';
+import { OverlaySpinner } from '../ui/Spinner';
 import { CAPTCHA_Z_INDEX } from './captchaLayer';
 import type { SliderCaptchaProps } from './SliderCaptcha';
 
@@ -8,16 +8,7 @@ const SliderCaptcha = lazy(() => import('./SliderCaptcha').then((m) => ({ defaul
 /** The slider captcha, loaded the first time it is needed. */
 export function LazySliderCaptcha(props: SliderCaptchaProps) {
   return (
-    <Suspense
-      fallback={
-        <div
-          className="fixed inset-0 flex items-center justify-center bg-black/60"
-          style={{ zIndex: CAPTCHA_Z_INDEX }}
-        >
-          <Spinner size={32} className="text-white" />
-        </div>
-      }
-    >
+    <Suspense fallback={<OverlaySpinner zIndex={CAPTCHA_Z_INDEX} />}>
       <SliderCaptcha {...props} />
     </Suspense>
   );

@@ -147,7 +147,9 @@ describe('LoginDialog', () => {
     );
     const { dialog, user } = await openDialog();
     await user.click(dialog.getByRole('button', { name: '《隐私政策》' }));
-    const reader = within(await screen.findByRole('dialog', { name: '隐私政策' }));
+    // At once, with a spinner until the document arrives.
+    const reader = within(screen.getByRole('dialog', { name: '隐私政策' }));
+    expect(reader.getByRole('status', { name: '加载中' })).toBeInTheDocument();
     expect(await reader.findByRole('heading', { name: '我们收集的信息' })).toBeInTheDocument();
     await user.click(reader.getByRole('button', { name: '已阅读并同意' }));
     expect(screen.queryByRole('dialog', { name: '隐私政策' })).not.toBeInTheDocument();

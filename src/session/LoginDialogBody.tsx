@@ -1,8 +1,9 @@
-import { type FormEvent, lazy, Suspense, useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
 import { ToastBus } from '../core/toast';
 import { useCountdown } from '../core/useCountdown';
+import AgreementViewer from './AgreementViewer';
 import { useAuth } from './AuthProvider';
 import { sessionApi } from './api';
 import { LazySliderCaptcha } from './LazySliderCaptcha';
@@ -19,8 +20,6 @@ import {
 } from './LoginDialogParts';
 import { digitsOnly, EMPTY_FIELDS, type LoginDialogMode, type LoginFields, submitStep } from './loginChecks';
 import { clearPendingRef, readPendingRef } from './pendingRef';
-
-const AgreementViewer = lazy(() => import('./AgreementViewer'));
 
 type CaptchaPurpose = 'send_code' | 'login';
 
@@ -224,16 +223,14 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
         </div>
       </div>
       {agreement && (
-        <Suspense fallback={null}>
-          <AgreementViewer
-            title={agreement}
-            onClose={() => setAgreement(null)}
-            onAgree={() => {
-              setAgreement(null);
-              setAgreed(true);
-            }}
-          />
-        </Suspense>
+        <AgreementViewer
+          title={agreement}
+          onClose={() => setAgreement(null)}
+          onAgree={() => {
+            setAgreement(null);
+            setAgreed(true);
+          }}
+        />
       )}
       {captchaShown && (
         <LazySliderCaptcha onSuccess={onCaptchaPassed} onClose={() => setCaptchaShown(false)} />

@@ -11,6 +11,15 @@ export function Spinner({ size = 24, className = '' }: { size?: number; classNam
   );
 }
 
+/** A dimmed full-screen layer with a spinner, standing in for an overlay whose code is still loading. */
+export function OverlaySpinner({ zIndex }: { zIndex: number }) {
+  return (
+    <div className="fixed inset-0 flex items-center justify-center bg-black/60" style={{ zIndex }}>
+      <Spinner size={32} className="text-white" />
+    </div>
+  );
+}
+
 export function CenteredSpinner() {
   return (
     <div className="flex min-h-[40vh] items-center justify-center">
