@@ -47,29 +47,32 @@ export function addressWithoutHandOff(pathname: string, search: string): string 
   return pathname + (rest ? `?${rest}` : '');
 }
 
-async function restoreSession(): Promise<SessionUser | null> {
-  const handOff = new URLSearchParams(window.location.search).get('auth_token');
-  if (handOff !== null) {
-    // The next request must carry the handed-off token and no user id.
-    writeStoredUser({ token: handOff, id: 0 });
-    try {
-      const reply = await sessionApi.getUser();
-      if (!isStatusSuccess(reply) || !reply?.data) {
-        removeStoredUser();
-        return null;
-      }
-      const user = { ...reply.data, token: handOff };
-      writeStoredUser(user);
-      syncPushDevice(user);
-      const { pathname, search } = window.location;
-      window.history.replaceState(window.history.state, '', addressWithoutHandOff(pathname, search));
-      return user;
-    } catch (error) {
-      console.error('[Auth] Impersonate login failed:', error);
+/** Signs in with a token handed over in the page address, then takes the token out of the address. */
+async function tokenHandOff(handOff: string): Promise<SessionUser | null> {
+  // The next request must carry the handed-off token and no user id.
+  writeStoredUser({ token: handOff, id: 0 });
+  try {
+    const reply = await sessionApi.getUser();
+    if (!isStatusSuccess(reply) || !reply?.data) {
       removeStoredUser();
       return null;
     }
+    const user = { ...reply.data, token: handOff };
+    writeStoredUser(user);
+    syncPushDevice(user);
+    const { pathname, search } = window.location;
+    window.history.replaceState(window.history.state, '', addressWithoutHandOff(pathname, search));
+    return user;
+  } catch (error) {
+    console.error('[Auth] Impersonate login failed:', error);
+    removeStoredUser();
+    return null;
   }
+}
+
+async function restoreSession(): Promise<SessionUser | null> {
+  const handOff = new URLSearchParams(window.location.search).get('auth_token');
+  if (handOff !== null) return tokenHandOff(handOff);
 
   const stored = readStoredUser();
   if (!stored?.token || !stored.id) return null;
