@@ -4,6 +4,7 @@ import { Toaster } from '../core/Toaster';
 import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
 import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
+import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell } from './AppShell';
 import PlaceholderScreen from './PlaceholderScreen';
 import { RefCapture } from './RefCapture';
@@ -58,9 +59,15 @@ function AppLayout() {
       <RefCapture />
       <ScrollReset />
       <Toaster />
-      <LoginDialog />
-      <SetPasswordPrompt />
-      <DocumentViewer />
+      <OverlayBoundary>
+        <LoginDialog />
+      </OverlayBoundary>
+      <OverlayBoundary>
+        <SetPasswordPrompt />
+      </OverlayBoundary>
+      <OverlayBoundary>
+        <DocumentViewer />
+      </OverlayBoundary>
       <AppShell>
         <RouteErrorBoundary key={pathname}>
           <Outlet />
