@@ -47,6 +47,17 @@ describe('favorites and footprints', () => {
     expect((await s.call('interaction', 'list_favorites', { token: buyer })).json.data).toEqual([]);
   });
 
+  it('a favorite stays removable after its listing was taken down; a hidden listing cannot be added', async () => {
+    const buyer = await s.loginAs('buyer');
+    const toggle = () =>
+      s.call('interaction', 'toggle_favorite', { token: buyer, body: { mission_code: 'LZ260041' } });
+    await toggle();
+    s.db.prepare("UPDATE missions SET status = 'closed' WHERE display_no = 'LZ260041'").run();
+    expect((await toggle()).json).toMatchObject({ status: 'success', message: '已取消收藏' });
+    expect((await s.call('interaction', 'list_favorites', { token: buyer })).json.data).toEqual([]);
+    expect((await toggle()).json).toMatchObject({ status: 'error', message: '商品不存在' });
+  });
+
   it('refuses visitors, unknown listings and a missing code', async () => {
     expect((await s.call('interaction', 'list_favorites')).status).toBe(401);
     const buyer = await s.loginAs('buyer');
