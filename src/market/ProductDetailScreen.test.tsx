@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
 import type { SessionUser } from '../session/types';
 import { demoUser, renderApp } from '../test/renderApp';
@@ -42,6 +42,9 @@ function renderProduct({ user, record, order, discount }: Setup = {}) {
   const view = renderApp(undefined, { url: '/product/LZ7', user });
   return { ...view, posts, actions: () => posts.map((p) => p.action) };
 }
+
+// The route loads the screen lazily; loaded once here, its first test does not wait for the transform.
+beforeAll(() => import('./ProductDetailScreen'));
 
 const rentButton = () => screen.findByRole('button', { name: '立即租玩' });
 
