@@ -26,6 +26,8 @@ export interface Settings {
   smsResendSeconds: number;
   /** When above 0, support approves each new or changed listing this long after it was sent; 0 waits for a reviewer. */
   listingReviewDelayMs: number;
+  /** Minutes an order may await payment; after that it is cancelled and its listing reopens. */
+  orderPaymentMinutes: number;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -56,6 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     paymentAutoConfirmSeconds: int(env.PAY_AUTO_CONFIRM, 0),
     smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60),
     listingReviewDelayMs: int(env.LISTING_REVIEW_SECONDS, 0) * 1000,
+    orderPaymentMinutes: int(env.ORDER_PAYMENT_MINUTES, 30),
   };
 }
 

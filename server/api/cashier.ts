@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Db } from '../db';
+import { releaseLapsedOrders } from '../market/orderLapse';
 import { confirmPayment, findOrder, payOrderFromBalance } from '../payments/settle';
 import {
   cashierPaymentReply,
@@ -71,8 +72,10 @@ export const cashier: ScriptModule = {
     handle: (ctx) => {
       const body = parseBody(createBody, ctx.body);
       const method = methodFor(ctx.db, body.method);
+      releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
       const order = orderForTrade(ctx.db, body.out_trade_no);
       if (!order || order.renter_id !== ctx.user.id) refuse('订单不存在或无权支付', 403);
+      if (order.status === 'cancelled') refuse('订单已超时取消，请重新下单', 409);
       if (order.status !== 'pending_payment') refuse('该订单已经支付或状态已改变', 409);
       if (toCents(body.amount) !== order.total_cents) refuse('支付金额与订单金额不符');
       const request: NewPayment = {

@@ -1,5 +1,5 @@
 import { FOOTPRINTS_KEPT, listFavorites, listFootprints } from '../market/favorites';
-import { findVisibleMission, type MissionRow, missionCodeBody } from '../market/listings';
+import { findMissionByCode, findVisibleMission, type MissionRow, missionCodeBody } from '../market/listings';
 import { type ActionContext, action, parseBody, type ScriptModule, type UserRow } from './context';
 import { ok, refuse } from './envelope';
 
@@ -13,11 +13,16 @@ export const interaction: ScriptModule = {
     method: 'POST',
     auth: 'user',
     handle(ctx) {
-      const mission = visibleMission(ctx);
-      const removed = ctx.db
-        .prepare('DELETE FROM favorites WHERE user_id = ? AND mission_id = ?')
-        .run(ctx.user.id, mission.id).changes;
+      // A favorite stays removable after its listing was taken down or went back to review.
+      const { mission_code } = parseBody(missionCodeBody, ctx.body);
+      const listed = findMissionByCode(ctx.db, mission_code);
+      const removed = listed
+        ? ctx.db
+            .prepare('DELETE FROM favorites WHERE user_id = ? AND mission_id = ?')
+            .run(ctx.user.id, listed.id).changes
+        : 0;
       if (removed > 0) return ok({ is_favorite: false }, '已取消收藏');
+      const mission = visibleMission(ctx);
       ctx.db
         .prepare('INSERT INTO favorites (user_id, mission_id) VALUES (?, ?)')
         .run(ctx.user.id, mission.id);

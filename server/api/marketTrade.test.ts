@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { checkDigit } from '../identity';
+import { releaseLapsedOrders } from '../market/orderLapse';
 import { startStandIn, type TestStandIn } from '../test/helpers';
 
 let s: TestStandIn;
@@ -44,6 +45,17 @@ describe('favorites and footprints', () => {
     });
     expect(off.json.message).toBe('已取消收藏');
     expect((await s.call('interaction', 'list_favorites', { token: buyer })).json.data).toEqual([]);
+  });
+
+  it('a favorite stays removable after its listing was taken down; a hidden listing cannot be added', async () => {
+    const buyer = await s.loginAs('buyer');
+    const toggle = () =>
+      s.call('interaction', 'toggle_favorite', { token: buyer, body: { mission_code: 'LZ260041' } });
+    await toggle();
+    s.db.prepare("UPDATE missions SET status = 'closed' WHERE display_no = 'LZ260041'").run();
+    expect((await toggle()).json).toMatchObject({ status: 'success', message: '已取消收藏' });
+    expect((await s.call('interaction', 'list_favorites', { token: buyer })).json.data).toEqual([]);
+    expect((await toggle()).json).toMatchObject({ status: 'error', message: '商品不存在' });
   });
 
   it('refuses visitors, unknown listings and a missing code', async () => {
@@ -137,6 +149,85 @@ describe('order.php create', () => {
     });
     expect(reply.json).toMatchObject({ status: 'error', message });
     expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
+  });
+});
+
+describe('orders left unpaid', () => {
+  const backdate = (minutes: number) =>
+    s.db.prepare("UPDATE orders SET created_at = datetime('now', ?)").run(`-${minutes} minutes`);
+  const order = (no: string) =>
+    s.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(no) as string;
+
+  it('lapse after their lifetime: the listing is open again and the cashier refuses to take payment', async () => {
+    const buyer = await s.loginAs('buyer');
+    const created = await s.call('order', 'create', { token: buyer, body: { mission_code: 'LZ260041' } });
+    const { order_no, total_amount } = created.json.data as { order_no: string; total_amount: number };
+    backdate(29);
+    const listed = async () => ((await s.call('missions', 'list')).json.data as { total: number }).total;
+    const before = await listed();
+    expect(order(order_no)).toBe('pending_payment');
+    backdate(30);
+    expect(await listed()).toBe(before + 1);
+    expect([order(order_no), mission('LZ260041').status]).toEqual(['cancelled', 'open']);
+    const detail = await s.call('order', 'detail', { token: buyer, query: { order_id: order_no } });
+    expect(detail.json.data).toMatchObject({ status: 'cancelled' });
+    const payment = await s.call('cashier', 'create', {
+      token: buyer,
+      body: { amount: total_amount, out_trade_no: order_no, method: 'balance' },
+    });
+    expect(payment.json).toMatchObject({ status: 'error', message: '订单已超时取消，请重新下单' });
+    expect(s.db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(0);
+  });
+
+  type Who = { orderNo: string; buyer: string };
+  it.each([
+    // The next renter's order takes the freed listing at once.
+    [
+      'another renter ordering it',
+      'trading',
+      async () =>
+        s.call('order', 'create', { token: await s.loginAs('member'), body: { mission_code: 'LZ260041' } }),
+    ],
+    [
+      'the cashier',
+      'open',
+      ({ orderNo, buyer }: Who) =>
+        s.call('cashier', 'create', {
+          token: buyer,
+          body: { amount: 1, out_trade_no: orderNo, method: 'balance' },
+        }),
+    ],
+    ['the product page', 'open', () => s.call('missions', 'detail', { query: { code: 'LZ260041' } })],
+    [
+      "the seller's listings",
+      'open',
+      async () => s.call('missions', 'myPublish', { token: await s.loginAs('seller') }),
+    ],
+  ])('are released by %s', async (_name, listingStatus, ask: (who: Who) => Promise<unknown>) => {
+    const buyer = await s.loginAs('buyer');
+    const created = await s.call('order', 'create', { token: buyer, body: { mission_code: 'LZ260041' } });
+    backdate(30);
+    await ask({ orderNo: (created.json.data as { order_no: string }).order_no, buyer });
+    expect(s.db.prepare("SELECT COUNT(*) FROM orders WHERE status = 'cancelled'").pluck().get()).toBe(1);
+    expect(mission('LZ260041').status).toBe(listingStatus);
+  });
+
+  it('a listing another order still holds stays reserved', () => {
+    const listing = mission('LZ260041');
+    const buyer = s.db.prepare("SELECT id FROM users WHERE username = '13800000001'").pluck().get();
+    const insert = s.db.prepare(
+      `INSERT INTO orders (order_no, mission_id, renter_id, seller_id, rent_cents, total_cents, created_at)
+       VALUES (?, ?, ?, ?, 100, 100, datetime('now', ?))`,
+    );
+    insert.run('OLD', listing.id, buyer, listing.owner_id, '-31 minutes');
+    insert.run('NEW', listing.id, buyer, listing.owner_id, '-1 minutes');
+    s.db.prepare("UPDATE missions SET status = 'trading' WHERE id = ?").run(listing.id);
+    expect(releaseLapsedOrders(s.db, 30)).toBe(1);
+    expect([order('OLD'), order('NEW'), mission('LZ260041').status]).toEqual([
+      'cancelled',
+      'pending_payment',
+      'trading',
+    ]);
   });
 });
 

@@ -1,10 +1,12 @@
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
 import { listQuery } from '../market/listQuery';
+import { releaseLapsedOrders } from '../market/orderLapse';
 import { type ActionContext, action, type ScriptModule } from './context';
 import { ok, refuse } from './envelope';
 
 /** One listing by `code` (display number or id); also `id`. Publishing routes `edit=1` elsewhere. */
 export function detail(ctx: ActionContext) {
+  releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
   const code = ctx.query.code ?? ctx.query.id ?? '';
   const row = findVisibleMission(ctx.db, code, ctx.user?.id ?? null);
   if (!row) return refuse('商品不存在', 404);
@@ -18,6 +20,7 @@ export const missions: ScriptModule = {
     method: 'GET',
     auth: 'optional',
     handle(ctx) {
+      releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
       const q = listQuery(ctx.db, ctx.query);
       const total = ctx.db
         .prepare(`SELECT COUNT(*) FROM missions WHERE ${q.where}`)

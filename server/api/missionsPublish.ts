@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type { Db } from '../db';
 import type { MissionRow } from '../market/listings';
+import { releaseLapsedOrders } from '../market/orderLapse';
 import { scheduleListingReview } from '../staff/listingReview';
 import { type ActionContext, action, parseBody, type ScriptModule, type UserRow } from './context';
 import { ok, refuse } from './envelope';
@@ -91,6 +92,7 @@ export const missionsPublish: ScriptModule = {
     auth: 'user',
     handle(ctx) {
       const { page, pageSize } = parseBody(paging, ctx.query);
+      releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
       const rows = ctx.db
         .prepare(
           'SELECT * FROM missions WHERE owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',

@@ -1,5 +1,6 @@
 import { missionCodeBody } from '../market/listings';
 import { createOrder } from '../market/orderCreate';
+import { releaseLapsedOrders } from '../market/orderLapse';
 import type { OrderRow } from '../payments/settle';
 import { yuan } from '../payments/store';
 import { action, parseBody, type ScriptModule } from './context';
@@ -16,7 +17,10 @@ export const order: ScriptModule = {
     auth: 'user',
     handle(ctx) {
       const body = parseBody(missionCodeBody, ctx.body);
-      return ok(createOrder(ctx.db, ctx.user, body.mission_code), '下单成功，请尽快支付');
+      return ok(
+        createOrder(ctx.db, ctx.user, body.mission_code, ctx.settings.orderPaymentMinutes),
+        '下单成功，请尽快支付',
+      );
     },
   }),
   // `order_id` is the order number or the order's id; only the buyer and the seller may read the order.
@@ -25,6 +29,7 @@ export const order: ScriptModule = {
     auth: 'user',
     handle: (ctx) => {
       const key = (ctx.query.order_id ?? '').trim();
+      releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
       const row = ctx.db
         .prepare(
           `SELECT o.*, m.display_no AS mission_no, m.title AS title

@@ -4,6 +4,7 @@ import { refuse } from '../api/envelope';
 import type { Db } from '../db';
 import { findVisibleMission, isRentable, RENTABLE_STATUSES } from './listings';
 import { discountPreview, isMember } from './memberDiscount';
+import { releaseLapsedOrders } from './orderLapse';
 
 const cents = (yuan: number) => Math.round(yuan * 100);
 
@@ -30,11 +31,19 @@ export interface CreatedOrder {
 
 /**
  * Creates an order awaiting payment for a verified renter and reserves the listing, in one transaction,
- * so two quick requests for one listing make one order.
+ * so two quick requests for one listing make one order. Unpaid after `paymentMinutes`, the order lapses.
  */
-export function createOrder(db: Db, user: UserRow, missionCode: string, now = new Date()): CreatedOrder {
+export function createOrder(
+  db: Db,
+  user: UserRow,
+  missionCode: string,
+  paymentMinutes: number,
+  now = new Date(),
+): CreatedOrder {
   if (user.is_verified !== 1) refuse('请先完成实名认证', 403);
   return db.transaction(() => {
+    // An abandoned order no longer blocks the listing.
+    releaseLapsedOrders(db, paymentMinutes, now.getTime());
     const mission = findVisibleMission(db, missionCode, user.id) ?? refuse('商品不存在', 404);
     if (mission.owner_id === user.id) refuse('不能租用自己发布的商品');
     if (!isRentable(mission)) refuse('该商品已被租用或已下架');

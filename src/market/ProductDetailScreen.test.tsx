@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
 import type { SessionUser } from '../session/types';
 import { demoUser, renderApp } from '../test/renderApp';
@@ -43,6 +43,9 @@ function renderProduct({ user, record, order, discount }: Setup = {}) {
   return { ...view, posts, actions: () => posts.map((p) => p.action) };
 }
 
+// The route loads the screen lazily; loaded once here, its first test does not wait for the transform.
+beforeAll(() => import('./ProductDetailScreen'));
+
 const rentButton = () => screen.findByRole('button', { name: '立即租玩' });
 
 describe('ProductDetailScreen', () => {
@@ -59,14 +62,27 @@ describe('ProductDetailScreen', () => {
     off();
   });
 
-  it('signed in: records the footprint and toggles the favorite once per run', async () => {
+  it('signed in: records the footprint; a double tap on the heart toggles once', async () => {
     const { user, actions } = renderProduct({ user: demoUser });
     const heart = await screen.findByRole('button', { name: '收藏' });
     await waitFor(() => expect(actions()).toEqual(['add_footprint']));
-    await user.click(heart);
+    let release: () => void = () => undefined;
+    let toggles = 0;
+    server.use(
+      http.post(apiPath('interaction.php'), async () => {
+        toggles += 1;
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return success({ is_favorite: true });
+      }),
+    );
+    await user.dblClick(heart);
+    expect(await screen.findByRole('button', { name: '...' })).toBeDisabled();
+    release();
     expect(await screen.findByText('收藏成功')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '已收藏' })).toBeInTheDocument();
-    expect(actions()).toEqual(['add_footprint', 'toggle_favorite']);
+    expect(toggles).toBe(1);
   });
 
   it('an unverified user verifies in the sheet, pre-filled, and the order sheet opens by itself', async () => {

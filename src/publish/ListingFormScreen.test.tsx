@@ -1,9 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
 import { apiPath, failed, HttpResponse, http, server, success } from '../test/server';
 import { DRAFT_KEY, DRAFT_MAX_AGE_MS } from './draft';
 import { completeFields, listingEndpoints, seller, storeDraft } from './test-fixtures';
+
+// The route loads the form lazily; loaded once here, its first test does not wait for the transform.
+beforeAll(() => import('./ListingFormScreen'));
 
 async function openForm(url = '/publish', user: Record<string, unknown> = seller) {
   const view = renderApp(undefined, { url, user });
