@@ -189,6 +189,7 @@ describe('paying', () => {
     const off = onAppEvent('open_chat_after_payment', opened);
     const view = open();
     await payWith(view);
+    await screen.findByText('0:01');
     await countDown(1);
     await view.user.click(screen.getByRole('button', { name: '重新选择' }));
     // The server's own lapse of the old payment arrives while the buyer chooses again.
@@ -200,14 +201,16 @@ describe('paying', () => {
 
     // A second attempt that settles at once is counted once, whatever the old payment does.
     await payWith(view);
+    await screen.findByText('0:01');
     await countDown(1);
     await view.user.click(screen.getByRole('button', { name: '重新选择' }));
     settles = true;
     status = 2;
-    await advance(8500);
+    // Settled inside the old poll's next period and before the screen leaves 1.5 s later.
+    await advance(7600);
     await payWith(view, '余额支付');
     expect(await screen.findByRole('heading', { name: '支付成功' })).toBeInTheDocument();
-    await advance(1400);
+    await advance(1450);
     expect(sent.queries).toEqual(['P1']);
     expect(opened).toHaveBeenCalledTimes(1);
     off();

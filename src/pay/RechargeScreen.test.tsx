@@ -158,6 +158,7 @@ describe('recharge payment', () => {
     serveRecharge({ create: () => success(instruction({ expires_in: 1 })), status: () => 3 });
     const view = open();
     await rechargeFiveHundred(view);
+    await screen.findByText('0:01');
     await advance(1000);
     await view.user.click(screen.getByRole('button', { name: '重新充值' }));
     await advance(9000);
