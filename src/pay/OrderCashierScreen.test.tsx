@@ -178,6 +178,44 @@ describe('paying', () => {
     expect(screen.getByRole('radio', { name: '支付宝' })).toBeInTheDocument();
   });
 
+  it('after "重新选择" from the timed-out view, the old payment no longer moves the screen', async () => {
+    let status = 1;
+    let settles = false;
+    const sent = serveCashier({
+      create: () => success(settles ? { status: 'success', payment_id: 'P9' } : pending({ expires_in: 1 })),
+      status: () => status,
+    });
+    const opened = vi.fn();
+    const off = onAppEvent('open_chat_after_payment', opened);
+    const view = open();
+    await payWith(view);
+    await screen.findByText('0:01');
+    await countDown(1);
+    await view.user.click(screen.getByRole('button', { name: '重新选择' }));
+    // The server's own lapse of the old payment arrives while the buyer chooses again.
+    status = 3;
+    await advance(9000);
+    expect(sent.queries).toEqual(['P1']);
+    expect(screen.getByRole('heading', { name: '选择支付方式' })).toBeInTheDocument();
+    expect(screen.queryByText('订单已超时')).not.toBeInTheDocument();
+
+    // A second attempt that settles at once is counted once, whatever the old payment does.
+    await payWith(view);
+    await screen.findByText('0:01');
+    await countDown(1);
+    await view.user.click(screen.getByRole('button', { name: '重新选择' }));
+    settles = true;
+    status = 2;
+    // Settled inside the old poll's next period and before the screen leaves 1.5 s later.
+    await advance(7600);
+    await payWith(view, '余额支付');
+    expect(await screen.findByRole('heading', { name: '支付成功' })).toBeInTheDocument();
+    await advance(1450);
+    expect(sent.queries).toEqual(['P1']);
+    expect(opened).toHaveBeenCalledTimes(1);
+    off();
+  });
+
   it('a payment settled at once shows success and leaves for the orders 1.5 s later', async () => {
     serveCashier({ create: () => success({ status: 'success', payment_id: 'P9' }) });
     const view = open();

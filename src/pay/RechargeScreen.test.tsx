@@ -154,6 +154,18 @@ describe('recharge payment', () => {
     expect(await screen.findByRole('heading', { name: '充值成功' })).toBeInTheDocument();
   });
 
+  it('the old payment’s lapse arriving after "重新充值" leaves the form alone', async () => {
+    serveRecharge({ create: () => success(instruction({ expires_in: 1 })), status: () => 3 });
+    const view = open();
+    await rechargeFiveHundred(view);
+    await screen.findByText('0:01');
+    await advance(1000);
+    await view.user.click(screen.getByRole('button', { name: '重新充值' }));
+    await advance(9000);
+    expect(confirmButton()).toHaveTextContent('确认充值 ¥500.00');
+    expect(screen.queryByText('充值失败')).not.toBeInTheDocument();
+  });
+
   it.each([
     ['wxpay answered as "wechat"', { channel: 'wechat' }, '微信支付'],
     ['wxpay without channel', {}, null],

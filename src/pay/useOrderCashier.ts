@@ -42,7 +42,10 @@ export function useOrderCashier(code: string | undefined) {
     periodMs: POLL_MS,
     counting: phase === 'paying',
     onPaid: succeed,
-    onLapsed: () => setPhase('expired'),
+    // A lapse of the old payment reported after the buyer chose again leaves the new choice alone.
+    onLapsed: () => {
+      if (phase === 'paying') setPhase('expired');
+    },
     onCountdownEnd: () => setPhase('expired'),
   });
   const { stopPolling } = watch;
@@ -123,6 +126,8 @@ export function useOrderCashier(code: string | undefined) {
         return;
       }
       if (reply.data.status === 'success') {
+        // A new payment ends the watch of the previous one.
+        stopPolling();
         succeed();
         return;
       }

@@ -53,7 +53,10 @@ export function useRecharge() {
     periodMs: POLL_MS,
     counting: phase === 'paying',
     onPaid: succeed,
-    onLapsed: lapse,
+    // A lapse of the old payment reported after the user started again leaves the new attempt alone.
+    onLapsed: () => {
+      if (phase === 'paying') lapse();
+    },
     onCountdownEnd: lapse,
   });
 
@@ -101,8 +104,11 @@ export function useRecharge() {
         if (!isStatusSuccess(reply) || !reply?.data) {
           setError(reply?.message || '暂无可用收款通道，请稍后重试');
           setPhase('error');
-        } else if (reply.data.status === 'success') succeed();
-        else show(reply.data, selected);
+        } else if (reply.data.status === 'success') {
+          // A new payment ends the watch of the previous one.
+          watch.stopPolling();
+          succeed();
+        } else show(reply.data, selected);
       } catch {
         setError('请求失败，请检查网络后重试');
         setPhase('error');
