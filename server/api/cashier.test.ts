@@ -186,6 +186,19 @@ describe('cashier.php create for an order', () => {
     expect(balanceOf('13800000001')).toBe(before + 13_800);
     expect(s.db.prepare('SELECT type FROM wallet_transactions').pluck().all()).toEqual(['refund']);
   });
+
+  it('money arriving for an order that lapsed meanwhile goes back to the balance under its own name', async () => {
+    const before = balanceOf('13800000001');
+    const order = await devOrder();
+    const payment = (await pay(buyer, order, 'bank')).json.data as { payment_id: string };
+    s.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(order.order_id);
+    expect(await devConfirm(payment.payment_id)).toBe('confirmed');
+    expect(orderStatus(order.order_id)).toBe('cancelled');
+    expect(balanceOf('13800000001')).toBe(before + 13_800);
+    expect(s.db.prepare('SELECT description FROM wallet_transactions').pluck().all()).toEqual([
+      '订单已取消，付款退回余额',
+    ]);
+  });
 });
 
 describe('cashier.php create_recharge and query', () => {

@@ -47,7 +47,7 @@ function settleOrder(db: Db, payment: PaymentRow): void {
   if (!payer) return;
   changeBalance(db, walletOwnerId(payer), payment.amount_cents, {
     type: 'refund',
-    description: '重复付款退回余额',
+    description: order?.status === 'cancelled' ? '订单已取消，付款退回余额' : '重复付款退回余额',
     remark: `订单 ${order?.order_no ?? payment.out_trade_no}`,
     paymentId: payment.id,
     orderId: payment.order_id,
