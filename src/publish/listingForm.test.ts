@@ -56,6 +56,16 @@ describe('input filters', () => {
     ['3..', '3.'],
   ])('decimal keeps one point: %j → %j', (typed, kept) => expect(decimalOnly(typed)).toBe(kept));
 
+  it.each([
+    ['2.5', '2.5.', '2.5'],
+    ['2.5', '.2.5', '2.5'],
+    ['2.5', '2.5.1', '2.51'],
+    ['2.5', '3.1', '3.1'],
+    ['25', '2.5', '2.5'],
+  ])('a point typed into %j (giving %j) leaves %j', (previous, typed, kept) =>
+    expect(decimalOnly(typed, previous)).toBe(kept),
+  );
+
   it('digits keeps 0 to 9 only', () => expect(digitsOnly('1 3-8.0a')).toBe('1380'));
 });
 
