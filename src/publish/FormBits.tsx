@@ -135,7 +135,8 @@ export function TextInput({
 }: {
   value: string;
   onChange?(value: string): void;
-  filter?(text: string): string;
+  /** Applied to every keystroke, with the value held before it. */
+  filter?(text: string, previous: string): string;
   placeholder?: string;
   maxLength?: number;
   unit?: string;
@@ -153,7 +154,7 @@ export function TextInput({
         maxLength={maxLength}
         inputMode={inputMode}
         onChange={(event) => {
-          const text = filter ? filter(event.target.value) : event.target.value;
+          const text = filter ? filter(event.target.value, value) : event.target.value;
           onChange?.(maxLength ? text.slice(0, maxLength) : text);
         }}
         className={`h-10 min-w-0 flex-1 rounded-lg border border-ink-100 px-3 text-sm outline-none focus:border-brand-400 ${

@@ -28,21 +28,21 @@ export function BottomBar({
         aria-label="费用"
         className="grid min-w-0 flex-1 grid-cols-2 gap-x-2 text-[11px] leading-5 text-ink-700"
       >
-        <div className="flex">
-          <dt>保证金: </dt>
-          <dd className="font-semibold text-brand-600">{formatAmount(pricing.deposit || 0)} ￥</dd>
+        <div>
+          <dt className="inline">保证金: </dt>
+          <dd className="inline font-semibold text-brand-600">{formatAmount(pricing.deposit || 0)} ￥</dd>
         </div>
-        <div className="flex">
-          <dt>租金: </dt>
-          <dd className="font-semibold text-brand-600">{pricing.rent || 0} ￥</dd>
+        <div>
+          <dt className="inline">租金: </dt>
+          <dd className="inline font-semibold text-brand-600">{pricing.rent || 0} ￥</dd>
         </div>
-        <div className="flex">
-          <dt>基础赔付金: </dt>
-          <dd>{pricing.baseCompensation}￥</dd>
+        <div>
+          <dt className="inline">基础赔付金: </dt>
+          <dd className="inline">{pricing.baseCompensation}￥</dd>
         </div>
-        <div className="flex">
-          <dt>超级赔付: </dt>
-          <dd>{superPayText(superPay, pricing.superPayExtra)}</dd>
+        <div>
+          <dt className="inline">超级赔付: </dt>
+          <dd className="inline">{superPayText(superPay, pricing.superPayExtra)}</dd>
         </div>
       </dl>
       <button

@@ -46,7 +46,7 @@ describe('ImageUploader', () => {
     await waitFor(() => expect(seen.names).toHaveLength(8));
     await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(8));
     expect(seen.most).toBe(1);
-    expect(screen.queryByLabelText('上传截图')).not.toBeInTheDocument();
+    expect(screen.queryByLabelText('选择截图')).not.toBeInTheDocument();
     expect(screen.getAllByRole('img')[0]).toHaveAttribute(
       'src',
       'http://localhost/uploads/chat/shot0.png?x-oss-process=image/auto-orient,1/resize,m_fill,w_200,h_200/quality,q_75',

@@ -11,6 +11,10 @@ export interface ImageUploaderProps {
   label: string;
 }
 
+// Square tiles by padding rather than aspect-ratio, which Chrome 87 and iOS Safari 14 lack.
+const SQUARE = 'relative h-0 pb-[100%]';
+const FILL = 'absolute left-0 top-0 h-full w-full';
+
 export function ImageUploader({ urls, max, onChange, label }: ImageUploaderProps) {
   const [uploading, setUploading] = useState(false);
   // The list as it is when a batch ends, so that a picture removed meanwhile stays removed.
@@ -31,12 +35,12 @@ export function ImageUploader({ urls, max, onChange, label }: ImageUploaderProps
     <ul aria-label={label} className="grid grid-cols-4 gap-2">
       {urls.map((url, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a loaded listing may hold one address twice
-        <li key={`${url}-${index}`} className="relative aspect-square overflow-hidden rounded-lg bg-ink-100">
+        <li key={`${url}-${index}`} className={`${SQUARE} overflow-hidden rounded-lg bg-ink-100`}>
           <img
             src={presetImageUrl(mediaUrl(url), 'thumbnail')}
             alt={`${label} ${index + 1}`}
             loading="lazy"
-            className="h-full w-full object-cover"
+            className={`${FILL} object-cover`}
           />
           <button
             type="button"
@@ -49,9 +53,9 @@ export function ImageUploader({ urls, max, onChange, label }: ImageUploaderProps
         </li>
       ))}
       {urls.length < max && (
-        <li>
+        <li className={SQUARE}>
           <label
-            className={`flex aspect-square cursor-pointer flex-col items-center justify-center gap-1 rounded-lg border border-dashed border-ink-300 text-xs text-ink-500 ${
+            className={`${FILL} flex cursor-pointer flex-col items-center justify-center gap-1 rounded-lg border border-dashed border-ink-300 text-xs text-ink-500 ${
               uploading ? 'pointer-events-none opacity-60' : ''
             }`}
           >

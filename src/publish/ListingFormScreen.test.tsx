@@ -99,6 +99,9 @@ describe('the listing form', () => {
     await first.user.click(chip('赛季安全箱', '2*3'));
     expect(input('总资产 (M)')).toHaveValue('420');
     expect(input('绝密 KD')).toHaveValue('2.51');
+    // A point typed in front of the held one is the one dropped.
+    await first.user.type(input('绝密 KD'), '.', { initialSelectionStart: 0, initialSelectionEnd: 0 });
+    expect(input('绝密 KD')).toHaveValue('2.51');
     expect(localStorage.getItem(DRAFT_KEY)).toBeNull();
     await waitFor(() => expect(localStorage.getItem(DRAFT_KEY)).toContain('"insurance":"2*3"'), {
       timeout: 1500,

@@ -129,6 +129,7 @@ describe('publish management rules', () => {
     ['completed', '已完成', 'grey', false, false],
     ['closed', '已关闭', 'grey', false, false],
     ['frozen', 'frozen', 'grey', false, false],
+    ['constructor', 'constructor', 'grey', false, false],
   ])('%s: %s (%s), edit %s, offline %s', (status, label, tone, edit, offline) => {
     expect(listingState(status)).toEqual({ label, tone });
     expect([canEdit(status), canTakeOffline(status)]).toEqual([edit, offline]);

@@ -56,6 +56,16 @@ describe('input filters', () => {
     ['3..', '3.'],
   ])('decimal keeps one point: %j → %j', (typed, kept) => expect(decimalOnly(typed)).toBe(kept));
 
+  it.each([
+    ['2.5', '2.5.', '2.5'],
+    ['2.5', '.2.5', '2.5'],
+    ['2.5', '2.5.1', '2.51'],
+    ['2.5', '3.1', '3.1'],
+    ['25', '2.5', '2.5'],
+  ])('a point typed into %j (giving %j) leaves %j', (previous, typed, kept) =>
+    expect(decimalOnly(typed, previous)).toBe(kept),
+  );
+
   it('digits keeps 0 to 9 only', () => expect(digitsOnly('1 3-8.0a')).toBe('1380'));
 });
 
@@ -159,7 +169,7 @@ describe('the listing payload', () => {
   it('carries every field in order, with composed title and tags and the derived money', () => {
     const f = { ...complete, sixHeadsNum: '1' };
     const payload = buildPayload(f, pricingOf(f), catalog);
-    expect(payload).toEqual({
+    const expected = {
       title: '纯币300M|安全箱3*3|AW弹20发|刀皮暗星·龙牙|备注 禁止使用仓库大红\n免费赠送3*3体验卡',
       type: 'rental',
       server_region: '微信',
@@ -203,14 +213,10 @@ describe('the listing payload', () => {
       handy_time_end: 22,
       common_location: '',
       tags: '超级赔付:双倍|赠送物品:',
-    });
-    expect(Object.keys(payload).slice(0, 5)).toEqual([
-      'title',
-      'type',
-      'server_region',
-      'serial_number',
-      'pure_currency_wan',
-    ]);
+    };
+    expect(payload).toEqual(expected);
+    // The server reads the fields in this order.
+    expect(Object.keys(payload)).toEqual(Object.keys(expected));
   });
 
   it('leaves knives and remark out of the title when absent and sends the account login as 账密', () => {

@@ -47,11 +47,29 @@ export function emptyFields(): ListingFields {
 /** Keystroke filter of the digits fields. */
 export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
 
-/** Keystroke filter of the decimal fields: digits and at most one point, the first one typed. */
-export function decimalOnly(text: string): string {
+/**
+ * Keystroke filter of the decimal fields: digits and at most one point. A point typed while the text already
+ * holds one is dropped, wherever the caret is; without one held before, the first point stays.
+ */
+export function decimalOnly(text: string, previous = ''): string {
   const kept = text.replace(/[^\d.]/g, '');
+  if (kept.split('.').length <= 2) return kept;
+  // What changed lies between the part kept at the start and the part kept at the end.
+  let start = 0;
+  while (start < kept.length && start < previous.length && kept[start] === previous[start]) start += 1;
+  let end = 0;
+  while (
+    end < kept.length - start &&
+    end < previous.length - start &&
+    kept[kept.length - 1 - end] === previous[previous.length - 1 - end]
+  )
+    end += 1;
+  const before = kept.slice(0, start);
+  const after = kept.slice(kept.length - end);
+  if ((before + after).includes('.'))
+    return before + kept.slice(start, kept.length - end).replace(/\./g, '') + after;
   const point = kept.indexOf('.');
-  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
+  return kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
 }
 
 export const TRIAL_FREE = '免费赠送3*3体验卡';

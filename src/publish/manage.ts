@@ -2,19 +2,20 @@ import type { PublishedListing } from './types';
 
 export type BadgeTone = 'green' | 'amber' | 'blue' | 'grey';
 
-const STATES: Record<string, [string, BadgeTone]> = {
-  open: ['展示中', 'green'],
-  active: ['销售中', 'green'],
-  pending: ['待审核', 'amber'],
-  rented: ['出租中', 'blue'],
-  trading: ['交易中', 'blue'],
-  completed: ['已完成', 'grey'],
-  failed: ['已失效', 'grey'],
-  closed: ['已关闭', 'grey'],
-};
+// A Map: a status such as "constructor" stays unknown without Object.hasOwn, which older web views lack.
+const STATES = new Map<string, [string, BadgeTone]>([
+  ['open', ['展示中', 'green']],
+  ['active', ['销售中', 'green']],
+  ['pending', ['待审核', 'amber']],
+  ['rented', ['出租中', 'blue']],
+  ['trading', ['交易中', 'blue']],
+  ['completed', ['已完成', 'grey']],
+  ['failed', ['已失效', 'grey']],
+  ['closed', ['已关闭', 'grey']],
+]);
 
 export function listingState(status: string | undefined): { label: string; tone: BadgeTone } {
-  const known = status !== undefined && Object.hasOwn(STATES, status) ? STATES[status] : null;
+  const known = status === undefined ? undefined : STATES.get(status);
   return known ? { label: known[0], tone: known[1] } : { label: status ?? '', tone: 'grey' };
 }
 
