@@ -2,6 +2,7 @@ import { Gamepad2, Heart, Loader2 } from 'lucide-react';
 import { Link } from 'react-router';
 import { formatAmount } from '../core/format';
 import { mediaUrl, presetImageUrl } from '../core/media';
+import { AspectBox } from '../ui/AspectBox';
 import { favoritePrice } from './favorites';
 import { num, productPath, splitList } from './listing';
 import type { FavoriteRecord } from './types';
@@ -22,21 +23,23 @@ export function FavoriteCard({ record, bonus, removing, onRemove }: FavoriteCard
   return (
     <article className="overflow-hidden rounded-2xl bg-white shadow-sm ring-1 ring-ink-100">
       <div className="relative">
-        <Link to={path} className="block aspect-square bg-ink-100">
-          {cover ? (
-            <img
-              src={presetImageUrl(mediaUrl(cover), 'card')}
-              alt={title}
-              loading="lazy"
-              width={200}
-              height={200}
-              className="h-full w-full object-cover"
-            />
-          ) : (
-            <span className="flex h-full items-center justify-center text-ink-300">
-              <Gamepad2 size={40} aria-label="暂无图片" />
-            </span>
-          )}
+        <Link to={path} className="block bg-ink-100">
+          <AspectBox ratio={1}>
+            {cover ? (
+              <img
+                src={presetImageUrl(mediaUrl(cover), 'card')}
+                alt={title}
+                loading="lazy"
+                width={200}
+                height={200}
+                className="h-full w-full object-cover"
+              />
+            ) : (
+              <span className="flex h-full items-center justify-center text-ink-300">
+                <Gamepad2 size={40} aria-label="暂无图片" />
+              </span>
+            )}
+          </AspectBox>
         </Link>
         {deposit > 0 && (
           <span className="absolute left-2 top-2 rounded bg-black/60 px-1.5 py-0.5 text-[10px] text-white">

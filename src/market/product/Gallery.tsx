@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { mediaUrl, presetImageUrl } from '../../core/media';
+import { AspectBox } from '../../ui/AspectBox';
 
 /** A snapping pager of the listing's pictures, watermarked; a tap opens the preview. */
 export function Gallery({ pictures, onOpen }: { pictures: string[]; onOpen(picture: string): void }) {
@@ -19,16 +20,18 @@ export function Gallery({ pictures, onOpen }: { pictures: string[]; onOpen(pictu
             key={picture}
             type="button"
             onClick={() => onOpen(picture)}
-            className="aspect-[4/3] w-full shrink-0 snap-center"
+            className="w-full shrink-0 snap-center"
           >
-            <img
-              src={presetImageUrl(mediaUrl(picture), 'detail', true)}
-              alt={`截图 ${i + 1}`}
-              width={800}
-              height={600}
-              loading={i === 0 ? 'eager' : 'lazy'}
-              className="h-full w-full object-cover"
-            />
+            <AspectBox ratio={4 / 3}>
+              <img
+                src={presetImageUrl(mediaUrl(picture), 'detail', true)}
+                alt={`截图 ${i + 1}`}
+                width={800}
+                height={600}
+                loading={i === 0 ? 'eager' : 'lazy'}
+                className="h-full w-full object-cover"
+              />
+            </AspectBox>
           </button>
         ))}
       </div>

@@ -1,4 +1,5 @@
 import { mediaUrl, presetImageUrl } from '../../core/media';
+import { AspectBox } from '../../ui/AspectBox';
 import type { ListingRecord } from '../types';
 import { SectionTitle } from './AssetGrid';
 
@@ -43,14 +44,16 @@ function PictureItem({
   onOpen?: (picture: string) => void;
 }) {
   const image = (
-    <img
-      src={presetImageUrl(mediaUrl(picture), 'card')}
-      alt={alt}
-      loading="lazy"
-      width={400}
-      height={300}
-      className="aspect-[4/3] w-full rounded-xl bg-ink-100 object-cover"
-    />
+    <AspectBox ratio={4 / 3} className="overflow-hidden rounded-xl bg-ink-100">
+      <img
+        src={presetImageUrl(mediaUrl(picture), 'card')}
+        alt={alt}
+        loading="lazy"
+        width={400}
+        height={300}
+        className="h-full w-full object-cover"
+      />
+    </AspectBox>
   );
   if (!onOpen) return image;
   return (
