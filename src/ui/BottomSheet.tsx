@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useEffect } from 'react';
-import { createPortal } from 'react-dom';
+import type { ReactNode } from 'react';
+import { OverlayLayer, useBodyScrollLock } from './Overlay';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -32,15 +32,12 @@ export function BottomSheet({
 }: BottomSheetProps) {
   useBodyScrollLock(open);
   if (!open) return null;
-  return createPortal(
-    <div className="fixed inset-0 flex items-end justify-center" style={{ zIndex }}>
-      <button
-        type="button"
-        aria-label="关闭"
-        tabIndex={-1}
-        className="absolute inset-0 h-full w-full cursor-default bg-black/50"
-        onClick={backdropCloses ? onClose : undefined}
-      />
+  return (
+    <OverlayLayer
+      zIndex={zIndex}
+      className="items-end justify-center"
+      onBackdrop={backdropCloses ? onClose : undefined}
+    >
       <section
         role="dialog"
         aria-modal="true"
@@ -61,21 +58,6 @@ export function BottomSheet({
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">{children}</div>
         {footer && <footer className="shrink-0 border-t border-ink-100 p-3">{footer}</footer>}
       </section>
-    </div>,
-    document.body,
+    </OverlayLayer>
   );
-}
-
-/** Keeps the page behind an open overlay from scrolling; nested overlays count. */
-let locks = 0;
-export function useBodyScrollLock(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
-    locks += 1;
-    document.body.style.overflow = 'hidden';
-    return () => {
-      locks -= 1;
-      if (locks === 0) document.body.style.overflow = '';
-    };
-  }, [active]);
 }

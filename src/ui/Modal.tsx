@@ -1,7 +1,6 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { useBodyScrollLock } from './BottomSheet';
+import { OverlayLayer, useBodyScrollLock } from './Overlay';
 
 export interface ModalProps {
   open: boolean;
@@ -30,15 +29,13 @@ export function Modal({
 }: ModalProps) {
   useBodyScrollLock(open);
   if (!open) return null;
-  return createPortal(
-    <div className="fixed inset-0 flex items-center justify-center p-4" style={{ zIndex }}>
-      <button
-        type="button"
-        aria-label="关闭"
-        tabIndex={-1}
-        className="absolute inset-0 h-full w-full cursor-default bg-black/60"
-        onClick={backdropCloses ? onClose : undefined}
-      />
+  return (
+    <OverlayLayer
+      zIndex={zIndex}
+      className="items-center justify-center p-4"
+      dim="bg-black/60"
+      onBackdrop={backdropCloses ? onClose : undefined}
+    >
       <section
         role="dialog"
         aria-modal="true"
@@ -59,7 +56,6 @@ export function Modal({
         )}
         {children}
       </section>
-    </div>,
-    document.body,
+    </OverlayLayer>
   );
 }

@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
 import { createPortal } from 'react-dom';
 import { mediaUrl, presetImageUrl } from '../../core/media';
-import { useBodyScrollLock } from '../../ui/BottomSheet';
+import { useBodyScrollLock } from '../../ui/Overlay';
 
 /** The picture full-screen on black, watermarked; a tap beside it or on the close mark ends it. */
 export function ImagePreview({ picture, onClose }: { picture: string | null; onClose(): void }) {
