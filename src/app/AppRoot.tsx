@@ -13,6 +13,13 @@ export function routerBasename(native: boolean): string | undefined {
   return native ? undefined : '/m';
 }
 
+/** The page's path inside the application (the web serves it under /m). */
+export function appPath(pathname: string, native: boolean): string {
+  if (native) return pathname;
+  const inside = pathname.replace(/^\/m(?=\/|$)/, '');
+  return inside === '' ? '/' : inside;
+}
+
 // A plain browser router rather than the data router: the screens load their own data, and it keeps about
 // 16 KB of gzipped JavaScript out of the first screen.
 function App({ native }: { native: boolean }) {

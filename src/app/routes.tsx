@@ -1,11 +1,12 @@
-import { lazy, type ReactNode } from 'react';
-import { Outlet, type RouteObject, useLocation, useRoutes } from 'react-router';
+import type { ComponentType } from 'react';
+import { matchPath, Outlet, type RouteObject, useLocation, useRoutes } from 'react-router';
 import { Toaster } from '../core/Toaster';
 import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
 import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
 import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell } from './AppShell';
+import { lazyScreen } from './lazyScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
@@ -14,42 +15,43 @@ import { ScrollReset } from './ScrollReset';
 
 export interface RouteEntry {
   path: string;
-  screen: ReactNode;
+  /** A lazily loaded screen carries `preload`, which fetches its code ahead of the first render. */
+  Screen: ComponentType & { preload?: () => Promise<void> };
   guard: boolean;
 }
 
-const soon = (title: string) => <PlaceholderScreen title={title} />;
+const soon = (title: string) => () => <PlaceholderScreen title={title} />;
 
-const OrderCashierScreen = lazy(() => import('../pay/OrderCashierScreen'));
-const RechargeScreen = lazy(() => import('../pay/RechargeScreen'));
-const HomeScreen = lazy(() => import('../market/HomeScreen'));
-const SearchScreen = lazy(() => import('../market/SearchScreen'));
-const ProductDetailScreen = lazy(() => import('../market/ProductDetailScreen'));
-const FavoritesScreen = lazy(() => import('../market/FavoritesScreen'));
-const ListingFormScreen = lazy(() => import('../publish/ListingFormScreen'));
-const PublishManageScreen = lazy(() => import('../publish/PublishManageScreen'));
+const OrderCashierScreen = lazyScreen(() => import('../pay/OrderCashierScreen'));
+const RechargeScreen = lazyScreen(() => import('../pay/RechargeScreen'));
+const HomeScreen = lazyScreen(() => import('../market/HomeScreen'));
+const SearchScreen = lazyScreen(() => import('../market/SearchScreen'));
+const ProductDetailScreen = lazyScreen(() => import('../market/ProductDetailScreen'));
+const FavoritesScreen = lazyScreen(() => import('../market/FavoritesScreen'));
+const ListingFormScreen = lazyScreen(() => import('../publish/ListingFormScreen'));
+const PublishManageScreen = lazyScreen(() => import('../publish/PublishManageScreen'));
 
 /** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
 export const RouteTable: RouteEntry[] = [
-  { path: '/', screen: <HomeScreen />, guard: false },
-  { path: '/search', screen: <SearchScreen />, guard: false },
-  { path: '/product/:code', screen: <ProductDetailScreen />, guard: false },
-  { path: '/messages', screen: soon('消息'), guard: false },
-  { path: '/orders', screen: soon('我的订单'), guard: true },
-  { path: '/profile', screen: soon('个人中心'), guard: true },
-  { path: '/settings', screen: soon('个人设置'), guard: true },
-  { path: '/close-account', screen: soon('注销账号'), guard: true },
-  { path: '/publish', screen: <ListingFormScreen />, guard: true },
-  { path: '/edit/:id', screen: <ListingFormScreen />, guard: true },
-  { path: '/pay/:code', screen: <OrderCashierScreen />, guard: true },
-  { path: '/pay-diff/:code', screen: soon('补差价'), guard: true },
-  { path: '/wallet', screen: soon('我的钱包'), guard: true },
-  { path: '/recharge', screen: <RechargeScreen />, guard: true },
-  { path: '/favorites', screen: <FavoritesScreen />, guard: true },
-  { path: '/verify', screen: soon('实名认证'), guard: true },
-  { path: '/security', screen: soon('安全设置'), guard: true },
-  { path: '/publish-manage', screen: <PublishManageScreen />, guard: true },
-  { path: '/member-apply', screen: soon('会员申请'), guard: true },
+  { path: '/', Screen: HomeScreen, guard: false },
+  { path: '/search', Screen: SearchScreen, guard: false },
+  { path: '/product/:code', Screen: ProductDetailScreen, guard: false },
+  { path: '/messages', Screen: soon('消息'), guard: false },
+  { path: '/orders', Screen: soon('我的订单'), guard: true },
+  { path: '/profile', Screen: soon('个人中心'), guard: true },
+  { path: '/settings', Screen: soon('个人设置'), guard: true },
+  { path: '/close-account', Screen: soon('注销账号'), guard: true },
+  { path: '/publish', Screen: ListingFormScreen, guard: true },
+  { path: '/edit/:id', Screen: ListingFormScreen, guard: true },
+  { path: '/pay/:code', Screen: OrderCashierScreen, guard: true },
+  { path: '/pay-diff/:code', Screen: soon('补差价'), guard: true },
+  { path: '/wallet', Screen: soon('我的钱包'), guard: true },
+  { path: '/recharge', Screen: RechargeScreen, guard: true },
+  { path: '/favorites', Screen: FavoritesScreen, guard: true },
+  { path: '/verify', Screen: soon('实名认证'), guard: true },
+  { path: '/security', Screen: soon('安全设置'), guard: true },
+  { path: '/publish-manage', Screen: PublishManageScreen, guard: true },
+  { path: '/member-apply', Screen: soon('会员申请'), guard: true },
 ];
 
 function AppLayout() {
@@ -82,9 +84,15 @@ export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
     {
       element: <AppLayout />,
       children: [
-        ...table.map(({ path, screen, guard }) => ({
+        ...table.map(({ path, Screen, guard }) => ({
           path,
-          element: guard ? <RequireLogin>{screen}</RequireLogin> : screen,
+          element: guard ? (
+            <RequireLogin>
+              <Screen />
+            </RequireLogin>
+          ) : (
+            <Screen />
+          ),
         })),
         // Unrouted paths keep the shell with an empty body.
         { path: '*', element: null },
@@ -96,4 +104,9 @@ export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
 /** The route table under a plain browser router (tests render the same table in a memory router). */
 export function AppRoutes() {
   return useRoutes(appRoutes());
+}
+
+/** Loads the code of the screen at this path (relative to the base path), when it has any to load. */
+export function preloadRoute(pathname: string, table: RouteEntry[] = RouteTable): Promise<void> {
+  return table.find((route) => matchPath(route.path, pathname))?.Screen.preload?.() ?? Promise.resolve();
 }

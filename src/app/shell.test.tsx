@@ -95,7 +95,7 @@ function Broken(): never {
 
 describe('route errors', () => {
   it('a screen that throws shows the error view with a way home', async () => {
-    const table: RouteEntry[] = [...RouteTable, { path: '/broken', screen: <Broken />, guard: false }];
+    const table: RouteEntry[] = [...RouteTable, { path: '/broken', Screen: Broken, guard: false }];
     renderApp(undefined, { url: '/broken', routes: appRoutes(table) });
     expect(await screen.findByRole('heading', { name: '页面出错了' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: '返回首页' })).toHaveAttribute('href', '/');
