@@ -29,8 +29,6 @@ interface StoredCredentials {
 export const isStatusSuccess = (reply: ApiEnvelope | null | undefined): boolean =>
   reply?.status === 'success';
 export const isCode200 = (reply: ApiEnvelope | null | undefined): boolean => reply?.code === 200;
-export const isCode200OrSuccess = (reply: ApiEnvelope | null | undefined): boolean =>
-  isCode200(reply) || isStatusSuccess(reply);
 
 export interface UrlContext {
   apiBase: string;
