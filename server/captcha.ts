@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { refuse } from './api/envelope';
 import type { Db } from './db';
+import { refuse } from './errors';
 import { drawPuzzle } from './images/puzzle';
 
 /** How long a challenge may be answered, and how long its validate token then lives. */

@@ -1,6 +1,6 @@
 import type { ActionContext } from './api/context';
-import { refuse } from './api/envelope';
 import { consumeCaptchaToken } from './captcha';
+import { refuse } from './errors';
 
 export { consumeCaptchaToken };
 

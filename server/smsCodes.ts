@@ -1,6 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
-import { refuse } from './api/envelope';
 import type { Db } from './db';
+import { refuse } from './errors';
 import type { SmsGateway } from './staff/sms';
 
 const CODE_TTL_MS = 5 * 60_000;

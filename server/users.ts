@@ -1,5 +1,35 @@
-import type { UserRow } from './api/context';
 import type { Db } from './db';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  phone: string;
+  nickname: string;
+  avatar: string;
+  password_hash: string | null;
+  role: 'user' | 'support';
+  is_verified: number;
+  real_name: string;
+  id_card: string;
+  is_deposit_exempt: number;
+  balance_cents: number;
+  credit: number;
+  level: number;
+  rank_name: string;
+  account_type: number;
+  parent_id: number | null;
+  member_type: string | null;
+  member_status: string | null;
+  member_ratio_bonus: number;
+  member_incentive_bonus: number;
+  member_yesterday_count: number;
+  cashout_method: string | null;
+  cashout_account: string | null;
+  cashout_name: string | null;
+  wechat_qr_code: string | null;
+  ref: string | null;
+  created_at: string;
+}
 
 export function findUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;

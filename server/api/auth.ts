@@ -1,11 +1,12 @@
 import { z } from 'zod';
 import { requireCaptcha } from '../captchaGate';
+import { refuse } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import { createSession, deleteSession, deleteUserSessions } from '../sessions';
 import { consumeSmsCode, sendSmsCode } from '../smsCodes';
 import { findUser, findUserByUsername, publicUser } from '../users';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
-import { ok, refuse } from './envelope';
+import { ok } from './envelope';
 
 const phone = z
   .string()

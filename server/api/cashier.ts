@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Db } from '../db';
+import { refuse } from '../errors';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { confirmPayment, findOrder, payOrderFromBalance } from '../payments/settle';
 import {
@@ -15,8 +16,9 @@ import {
   yuan,
 } from '../payments/store';
 import { walletOwnerId } from '../payments/wallet';
-import { type ActionContext, action, parseBody, type ScriptModule, type UserRow } from './context';
-import { ok, refuse } from './envelope';
+import type { UserRow } from '../users';
+import { type ActionContext, action, parseBody, type ScriptModule } from './context';
+import { ok } from './envelope';
 
 const createBody = z.object({
   amount: z.number().positive(),

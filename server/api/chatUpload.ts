@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
+import { refuse } from '../errors';
 import { absoluteMedia } from '../users';
 import { action, type ScriptModule } from './context';
-import { ok, refuse } from './envelope';
+import { ok } from './envelope';
 
 export const CHAT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 

@@ -1,41 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { Db } from '../db';
+import { refuse } from '../errors';
 import type { Logger } from '../log';
 import type { Services } from '../services';
 import type { Settings } from '../settings';
-import { type Envelope, refuse } from './envelope';
-
-export interface UserRow {
-  id: number;
-  username: string;
-  phone: string;
-  nickname: string;
-  avatar: string;
-  password_hash: string | null;
-  role: 'user' | 'support';
-  is_verified: number;
-  real_name: string;
-  id_card: string;
-  is_deposit_exempt: number;
-  balance_cents: number;
-  credit: number;
-  level: number;
-  rank_name: string;
-  account_type: number;
-  parent_id: number | null;
-  member_type: string | null;
-  member_status: string | null;
-  member_ratio_bonus: number;
-  member_incentive_bonus: number;
-  member_yesterday_count: number;
-  cashout_method: string | null;
-  cashout_account: string | null;
-  cashout_name: string | null;
-  wechat_qr_code: string | null;
-  ref: string | null;
-  created_at: string;
-}
+import type { UserRow } from '../users';
+import type { Envelope } from './envelope';
 
 export interface ActionContext<U extends UserRow | null = UserRow | null> {
   db: Db;

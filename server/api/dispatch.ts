@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
+import { ApiError } from '../errors';
 import type { Logger } from '../log';
 import type { Services } from '../services';
 import { sessionUserId } from '../sessions';
 import type { Settings } from '../settings';
+import type { UserRow } from '../users';
 import { findUser } from '../users';
-import type { ActionContext, ScriptModule, UserRow } from './context';
-import { ApiError, type Envelope, failure } from './envelope';
+import type { ActionContext, ScriptModule } from './context';
+import { type Envelope, failure } from './envelope';
 
 export interface DispatchDeps {
   db: Db;

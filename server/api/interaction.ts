@@ -1,7 +1,9 @@
+import { refuse } from '../errors';
 import { FOOTPRINTS_KEPT, listFavorites, listFootprints } from '../market/favorites';
 import { findMissionByCode, findVisibleMission, type MissionRow, missionCodeBody } from '../market/listings';
-import { type ActionContext, action, parseBody, type ScriptModule, type UserRow } from './context';
-import { ok, refuse } from './envelope';
+import type { UserRow } from '../users';
+import { type ActionContext, action, parseBody, type ScriptModule } from './context';
+import { ok } from './envelope';
 
 function visibleMission(ctx: ActionContext<UserRow>): MissionRow {
   const { mission_code } = parseBody(missionCodeBody, ctx.body);

@@ -1,7 +1,8 @@
+import { refuse } from '../errors';
 import { findVisibleMission } from '../market/listings';
 import { discountPreview } from '../market/memberDiscount';
 import { action, type ScriptModule } from './context';
-import { ok, refuse } from './envelope';
+import { ok } from './envelope';
 
 export const member: ScriptModule = {
   discount_preview: action({

@@ -1,8 +1,9 @@
+import { refuse } from '../errors';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
 import { listQuery } from '../market/listQuery';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { type ActionContext, action, type ScriptModule } from './context';
-import { ok, refuse } from './envelope';
+import { ok } from './envelope';
 
 /** One listing by `code` (display number or id); also `id`. Publishing routes `edit=1` elsewhere. */
 export function detail(ctx: ActionContext) {

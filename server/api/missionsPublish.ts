@@ -1,11 +1,13 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 import type { Db } from '../db';
+import { refuse } from '../errors';
 import type { MissionRow } from '../market/listings';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { scheduleListingReview } from '../staff/listingReview';
-import { type ActionContext, action, parseBody, type ScriptModule, type UserRow } from './context';
-import { ok, refuse } from './envelope';
+import type { UserRow } from '../users';
+import { type ActionContext, action, parseBody, type ScriptModule } from './context';
+import { ok } from './envelope';
 import { listingColumns, listingPayload, ownListingRecord } from './listingPayload';
 
 const EDITABLE = ['open', 'pending', 'active', 'failed'];

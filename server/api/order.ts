@@ -1,10 +1,11 @@
+import { refuse } from '../errors';
 import { missionCodeBody } from '../market/listings';
 import { createOrder } from '../market/orderCreate';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import type { OrderRow } from '../payments/settle';
 import { yuan } from '../payments/store';
 import { action, parseBody, type ScriptModule } from './context';
-import { ok, refuse } from './envelope';
+import { ok } from './envelope';
 
 interface OrderDetailRow extends OrderRow {
   mission_no: string | null;

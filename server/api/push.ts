@@ -1,7 +1,8 @@
 import { z } from 'zod';
+import { refuse } from '../errors';
 import { hashToken } from '../sessions';
 import { action, parseBody, type ScriptModule } from './context';
-import { ok, refuse } from './envelope';
+import { ok } from './envelope';
 
 /** The alias a user's devices are bound to. */
 export const pushAlias = (userId: number) => `user_${userId}`;

@@ -1,9 +1,10 @@
 import { z } from 'zod';
+import { refuse } from '../errors';
 import { hashPassword } from '../passwords';
 import { publicUser } from '../users';
 import { passwordRule } from './auth';
 import { action, parseBody, type ScriptModule } from './context';
-import { ok, refuse } from './envelope';
+import { ok } from './envelope';
 import { verify } from './userVerify';
 
 export const user: ScriptModule = {

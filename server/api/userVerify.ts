@@ -1,8 +1,10 @@
 import { z } from 'zod';
 import { consumeCaptchaToken } from '../captchaGate';
+import { refuse } from '../errors';
 import { ID_CARD_MESSAGES, idCardProblem, isPlausibleName, maskIdCard } from '../identity';
-import { type ActionContext, action, parseBody, type UserRow } from './context';
-import { ok, refuse } from './envelope';
+import type { UserRow } from '../users';
+import { type ActionContext, action, parseBody } from './context';
+import { ok } from './envelope';
 
 /** From the second failed attempt on, the next attempt must come with a passed slider captcha. */
 export const FAILURES_BEFORE_CAPTCHA = 2;

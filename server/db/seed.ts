@@ -4,11 +4,7 @@ import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
 import type { Settings } from '../settings';
 import { SEED_ANNOUNCEMENTS } from './announcementSeed';
-
-export interface SeedStep {
-  id: string;
-  run(db: Database.Database, settings: Settings): void;
-}
+import type { SeedStep } from './seedStep';
 
 /** The demo accounts, by role. Phone numbers are listed in the README. */
 export const DEMO_USERS = {

@@ -1,5 +1,5 @@
-import { refuse } from '../api/envelope';
 import type { Db } from '../db';
+import { refuse } from '../errors';
 import { FILTER_COLUMNS } from './filters';
 import { RENTABLE_STATUSES } from './listings';
 

@@ -1,4 +1,4 @@
-import type { UserRow } from '../api/context';
+import type { UserRow } from '../users';
 import type { MissionRow } from './listings';
 
 const round2 = (value: number) => Math.round((value + Number.EPSILON) * 100) / 100;

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { UserRow } from '../api/context';
-import { refuse } from '../api/envelope';
 import type { Db } from '../db';
+import { refuse } from '../errors';
+import type { UserRow } from '../users';
 import { findVisibleMission, isRentable, RENTABLE_STATUSES } from './listings';
 import { discountPreview, isMember } from './memberDiscount';
 import { releaseLapsedOrders } from './orderLapse';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { SeedStep } from '../db/seed';
+import type { SeedStep } from '../db/seedStep';
 import { KNIFE_SKINS, knifeOptions, operatorOptions } from '../db/skinCatalog';
 import { maskIdCard } from '../identity';
 import type { Raster } from '../images/png';

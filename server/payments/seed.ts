@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import type { SeedStep } from '../db/seed';
+import type { SeedStep } from '../db/seedStep';
 import { Raster, type Rgba } from '../images/png';
 import type { Settings } from '../settings';
 import type { MethodKind } from './store';

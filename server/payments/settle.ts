@@ -1,6 +1,6 @@
+import { openServiceGroup } from '../chat/serviceGroups';
 import type { Db } from '../db';
 import { findUser } from '../users';
-import { openServiceGroup } from './serviceGroup';
 import {
   findMethod,
   findPayment,

@@ -1,6 +1,6 @@
-import type { UserRow } from '../api/context';
-import { refuse } from '../api/envelope';
 import type { Db } from '../db';
+import { refuse } from '../errors';
+import type { UserRow } from '../users';
 
 export interface BalanceEntry {
   type: 'recharge' | 'payment' | 'refund';

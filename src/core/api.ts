@@ -124,15 +124,25 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
 // A JSON null body resolves to null; callers reading its fields take their failure branch.
 export type ApiReply<T> = ApiEnvelope<T> | null;
 
-export async function apiGet<T = unknown>(path: string): Promise<ApiReply<T>> {
-  const response = await apiRequest(path, { method: 'GET' });
+/** What a caller may add to a request: an abort signal for a screen that stops waiting. */
+export interface CallOptions {
+  signal?: AbortSignal;
+}
+
+export async function apiGet<T = unknown>(path: string, call: CallOptions = {}): Promise<ApiReply<T>> {
+  const response = await apiRequest(path, { method: 'GET', signal: call.signal });
   return response.json();
 }
 
-export async function apiPostJson<T = unknown>(path: string, body?: unknown): Promise<ApiReply<T>> {
+export async function apiPostJson<T = unknown>(
+  path: string,
+  body?: unknown,
+  call: CallOptions = {},
+): Promise<ApiReply<T>> {
   const response = await apiRequest(path, {
     method: 'POST',
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: call.signal,
   });
   return response.json();
 }

@@ -1,0 +1,69 @@
+import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import { getErrorMessage } from './errors';
+
+export interface RequestState<T> {
+  data: T | undefined;
+  /** The failure's text; empty while loading or after success. */
+  error: string;
+  loading: boolean;
+  /** Asks again with the same inputs. */
+  reload: () => void;
+  /** Replaces the data in place, for optimistic updates. */
+  setData: (update: (current: T | undefined) => T | undefined) => void;
+}
+
+export interface RequestOptions {
+  /** While false nothing is asked and `loading` is false. */
+  enabled?: boolean;
+  /** The text of a failure that carries no message of its own. */
+  fallback?: string;
+}
+
+/**
+ * Runs `load` whenever `deps` change (or on `reload`). A reply to an older run is dropped, and the run
+ * in flight is aborted on unmount, so a screen never shows what it no longer asks for.
+ */
+export function useRequest<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+  { enabled = true, fallback = '加载失败' }: RequestOptions = {},
+): RequestState<T> {
+  const [data, setDataState] = useState<T | undefined>(undefined);
+  const [error, setError] = useState('');
+  const [loading, setLoading] = useState(enabled);
+  const [runs, setRuns] = useState(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to ask again
+  useEffect(() => {
+    if (!enabled) {
+      setLoading(false);
+      return;
+    }
+    const controller = new AbortController();
+    setLoading(true);
+    setError('');
+    loadRef.current(controller.signal).then(
+      (result) => {
+        if (controller.signal.aborted) return;
+        setDataState(result);
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (controller.signal.aborted) return;
+        setDataState(undefined);
+        setError(getErrorMessage(failure, fallback));
+        setLoading(false);
+      },
+    );
+    return () => controller.abort();
+  }, [...deps, enabled, runs]);
+
+  const reload = useCallback(() => setRuns((count) => count + 1), []);
+  const setData = useCallback(
+    (update: (current: T | undefined) => T | undefined) => setDataState(update),
+    [],
+  );
+  return { data, error, loading, reload, setData };
+}
