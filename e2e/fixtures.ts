@@ -1,4 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type StandIn, startStandIn } from './standIn';
 
 export const DEMO = {
   buyer: '13800000001',
@@ -61,23 +62,17 @@ export async function dragCaptcha(page: Page, target: 'answer' | 'miss' = 'answe
 
 /** Logs a number in through the stand-in's SMS flow (registering it when new). */
 export async function apiLogin(request: APIRequestContext, phone: string): Promise<Session> {
-  // Tests running side by side may log one demo number in at once: a newer code voids the older one,
-  // so a login that lost the race asks for a code again.
-  for (let attempt = 1; ; attempt++) {
-    await request.post('/server/api/auth.php?action=sendCode', {
-      data: { username: phone, captchaToken: await captchaToken(request) },
-    });
-    const code = await smsCode(request, phone);
-    const reply = await (
-      await request.post('/server/api/auth.php?action=smsLogin', {
-        data: { username: phone, verify_code: code },
-      })
-    ).json();
-    if (reply.status === 'success') return { token: reply.data.token, user: reply.data };
-    if (attempt === 5) throw new Error(`login failed: ${JSON.stringify(reply)}`);
-    // Past the suite's one-second resend interval, with a spread so that racers part.
-    await new Promise((resolve) => setTimeout(resolve, 1100 + Math.random() * 500));
-  }
+  await request.post('/server/api/auth.php?action=sendCode', {
+    data: { username: phone, captchaToken: await captchaToken(request) },
+  });
+  const code = await smsCode(request, phone);
+  const reply = await (
+    await request.post('/server/api/auth.php?action=smsLogin', {
+      data: { username: phone, verify_code: code },
+    })
+  ).json();
+  if (reply.status !== 'success') throw new Error(`login failed: ${JSON.stringify(reply)}`);
+  return { token: reply.data.token, user: reply.data };
 }
 
 const DEMO_PHONES: readonly string[] = Object.values(DEMO);
@@ -85,10 +80,7 @@ const DEMO_PHONES: readonly string[] = Object.values(DEMO);
 /** The password tests give the numbers they register, so the set-password prompt stays away. */
 export const TEST_PASSWORD = 'test1234';
 
-/**
- * A ready session: demo accounts sign in by password (parallel tests asking one number for SMS codes within a
- * minute would take each other's); other numbers by SMS, and a new account then gets a password.
- */
+/** A ready session: demo accounts sign in by password, other numbers by SMS, and a new account then gets a password. */
 export async function signIn(request: APIRequestContext, phone: string): Promise<Session> {
   if (DEMO_PHONES.includes(phone)) {
     const reply = await (
@@ -121,12 +113,23 @@ export function freshPhone(): string {
   return `1390${tail.slice(-7)}`;
 }
 
-export const test = base.extend<{
-  loginAs(phone: string, page?: Page): Promise<Session>;
-}>({
-  // The stand-in runs on a port chosen at start-up.
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its pattern
-  baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
+export const test = base.extend<
+  {
+    loginAs(phone: string, page?: Page): Promise<Session>;
+  },
+  { standIn: StandIn }
+>({
+  // One stand-in per worker: tests of one worker run one after another, so none races another for an account.
+  standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its pattern
+    async ({}, use) => {
+      const standIn = await startStandIn();
+      await use(standIn);
+      await standIn.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.baseURL),
   /** Signs a number in and stores the session in the page, as the app itself would. */
   loginAs: async ({ request, page }, use) => {
     await use(async (phone, target = page) => {

@@ -1,0 +1,74 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface StandIn {
+  baseURL: string;
+  port: number;
+  wsPort: number;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`stand-in exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`stand-in did not answer at ${url}`);
+}
+
+/** Starts a stand-in of its own on free ports with a throw-away database and the built client. */
+export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<StandIn> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lizhan-e2e-'));
+  const [port, wsPort] = [await freePort(), await freePort()];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      WS_PORT: String(wsPort),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DB_PATH: path.join(dataDir, 'e2e.db'),
+      DEV_TOOLS: '1',
+      // A journey may ask for a second code to one number (a password reset after registering).
+      SMS_RESEND_SECONDS: '1',
+      QUIET: '1',
+      NODE_ENV: 'test',
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const baseURL = `http://localhost:${port}`;
+  await waitUntilUp(`${baseURL}/`, child);
+  return {
+    baseURL,
+    port,
+    wsPort,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => child.once('exit', r));
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
