@@ -304,6 +304,23 @@ export const migrations: Migration[] = [
       ALTER TABLE orders ADD COLUMN discount_cents INTEGER NOT NULL DEFAULT 0 CHECK (discount_cents >= 0);
     `,
   },
+  {
+    // Group messages: texts, pictures and card contents. sender_id 0 is the platform itself ("系统").
+    id: 'chat_001_messages',
+    up: `
+      CREATE TABLE group_messages (
+        id INTEGER PRIMARY KEY,
+        group_id INTEGER NOT NULL REFERENCES service_groups (id) ON DELETE CASCADE,
+        sender_id INTEGER NOT NULL DEFAULT 0,
+        message_type TEXT NOT NULL DEFAULT 'text',
+        content TEXT NOT NULL,
+        is_recalled INTEGER NOT NULL DEFAULT 0,
+        is_paid INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE INDEX group_messages_group ON group_messages (group_id, id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {
