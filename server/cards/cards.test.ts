@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CARD_TYPES, TEMPLATE_CARD_TYPES } from '../../src/cards/cardTypes';
 import { detectCardType } from '../../src/cards/detect';
 import { startStandIn, type TestStandIn } from '../test/helpers';
+import { seedBenchmarkGroups } from './benchmark';
 import { SHOWCASE_GROUP_NAME } from './showcase';
 import type { CardTemplateDef } from './templates';
 
@@ -111,5 +112,25 @@ describe('the showcase group', () => {
     expect(messages.map((message) => detectCardType({ content: message.content })).sort()).toEqual(
       [...CARD_TYPES].sort(),
     );
+  });
+});
+
+describe('the benchmark groups', () => {
+  it('hold as many mixed card messages as text messages', () => {
+    const buyer = standIn.db
+      .prepare('SELECT id FROM users WHERE username = ?')
+      .pluck()
+      .get('13800000001') as number;
+    const { cardGroupId, textGroupId } = seedBenchmarkGroups(
+      standIn.db,
+      [{ userId: buyer, role: 'buyer' }],
+      50,
+    );
+    const contents = (id: number) =>
+      standIn.db.prepare('SELECT content FROM group_messages WHERE group_id = ?').pluck().all(id) as string[];
+    const cards = contents(cardGroupId);
+    expect(cards).toHaveLength(50);
+    expect(new Set(cards.map((content) => detectCardType({ content }))).size).toBe(CARD_TYPES.length);
+    expect(contents(textGroupId).every((content) => detectCardType({ content }) === undefined)).toBe(true);
   });
 });
