@@ -321,6 +321,22 @@ export const migrations: Migration[] = [
       CREATE INDEX group_messages_group ON group_messages (group_id, id);
     `,
   },
+  {
+    // Card templates, one JSON definition per card type; the version rises with every change.
+    id: 'cards_001_templates',
+    up: `
+      CREATE TABLE card_templates (
+        card_type TEXT PRIMARY KEY,
+        definition TEXT NOT NULL,
+        updated_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE TABLE card_template_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL
+      );
+      INSERT INTO card_template_version (id, version) VALUES (1, 1);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {
