@@ -1,5 +1,6 @@
-import { Loader2 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { Check, Loader2 } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { ToastBus } from '../core/toast';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
 import { EmptyResults } from './EmptyResults';
@@ -17,20 +18,19 @@ import {
 import { HomeBanner } from './HomeBanner';
 import { ListingCard } from './ListingCard';
 import { listingCode, memberBonus } from './listing';
+import { pendingProblem } from './pendingFilters';
 import { QuickCategoryRow } from './QuickCategoryRow';
 import { SortBar } from './SortBar';
 import type { AppliedFilters } from './types';
 import { useHomeFeed } from './useHomeFeed';
 import { useHomeSources } from './useHomeSources';
 
-/** The end marker appears a tick after the last page, so it never flashes while a page is being added. */
 function EndMarker() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return shown ? <p className="py-4 text-center text-xs text-ink-500"> 到底啦 ~</p> : null;
+  return (
+    <p className="flex items-center justify-center gap-1 py-4 text-xs text-ink-500">
+      <Check size={14} aria-hidden="true" /> 到底啦 ~
+    </p>
+  );
 }
 
 export default function HomeScreen() {
@@ -116,6 +116,8 @@ export default function HomeScreen() {
         onClose={() => setSheetOpen(false)}
         onReset={() => setPending({})}
         onApply={() => {
+          const problem = pendingProblem(pending, definitions);
+          if (problem) return ToastBus.warning(problem);
           feed.select({ priceSort, filters: appliedFromPending(pending) });
           setSheetOpen(false);
         }}
