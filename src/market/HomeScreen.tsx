@@ -9,6 +9,7 @@ import { FilterSheet } from './FilterSheet';
 import {
   activeCategory,
   appliedFromPending,
+  type FeedSelection,
   filterChips,
   removeFilter,
   tapCategory,
@@ -21,9 +22,10 @@ import { listingCode, memberBonus } from './listing';
 import { pendingProblem } from './pendingFilters';
 import { QuickCategoryRow } from './QuickCategoryRow';
 import { SortBar } from './SortBar';
-import type { AppliedFilters } from './types';
+import type { AppliedFilters, ListingRecord } from './types';
 import { useHomeFeed } from './useHomeFeed';
 import { useHomeSources } from './useHomeSources';
+import { useRememberList, useRestoredList } from './useListMemory';
 
 function EndMarker() {
   return (
@@ -37,7 +39,16 @@ export default function HomeScreen() {
   const { user } = useAuth();
   const bonus = memberBonus(user);
   const { banner, definitions, definitionsLoading } = useHomeSources();
-  const feed = useHomeFeed();
+  const restored = useRestoredList<FeedSelection, ListingRecord>('feed');
+  const feed = useHomeFeed(restored);
+  const { listings, total, page } = feed;
+  useRememberList('feed', restored, {
+    query: feed.selection,
+    items: listings,
+    page,
+    total,
+    hasMore: listings.length < total,
+  });
   const { filters, priceSort } = feed.selection;
   const [pending, setPending] = useState<AppliedFilters>({});
   const [sheetOpen, setSheetOpen] = useState(false);
