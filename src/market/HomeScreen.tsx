@@ -29,7 +29,7 @@ import { useRememberList, useRestoredList } from './useListMemory';
 
 function EndMarker() {
   return (
-    <p className="flex items-center justify-center gap-1 py-4 text-xs text-ink-500">
+    <p className="flex items-center justify-center gap-1 py-4 text-xs text-ink-700">
       <Check size={14} aria-hidden="true" /> 到底啦 ~
     </p>
   );

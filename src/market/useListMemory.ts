@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigationType } from 'react-router';
+import { useNavigationType } from 'react-router';
 import { forgetList, type ListKind, type ListSnapshot, recallList, rememberList } from './listMemory';
 
 type Kept<Query, Item> = Omit<ListSnapshot<Query, Item>, 'scrollY' | 'savedAt'>;
 
-/**
- * The list to show again when this visit is a way back (a history pop within the app); a fresh visit, and
- * the app's first location, forget it.
- */
+/** The list to show again when this visit is a way back (a history pop); a fresh visit forgets it. */
 export function useRestoredList<Query, Item>(kind: ListKind): ListSnapshot<Query, Item> | undefined {
   const navigation = useNavigationType();
-  const { key } = useLocation();
   const [restored] = useState(() => {
-    if (navigation === 'POP' && key !== 'default') return recallList<Query, Item>(kind);
+    if (navigation === 'POP') return recallList<Query, Item>(kind);
     forgetList(kind);
     return undefined;
   });

@@ -31,11 +31,11 @@ export function BottomBar({
       >
         <div>
           <dt className="inline">保证金: </dt>
-          <dd className="inline font-semibold text-brand-600">{formatAmount(pricing.deposit || 0)} ￥</dd>
+          <dd className="inline font-semibold text-brand-700">{formatAmount(pricing.deposit || 0)} ￥</dd>
         </div>
         <div>
           <dt className="inline">租金: </dt>
-          <dd className="inline font-semibold text-brand-600">{pricing.rent || 0} ￥</dd>
+          <dd className="inline font-semibold text-brand-700">{pricing.rent || 0} ￥</dd>
         </div>
         <div>
           <dt className="inline">基础赔付金: </dt>
