@@ -296,9 +296,11 @@ describe('order.php detail and system.php notice', () => {
     expect((await detail(seller, String(order.order_id))).json.data).toMatchObject({
       order_no: order.order_no,
     });
-    const refused = await detail(stranger, order.order_no);
-    expect(refused.json).toMatchObject({ status: 'error', code: 404 });
-    expect(refused.json).not.toHaveProperty('data');
+    // Another user's order and an unknown one are refused alike, with nothing of the order.
+    for (const key of [order.order_no, 'LZ00000000000000000000']) {
+      const refused = await detail(stranger, key);
+      expect(refused.json).toEqual({ status: 'error', code: 403, message: '非法请求，您不是该订单的买家' });
+    }
   });
 
   it('the cashier notice is enabled and its picture is served', async () => {

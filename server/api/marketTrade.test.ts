@@ -112,7 +112,8 @@ describe('order.php create', () => {
     ]);
     expect(first.json).toMatchObject({ status: 'success', data: { status: 'pending_payment' } });
     expect((first.json.data as { order_no: string }).order_no).toMatch(/^LZ\d{18}$/);
-    expect(second.json).toMatchObject({ status: 'error', message: '该商品已被租用或已下架' });
+    // The same renter asking again gets the order they already hold.
+    expect(second.json).toMatchObject({ status: 'success', data: first.json.data as object });
     const order = s.db.prepare('SELECT * FROM orders').all() as Record<string, number>[];
     expect(order).toHaveLength(1);
     expect(order[0]).toMatchObject({
@@ -149,6 +150,30 @@ describe('order.php create', () => {
     });
     expect(reply.json).toMatchObject({ status: 'error', message });
     expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
+  });
+});
+
+describe('an order awaiting payment', () => {
+  const detail = async (token: string | undefined) =>
+    (await s.call('missions', 'detail', { token, query: { code: 'LZ260041' } })).json.data as Record<
+      string,
+      unknown
+    >;
+
+  it('is handed back to its renter, who alone sees its number on the listing; others are refused', async () => {
+    const buyer = await s.loginAs('buyer');
+    const created = await s.call('order', 'create', { token: buyer, body: { mission_code: 'LZ260041' } });
+    const { order_no } = created.json.data as { order_no: string };
+    const again = await s.call('order', 'create', { token: buyer, body: { mission_code: 'LZ260041' } });
+    expect(again.json.data).toMatchObject({ order_no, status: 'pending_payment' });
+    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(1);
+
+    expect(await detail(buyer)).toMatchObject({ status: 'trading', pending_order_no: order_no });
+    const other = await s.loginAs('member');
+    expect(await detail(other)).not.toHaveProperty('pending_order_no');
+    expect(await detail(undefined)).toMatchObject({ status: 'trading' });
+    const refused = await s.call('order', 'create', { token: other, body: { mission_code: 'LZ260041' } });
+    expect(refused.json).toMatchObject({ status: 'error', message: '该商品已被租用或已下架' });
   });
 });
 

@@ -1,11 +1,15 @@
 import { refuse } from '../errors';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
 import { listQuery } from '../market/listQuery';
+import { heldOrder } from '../market/orderCreate';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { type ActionContext, action, type ScriptModule } from './context';
 import { ok } from './envelope';
 
-/** One listing by `code` (display number or id); also `id`. Publishing routes `edit=1` elsewhere. */
+/**
+ * One listing by `code` (display number or id); also `id`. Publishing routes `edit=1` elsewhere. A renter
+ * who holds it with an order awaiting payment also gets that order's number, to go on paying.
+ */
 export function detail(ctx: ActionContext) {
   releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
   const code = ctx.query.code ?? ctx.query.id ?? '';
@@ -13,7 +17,12 @@ export function detail(ctx: ActionContext) {
   if (!row) return refuse('商品不存在', 404);
   const own = row.owner_id === ctx.user?.id;
   if (!own) ctx.db.prepare('UPDATE missions SET views = views + 1 WHERE id = ?').run(row.id);
-  return ok({ ...listingRecord(row, ctx.origin), views: row.views + (own ? 0 : 1) });
+  const held = ctx.user && !own ? heldOrder(ctx.db, row.id, ctx.user.id) : undefined;
+  return ok({
+    ...listingRecord(row, ctx.origin),
+    views: row.views + (own ? 0 : 1),
+    ...(held && { pending_order_no: held.order_no }),
+  });
 }
 
 export const missions: ScriptModule = {

@@ -7,6 +7,8 @@ import { yuan } from '../payments/store';
 import { action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
 
+export const NOT_YOUR_ORDER = '非法请求，您不是该订单的买家';
+
 interface OrderDetailRow extends OrderRow {
   mission_no: string | null;
   title: string | null;
@@ -25,6 +27,7 @@ export const order: ScriptModule = {
     },
   }),
   // `order_id` is the order number or the order's id; only the buyer and the seller may read the order.
+  // An unknown order and another user's order get the same refusal, so nothing tells them apart.
   detail: action({
     method: 'GET',
     auth: 'user',
@@ -40,7 +43,7 @@ export const order: ScriptModule = {
         )
         .get({ key, id: /^\d+$/.test(key) ? Number(key) : null }) as OrderDetailRow | undefined;
       if (!row || (row.renter_id !== ctx.user.id && row.seller_id !== ctx.user.id))
-        refuse('订单不存在或无权访问', 404);
+        refuse(NOT_YOUR_ORDER, 403);
       return ok({
         id: row.id,
         order_id: row.id,

@@ -2,6 +2,16 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import type { UserRow } from '../users';
+
+interface OrderRow {
+  id: number;
+  order_no: string;
+  rent_cents: number;
+  deposit_cents: number;
+  discount_cents: number;
+  total_cents: number;
+}
+
 import { findVisibleMission, isRentable, RENTABLE_STATUSES } from './listings';
 import { discountPreview, isMember } from './memberDiscount';
 import { releaseLapsedOrders } from './orderLapse';
@@ -29,9 +39,31 @@ export interface CreatedOrder {
   total_amount: number;
 }
 
+const createdOrder = (row: OrderRow): CreatedOrder => ({
+  order_id: row.id,
+  order_no: row.order_no,
+  status: 'pending_payment',
+  rent_amount: row.rent_cents / 100,
+  deposit_amount: row.deposit_cents / 100,
+  discount_amount: row.discount_cents / 100,
+  total_amount: row.total_cents / 100,
+});
+
+/** The order awaiting payment that this renter already holds for the listing, if any. */
+export function heldOrder(db: Db, missionId: number, renterId: number): CreatedOrder | undefined {
+  const row = db
+    .prepare(
+      `SELECT * FROM orders WHERE mission_id = ? AND renter_id = ? AND status = 'pending_payment'
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(missionId, renterId) as OrderRow | undefined;
+  return row && createdOrder(row);
+}
+
 /**
  * Creates an order awaiting payment for a verified renter and reserves the listing, in one transaction,
- * so two quick requests for one listing make one order. Unpaid after `paymentMinutes`, the order lapses.
+ * so two quick requests for one listing make one order; a renter asking again for a listing they hold
+ * unpaid gets that order back. Unpaid after `paymentMinutes`, the order lapses.
  */
 export function createOrder(
   db: Db,
@@ -46,6 +78,9 @@ export function createOrder(
     releaseLapsedOrders(db, paymentMinutes, now.getTime());
     const mission = findVisibleMission(db, missionCode, user.id) ?? refuse('商品不存在', 404);
     if (mission.owner_id === user.id) refuse('不能租用自己发布的商品');
+    // The renter's own unpaid order is handed back, so leaving the cashier never locks them out.
+    const held = heldOrder(db, mission.id, user.id);
+    if (held) return held;
     if (!isRentable(mission)) refuse('该商品已被租用或已下架');
     if (!(mission.price > 0)) refuse('该商品暂不可租');
 
@@ -69,14 +104,13 @@ export function createOrder(
       )
       .run(mission.id, ...RENTABLE_STATUSES).changes;
     if (reserved !== 1) refuse('该商品已被租用或已下架');
-    return {
-      order_id: Number(lastInsertRowid),
+    return createdOrder({
+      id: Number(lastInsertRowid),
       order_no: orderNo,
-      status: 'pending_payment' as const,
-      rent_amount: rent / 100,
-      deposit_amount: deposit / 100,
-      discount_amount: discount / 100,
-      total_amount: (rent + deposit) / 100,
-    };
+      rent_cents: rent,
+      deposit_cents: deposit,
+      discount_cents: discount,
+      total_cents: rent + deposit,
+    });
   })();
 }

@@ -19,7 +19,15 @@ export function RequireLogin({ children }: { children: ReactNode }) {
         <Lock className="text-ink-500" size={28} aria-hidden="true" />
       </div>
       <h2 className="text-lg font-semibold text-ink-900">需要登录</h2>
-      <p className="text-sm text-ink-500">请先登录后访问此页面</p>
+      <p className="text-sm text-ink-700">请先登录后访问此页面</p>
+      {/* Once the dialog was closed, this is the way back to it. */}
+      <button
+        type="button"
+        onClick={() => emitAppEvent('open-auth', 'login')}
+        className="mt-2 rounded-full bg-brand-700 px-8 py-2 text-sm font-medium text-white active:bg-brand-600"
+      >
+        去登录
+      </button>
     </div>
   );
 }

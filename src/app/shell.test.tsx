@@ -58,10 +58,12 @@ describe('shell', () => {
 describe('login guard', () => {
   it('shows the lock and opens the login dialog for a visitor', async () => {
     const { opened, off } = watchOpenAuth();
-    renderApp(undefined, { url: '/orders' });
+    const { user } = renderApp(undefined, { url: '/orders' });
     expect(await screen.findByRole('heading', { name: '需要登录' })).toBeInTheDocument();
     expect(screen.getByText('请先登录后访问此页面')).toBeInTheDocument();
     expect(opened).toHaveBeenCalledWith('login');
+    await user.click(screen.getByRole('button', { name: '去登录' }));
+    expect(opened).toHaveBeenCalledTimes(2);
     off();
   });
 

@@ -4,6 +4,7 @@ import {
   isOptionChosen,
   isPresetChosen,
   rangeOf,
+  rangeProblem,
   setBound,
   sheetSections,
   tapOption,
@@ -41,29 +42,35 @@ function RangeFields({
   onChange,
 }: Pick<FilterSheetProps, 'pending' | 'onChange'> & { definition: FilterDefinition }) {
   const range = rangeOf(pending, definition.key);
+  const problem = rangeProblem(range);
   const lower = definition.type === 'input' ? definition.placeholder || '最低' : '最低';
   return (
-    <div className="flex items-center gap-2">
-      <input
-        type="number"
-        inputMode="decimal"
-        aria-label={`${definition.label}${lower}`}
-        placeholder={lower}
-        value={range.start}
-        onChange={(e) => onChange(setBound(pending, definition.key, 'start', e.target.value))}
-        className={fieldClass}
-      />
-      <span className="text-ink-300">—</span>
-      <input
-        type="number"
-        inputMode="decimal"
-        aria-label={`${definition.label}最高`}
-        placeholder="最高"
-        value={range.end}
-        onChange={(e) => onChange(setBound(pending, definition.key, 'end', e.target.value))}
-        className={fieldClass}
-      />
-    </div>
+    <>
+      <div className="flex items-center gap-2">
+        <input
+          type="number"
+          inputMode="decimal"
+          min={0}
+          aria-label={`${definition.label}${lower}`}
+          placeholder={lower}
+          value={range.start}
+          onChange={(e) => onChange(setBound(pending, definition.key, 'start', e.target.value))}
+          className={fieldClass}
+        />
+        <span className="text-ink-300">—</span>
+        <input
+          type="number"
+          inputMode="decimal"
+          min={0}
+          aria-label={`${definition.label}最高`}
+          placeholder="最高"
+          value={range.end}
+          onChange={(e) => onChange(setBound(pending, definition.key, 'end', e.target.value))}
+          className={fieldClass}
+        />
+      </div>
+      {problem && <p className="mt-1.5 text-xs text-rose-600">{problem}</p>}
+    </>
   );
 }
 

@@ -1,11 +1,18 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
 import { demoUser, renderApp } from '../test/renderApp';
 import { apiPath, http, server, success } from '../test/server';
 import HomeScreen from './HomeScreen';
+import { forgetList } from './listMemory';
 import { listing, marketServer } from './marketTestServer';
 import type { FilterDefinition } from './types';
+
+// Every test is a fresh visit: no list is kept from the one before.
+beforeEach(() => {
+  forgetList('feed');
+  forgetList('search');
+});
 
 const filters: FilterDefinition[] = [
   {

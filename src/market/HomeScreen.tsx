@@ -1,5 +1,6 @@
-import { Loader2 } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { Check, Loader2 } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { ToastBus } from '../core/toast';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
 import { EmptyResults } from './EmptyResults';
@@ -8,6 +9,7 @@ import { FilterSheet } from './FilterSheet';
 import {
   activeCategory,
   appliedFromPending,
+  type FeedSelection,
   filterChips,
   removeFilter,
   tapCategory,
@@ -17,27 +19,36 @@ import {
 import { HomeBanner } from './HomeBanner';
 import { ListingCard } from './ListingCard';
 import { listingCode, memberBonus } from './listing';
+import { pendingProblem } from './pendingFilters';
 import { QuickCategoryRow } from './QuickCategoryRow';
 import { SortBar } from './SortBar';
-import type { AppliedFilters } from './types';
+import type { AppliedFilters, ListingRecord } from './types';
 import { useHomeFeed } from './useHomeFeed';
 import { useHomeSources } from './useHomeSources';
+import { useRememberList, useRestoredList } from './useListMemory';
 
-/** The end marker appears a tick after the last page, so it never flashes while a page is being added. */
 function EndMarker() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return shown ? <p className="py-4 text-center text-xs text-ink-500"> 到底啦 ~</p> : null;
+  return (
+    <p className="flex items-center justify-center gap-1 py-4 text-xs text-ink-700">
+      <Check size={14} aria-hidden="true" /> 到底啦 ~
+    </p>
+  );
 }
 
 export default function HomeScreen() {
   const { user } = useAuth();
   const bonus = memberBonus(user);
   const { banner, definitions, definitionsLoading } = useHomeSources();
-  const feed = useHomeFeed();
+  const restored = useRestoredList<FeedSelection, ListingRecord>('feed');
+  const feed = useHomeFeed(restored);
+  const { listings, total, page } = feed;
+  useRememberList('feed', restored, {
+    query: feed.selection,
+    items: listings,
+    page,
+    total,
+    hasMore: listings.length < total,
+  });
   const { filters, priceSort } = feed.selection;
   const [pending, setPending] = useState<AppliedFilters>({});
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -116,6 +127,8 @@ export default function HomeScreen() {
         onClose={() => setSheetOpen(false)}
         onReset={() => setPending({})}
         onApply={() => {
+          const problem = pendingProblem(pending, definitions);
+          if (problem) return ToastBus.warning(problem);
           feed.select({ priceSort, filters: appliedFromPending(pending) });
           setSheetOpen(false);
         }}

@@ -38,6 +38,8 @@ function renderProduct({ user, record, order, discount }: Setup = {}) {
         return order?.() ?? success({ order_id: 9, order_no: 'LZ2026A', status: 'pending_payment' });
       return success();
     }),
+    // The screens ordering leads to (cashier, order list) start loading before a test ends.
+    http.get(apiPath('*'), () => success()),
   );
   const view = renderApp(undefined, { url: '/product/LZ7', user });
   return { ...view, posts, actions: () => posts.map((p) => p.action) };
@@ -49,6 +51,29 @@ beforeAll(() => import('./ProductDetailScreen'));
 const rentButton = () => screen.findByRole('button', { name: '立即租玩' });
 
 describe('ProductDetailScreen', () => {
+  it.each([
+    ['rented', '已租用'],
+    ['pending', '审核中'],
+    ['closed', '已下架'],
+  ])('a %s listing shows "%s" and cannot be rented', async (status, label) => {
+    const { user, actions } = renderProduct({ user: demoUser, record: { status } });
+    const button = await screen.findByRole('button', { name: label });
+    expect(button).toBeDisabled();
+    await user.click(button);
+    expect(screen.queryByRole('button', { name: '立即租玩' })).not.toBeInTheDocument();
+    expect(actions()).not.toContain('create');
+  });
+
+  it('the user’s own order awaiting payment offers "继续支付", straight to its cashier', async () => {
+    const { user, router, actions } = renderProduct({
+      user: demoUser,
+      record: { status: 'trading', pending_order_no: 'LZ2026H' },
+    });
+    await user.click(await screen.findByRole('button', { name: '继续支付' }));
+    expect(router.state.location.pathname).toBe('/pay/LZ2026H');
+    expect(actions()).not.toContain('create');
+  });
+
   it('a visitor tapping 收藏 is asked to log in, without a request', async () => {
     const opened = vi.fn();
     const off = onAppEvent('open-auth', opened);

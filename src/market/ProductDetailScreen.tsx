@@ -1,11 +1,11 @@
 import { PackageX } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
-import { Link, useParams } from 'react-router';
+import { Link, useNavigate, useParams } from 'react-router';
 import { emitAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
 import { useRealNameVerification } from '../session/useRealNameVerification';
 import { CenteredSpinner } from '../ui/Spinner';
-import { listingCode, listingPictures, splitList } from './listing';
+import { listingCode, listingPictures, splitList, unavailableLabel } from './listing';
 import { depositWaived, orderSummary } from './orderSheet';
 import { AssetGrid } from './product/AssetGrid';
 import { Gallery } from './product/Gallery';
@@ -32,6 +32,7 @@ const VERIFY_TEXTS = {
 export default function ProductDetailScreen() {
   const code = useParams().code ?? '';
   const { user, isLoggedIn } = useAuth();
+  const navigate = useNavigate();
   const detail = useProductDetail(code);
   const { listing, discount } = detail;
   const favorite = useFavoriteToggle(code, detail.favorite, detail.setFavorite);
@@ -70,8 +71,11 @@ export default function ProductDetailScreen() {
   }
 
   const pictures = listingPictures(listing);
+  const held = isLoggedIn ? listing.pending_order_no || undefined : undefined;
   const rent = () => {
-    if (!isLoggedIn) emitAppEvent('open-auth', 'login');
+    // An order already waiting for this user's payment is paid, not placed again.
+    if (held) navigate(`/pay/${encodeURIComponent(held)}`);
+    else if (!isLoggedIn) emitAppEvent('open-auth', 'login');
     else if (Number(user?.is_verified) !== 1) {
       verification.prefill(user?.real_name ?? '', user?.id_card ?? '');
       setVerifying(true);
@@ -98,6 +102,8 @@ export default function ProductDetailScreen() {
         favorite={detail.favorite}
         toggling={favorite.toggling}
         ordering={ordering.ordering}
+        unavailable={unavailableLabel(listing.status)}
+        held={held !== undefined}
         onFavorite={() => void favorite.toggle()}
         onRent={rent}
       />

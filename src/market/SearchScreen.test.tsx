@@ -3,8 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
 import { apiPath, HttpResponse, http, server } from '../test/server';
 import { takeConsoleErrors } from '../test/setup';
+import { forgetList } from './listMemory';
 import { marketServer, pagedList } from './marketTestServer';
 import SearchScreen from './SearchScreen';
+
+// Every test is a fresh visit: no list is kept from the one before.
+beforeEach(() => {
+  forgetList('feed');
+  forgetList('search');
+});
 
 /** An IntersectionObserver the test drives: `reveal()` tells every observer its marker is in view. */
 let observers: IntersectionObserverCallback[] = [];

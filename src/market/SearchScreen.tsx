@@ -9,8 +9,9 @@ import { EmptyResults } from './EmptyResults';
 import { listingCode, memberBonus } from './listing';
 import { SearchResultCard } from './SearchResultCard';
 import { SearchTypeSheet } from './SearchTypeSheet';
-import { SEARCH_SORTS, type SearchSort } from './searchQuery';
-import type { MissionType } from './types';
+import { SEARCH_SORTS, type SearchCriteria, type SearchSort } from './searchQuery';
+import type { ListingRecord, MissionType } from './types';
+import { useRememberList, useRestoredList } from './useListMemory';
 import { useSearchResults } from './useSearchResults';
 import { useVisibility } from './useVisibility';
 
@@ -36,13 +37,16 @@ export default function SearchScreen() {
   const [params] = useSearchParams();
   const { user } = useAuth();
   const bonus = memberBonus(user);
-  const [text, setText] = useState('');
-  const [sort, setSort] = useState<SearchSort>('综合排序');
-  const [type, setType] = useState(() => params.get('type') ?? '');
+  const restored = useRestoredList<SearchCriteria, ListingRecord>('search');
+  const [text, setText] = useState(restored?.query.text ?? '');
+  const [sort, setSort] = useState<SearchSort>(restored?.query.sort ?? '综合排序');
+  const [type, setType] = useState(() => restored?.query.type ?? params.get('type') ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
   const types = useMissionTypes();
   const criteria = useMemo(() => ({ text, type, sort }), [text, type, sort]);
-  const search = useSearchResults(criteria);
+  const search = useSearchResults(criteria, restored);
+  const { results, hasMore, page } = search;
+  useRememberList('search', restored, { query: criteria, items: results, page, total: 0, hasMore });
   const chip = type ? types.find((t) => String(t.id) === type) : undefined;
   const marker = useRef<HTMLDivElement>(null);
 

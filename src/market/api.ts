@@ -1,4 +1,4 @@
-import { apiGet, apiPostJson } from '../core/api';
+import { apiGet, apiPostJson, type CallOptions } from '../core/api';
 import type {
   BannerRecord,
   CreatedOrder,
@@ -19,11 +19,15 @@ export const marketApi = {
   /** `query` starts with `action=list`; the feed and the search build it. */
   listings: (query: string) => apiGet<ListReply<ListingRecord>>(`/server/api/missions.php?${query}`),
   types: () => apiGet<MissionType[]>('/server/api/missions.php?action=types'),
-  detail: (value: string) =>
-    apiGet<ListingRecord>(`/server/api/missions.php?action=detail&code=${code(value)}`),
-  discountPreview: (value: string) =>
-    apiGet<DiscountPreview>(`/server/api/member.php?action=discount_preview&mission_code=${code(value)}`),
-  favorites: () => apiGet<FavoriteRecord[]>('/server/api/interaction.php?action=list_favorites'),
+  detail: (value: string, call?: CallOptions) =>
+    apiGet<ListingRecord>(`/server/api/missions.php?action=detail&code=${code(value)}`, call),
+  discountPreview: (value: string, call?: CallOptions) =>
+    apiGet<DiscountPreview>(
+      `/server/api/member.php?action=discount_preview&mission_code=${code(value)}`,
+      call,
+    ),
+  favorites: (call?: CallOptions) =>
+    apiGet<FavoriteRecord[]>('/server/api/interaction.php?action=list_favorites', call),
   toggleFavorite: (value: string) =>
     apiPostJson('/server/api/interaction.php?action=toggle_favorite', { mission_code: value }),
   addFootprint: (value: string) =>

@@ -85,3 +85,20 @@ export function ratioTags(
   if (ratio <= 0) return null;
   return { base: `1:${ratio}w`, member: bonus > 0 ? `1:${ratio + bonus}w` : null };
 }
+
+// A Map, so that a status such as "constructor" stays unknown on web views without Object.hasOwn.
+const UNAVAILABLE = new Map([
+  ['pending', '审核中'],
+  ['rented', '已租用'],
+  ['trading', '交易中'],
+  ['completed', '已完成'],
+  ['failed', '已失效'],
+  ['closed', '已下架'],
+]);
+
+/**
+ * What the product page says instead of "立即租玩" for a listing that can no longer be rented; undefined
+ * while it is open (or its state is unknown: the order request then has the last word).
+ */
+export const unavailableLabel = (status: string | undefined): string | undefined =>
+  status === undefined ? undefined : UNAVAILABLE.get(status);

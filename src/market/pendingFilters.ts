@@ -62,3 +62,21 @@ export function setBound(
 /** The sheet's sections: every "select", then every "inputSelect", then every "input", each in server order. */
 export const sheetSections = (definitions: FilterDefinition[]): FilterDefinition[] =>
   (['select', 'inputSelect', 'input'] as const).flatMap((type) => definitions.filter((d) => d.type === type));
+
+/** Why a range cannot be applied as typed, or '' when it can. */
+export function rangeProblem({ start, end }: RangeValue): string {
+  const [low, high] = [start.trim(), end.trim()].map((text) => (text === '' ? null : Number(text)));
+  if ((low !== null && low < 0) || (high !== null && high < 0)) return '不能为负数';
+  if (low !== null && high !== null && low > high) return '最低不能高于最高';
+  return '';
+}
+
+/** The first range of the sheet that cannot be applied, as "{label}: {why}"; '' when all can. */
+export function pendingProblem(pending: AppliedFilters, definitions: FilterDefinition[]): string {
+  for (const definition of sheetSections(definitions)) {
+    if (definition.type === 'select') continue;
+    const problem = rangeProblem(rangeOf(pending, definition.key));
+    if (problem) return `${definition.label}: ${problem}`;
+  }
+  return '';
+}

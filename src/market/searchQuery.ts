@@ -34,3 +34,6 @@ export function searchQuery(page: number, { text, type, sort }: SearchCriteria):
 
 /** More pages exist exactly when the page just received was full. */
 export const hasMorePages = (received: number): boolean => received >= SEARCH_PAGE_SIZE;
+
+export const sameCriteria = (a: SearchCriteria, b: SearchCriteria): boolean =>
+  a.text === b.text && a.type === b.type && a.sort === b.sort;

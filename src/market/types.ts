@@ -10,6 +10,8 @@ export interface ListingRecord {
   title?: string;
   type_name?: string;
   status?: string;
+  /** On the detail only: the order awaiting payment in which the signed-in user holds this listing. */
+  pending_order_no?: string;
   price?: Numeric;
   price_ratio?: Numeric;
   pure_currency_wan?: Numeric;

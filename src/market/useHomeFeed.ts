@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { marketApi } from './api';
 import { appendPage, type FeedSelection, feedQuery, readListReply } from './feedQuery';
+import type { ListSnapshot } from './listMemory';
 import type { ListingRecord } from './types';
 
 const START: FeedSelection = { filters: {}, priceSort: null };
@@ -10,17 +11,19 @@ const START: FeedSelection = { filters: {}, priceSort: null };
  * The feed's pages. The query runs whenever the page or the selection changes; a new selection always
  * goes back to page 1 in the same update, so it costs one request.
  */
-export function useHomeFeed() {
-  const [selection, setSelection] = useState<FeedSelection>(START);
-  const [page, setPage] = useState(1);
-  const [listings, setListings] = useState<ListingRecord[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loadingFirst, setLoadingFirst] = useState(true);
+export function useHomeFeed(restored?: ListSnapshot<FeedSelection, ListingRecord>) {
+  const [selection, setSelection] = useState<FeedSelection>(restored?.query ?? START);
+  const [page, setPage] = useState(restored?.page ?? 1);
+  const [listings, setListings] = useState<ListingRecord[]>(restored?.items ?? []);
+  const [total, setTotal] = useState(restored?.total ?? 0);
+  const [loadingFirst, setLoadingFirst] = useState(!restored);
   const [loadingMore, setLoadingMore] = useState(false);
   // Only the newest request may fill the list: an older page arriving late is dropped.
   const latest = useRef(0);
 
   useEffect(() => {
+    // Pages brought back from the list memory are not asked for again.
+    if (restored && selection === restored.query && page === restored.page) return;
     const id = ++latest.current;
     const first = page === 1;
     if (first) setLoadingFirst(true);
@@ -39,7 +42,7 @@ export function useHomeFeed() {
         setLoadingFirst(false);
         setLoadingMore(false);
       });
-  }, [page, selection]);
+  }, [page, selection, restored]);
 
   const select = useCallback((next: FeedSelection) => {
     setSelection(next);
@@ -48,5 +51,5 @@ export function useHomeFeed() {
 
   const loadMore = useCallback(() => setPage((current) => current + 1), []);
 
-  return { selection, select, listings, total, loadingFirst, loadingMore, loadMore };
+  return { selection, select, listings, total, page, loadingFirst, loadingMore, loadMore };
 }

@@ -2,19 +2,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { marketApi } from './api';
 import { appendPage, readListReply } from './feedQuery';
-import { hasMorePages, type SearchCriteria, searchQuery } from './searchQuery';
+import type { ListSnapshot } from './listMemory';
+import { hasMorePages, type SearchCriteria, sameCriteria, searchQuery } from './searchQuery';
 import type { ListingRecord } from './types';
 
 /**
  * Search results, 20 at a time. Every change of the criteria asks for page 1 at once; `loadMore` appends
  * the next page. Loading flags are mirrored in refs so that a burst of scroll notices asks only once.
  */
-export function useSearchResults(criteria: SearchCriteria) {
-  const [results, setResults] = useState<ListingRecord[]>([]);
-  const [hasMore, setHasMore] = useState(true);
-  const [loadingFirst, setLoadingFirst] = useState(true);
+export function useSearchResults(
+  criteria: SearchCriteria,
+  restored?: ListSnapshot<SearchCriteria, ListingRecord>,
+) {
+  const [results, setResults] = useState<ListingRecord[]>(restored?.items ?? []);
+  const [hasMore, setHasMore] = useState(restored?.hasMore ?? true);
+  const [loadingFirst, setLoadingFirst] = useState(!restored);
   const [loadingMore, setLoadingMore] = useState(false);
-  const page = useRef(1);
+  const page = useRef(restored?.page ?? 1);
+  // Results brought back from the list memory stand until the criteria change.
+  const fromMemory = useRef(restored);
   const busy = useRef(false);
   // Only the newest request may change the results: a reply for older criteria is dropped.
   const latest = useRef(0);
@@ -48,9 +54,11 @@ export function useSearchResults(criteria: SearchCriteria) {
   );
 
   useEffect(() => {
+    if (fromMemory.current && sameCriteria(fromMemory.current.query, { text, type, sort })) return;
+    fromMemory.current = undefined;
     page.current = 1;
     load(1);
-  }, [load]);
+  }, [load, text, type, sort]);
 
   const loadMore = useCallback(() => {
     if (busy.current || !hasMore) return;
@@ -58,5 +66,5 @@ export function useSearchResults(criteria: SearchCriteria) {
     load(page.current + 1);
   }, [hasMore, load]);
 
-  return { results, hasMore, loadingFirst, loadingMore, loadMore };
+  return { results, hasMore, page: page.current, loadingFirst, loadingMore, loadMore };
 }

@@ -114,6 +114,30 @@ describe('order cashier start', () => {
     expect(screen.queryByText('应付总计')).not.toBeInTheDocument();
   });
 
+  it('the server’s refusal of someone else’s order is recognised: toast and the order list', async () => {
+    serveCashier();
+    server.use(http.get(apiPath('order.php'), () => failed('无权访问', 403)));
+    const view = open();
+    expect(await screen.findByText('非法请求，您不是该订单的买家')).toBeInTheDocument();
+    await waitFor(() => expect(view.router.state.location.pathname).toBe('/orders'));
+  });
+
+  it('"重新选择" after a failed load asks for the order again instead of showing an empty cashier', async () => {
+    let fail = true;
+    serveCashier();
+    server.use(
+      http.get(apiPath('order.php'), () =>
+        fail ? HttpResponse.error() : success({ renter_id: 7, status: 'pending_payment', total_amount: 138 }),
+      ),
+    );
+    const view = open();
+    await screen.findByRole('heading', { name: '支付暂不可用' });
+    fail = false;
+    await view.user.click(screen.getByRole('button', { name: '重新选择' }));
+    expect(await screen.findByRole('button', { name: '立即支付 138.00 元' })).toBeEnabled();
+    expect(screen.queryByText('¥0.00')).not.toBeInTheDocument();
+  });
+
   it.each([
     ['an unreadable order', { order: null }, '订单加载失败或无权访问'],
     ['no methods', { methods: [] }, '当前暂无可用收款渠道'],

@@ -5,6 +5,7 @@ import { ToastBus } from '../core/toast';
 import { QrCode } from '../ui/QrCode';
 import type { PanelTexts } from './panelTexts';
 import { openPaymentLink, safePaymentLink } from './payLink';
+import { accountGroups } from './payment';
 import type { CashierPayment } from './types';
 
 interface Props {
@@ -59,7 +60,7 @@ function CopyButton({ text, label, failure }: { text: string; label: string; fai
       type="button"
       aria-label={`复制${label}`}
       onClick={() => copyText(text, `${label}复制成功`, failure)}
-      className="inline-flex shrink-0 items-center gap-1 rounded-full bg-brand-50 px-2.5 py-1 text-xs text-brand-600 active:bg-brand-100"
+      className="inline-flex shrink-0 items-center gap-1 rounded-full bg-brand-50 px-2.5 py-1 text-xs text-brand-700 active:bg-brand-100"
     >
       <Copy size={12} aria-hidden="true" />
       复制
@@ -79,15 +80,16 @@ function BankTransfer({ payment, texts }: Props) {
         <div className="flex items-center justify-between gap-3 py-2.5">
           <dt className="shrink-0 text-ink-500">收款人</dt>
           <dd className="flex min-w-0 items-center gap-2 font-medium text-ink-900">
-            <span className="truncate">{account.account_name}</span>
+            <span className="min-w-0 break-words text-right">{account.account_name}</span>
             <CopyButton text={account.account_name ?? ''} label="姓名" failure={texts.copyFailed} />
           </dd>
         </div>
         <div className="py-2.5">
           <dt className="text-ink-500">收款账号</dt>
           <dd className="mt-1 flex items-center justify-between gap-2">
-            <span className="break-all font-mono text-xl font-bold tracking-wider text-ink-900">
-              {account.account_no}
+            {/* Lines break only between the groups, never inside one. */}
+            <span className="min-w-0 font-mono text-xl font-bold tracking-wider text-ink-900">
+              {accountGroups(account.account_no).join(' ')}
             </span>
             <CopyButton text={account.account_no ?? ''} label="卡号" failure={texts.copyFailed} />
           </dd>

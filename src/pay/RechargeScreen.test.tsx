@@ -105,6 +105,17 @@ describe('recharge form', () => {
     else expect(confirmButton()).toBeDisabled();
   });
 
+  it('a third decimal cannot be typed, so the amount on the button is the amount sent', async () => {
+    const sent = serveRecharge();
+    const view = open();
+    await screen.findByRole('button', { name: '支付宝' });
+    await view.user.type(screen.getByLabelText('充值金额'), '12.345');
+    expect(screen.getByLabelText('充值金额')).toHaveValue(12.34);
+    await view.user.click(screen.getByRole('button', { name: '确认充值 ¥12.34' }));
+    await screen.findByText('充值金额');
+    expect(sent.creates).toEqual([{ amount: 12.34, method: 'alipay', device: 'mobile' }]);
+  });
+
   it('a list holding only "balance" offers no method', async () => {
     serveRecharge({ methods: [{ type: 'balance', name: '余额支付' }] });
     const view = open();

@@ -1,4 +1,4 @@
-import { apiGet, apiPostJson } from '../core/api';
+import { apiGet, apiPostJson, type CallOptions } from '../core/api';
 import type { CashierNotice, CashierPayment, OrderDetail, PaymentMethod, PaymentState } from './types';
 
 export interface CreatePaymentBody {
@@ -11,9 +11,10 @@ export interface CreatePaymentBody {
 export type CreateRechargeBody = Omit<CreatePaymentBody, 'out_trade_no'>;
 
 export const payApi = {
-  orderDetail: (code: string) =>
-    apiGet<OrderDetail>(`/server/api/order.php?action=detail&order_id=${encodeURIComponent(code)}`),
-  listMethods: () => apiGet<PaymentMethod[]>('/server/api/cashier.php?action=list_methods'),
+  orderDetail: (code: string, call?: CallOptions) =>
+    apiGet<OrderDetail>(`/server/api/order.php?action=detail&order_id=${encodeURIComponent(code)}`, call),
+  listMethods: (call?: CallOptions) =>
+    apiGet<PaymentMethod[]>('/server/api/cashier.php?action=list_methods', call),
   create: (body: CreatePaymentBody) =>
     apiPostJson<CashierPayment>('/server/api/cashier.php?action=create', body),
   createRecharge: (body: CreateRechargeBody) =>

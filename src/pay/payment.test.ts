@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  accountGroups,
   amountNumber,
   formatCountdown,
   isCurrentChannel,
@@ -73,4 +74,14 @@ describe('reading the cashier replies', () => {
     expect(methodsOf(null)).toEqual([]);
     expect(methodsOf({ data: [{ type: 'bank', name: '银行卡' }] })).toHaveLength(1);
   });
+});
+
+describe('accountGroups', () => {
+  it.each([
+    ['6225 8801 2345 6789', ['6225', '8801', '2345', '6789']],
+    ['6225880123456789012', ['6225', '8801', '2345', '6789', '012']],
+    [' 6225  8801\t23 ', ['6225', '8801', '23']],
+    ['', []],
+    [undefined, []],
+  ])('%j → %j', (number, groups) => expect(accountGroups(number)).toEqual(groups));
 });

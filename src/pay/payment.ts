@@ -1,5 +1,9 @@
-import type { ApiReply } from '../core/api';
+import { type ApiEnvelope, type ApiReply, isStatusSuccess } from '../core/api';
 import type { CashierPayment, PaymentMethod } from './types';
+
+/** The success test of `create` and `create_recharge`: "success" with the payment in `data`. */
+export const isPaymentReply = (reply: ApiEnvelope<CashierPayment> | null | undefined) =>
+  isStatusSuccess(reply) && Boolean(reply?.data);
 
 /** Seconds an instruction is valid when the server does not say. */
 export const DEFAULT_EXPIRES_IN = 900;
@@ -45,4 +49,10 @@ export function isCurrentChannel(channel: string | undefined, methodType: string
 export function paymentOutcome(status: unknown): 'paid' | 'lapsed' | 'open' {
   const value = Number(status);
   return value === 2 ? 'paid' : value === 3 ? 'lapsed' : 'open';
+}
+
+/** A bank account number in groups of four, read left to right, whatever spacing it came with. */
+export function accountGroups(accountNo: string | undefined): string[] {
+  const digits = (accountNo ?? '').replace(/\s+/g, '');
+  return digits.match(/.{1,4}/g) ?? [];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCustomChosen, parseRechargeAmount } from './rechargeRules';
+import { isCustomChosen, keepTwoDecimals, parseRechargeAmount } from './rechargeRules';
 
 describe('parseRechargeAmount', () => {
   it.each([
@@ -22,4 +22,17 @@ describe('isCustomChosen', () => {
     [null, '600', false],
     [500, '500', false],
   ])('preset %j with field %j → %s', (preset, text, lit) => expect(isCustomChosen(preset, text)).toBe(lit));
+});
+
+describe('keepTwoDecimals', () => {
+  it.each([
+    ['12.345', '12.34'],
+    ['12.999', '12.99'],
+    ['.125', '.12'],
+    ['12.34', '12.34'],
+    ['12.3', '12.3'],
+    ['12.', '12.'],
+    ['500', '500'],
+    ['', ''],
+  ])('%j → %j', (typed, kept) => expect(keepTwoDecimals(typed)).toBe(kept));
 });

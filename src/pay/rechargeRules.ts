@@ -15,3 +15,9 @@ export function parseRechargeAmount(text: string): number | null {
 /** "自定义" is lit while no preset is chosen and the field is empty. */
 export const isCustomChosen = (preset: number | null, amountText: string) =>
   preset === null && amountText === '';
+
+/** The amount field keeps at most two decimals, so the amount shown on the button is the one sent. */
+export function keepTwoDecimals(text: string): string {
+  const match = /^(\s*\d*\.\d{2})\d+\s*$/.exec(text);
+  return match ? match[1] : text;
+}

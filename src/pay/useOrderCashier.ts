@@ -1,26 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { isStatusSuccess } from '../core/api';
-import { getErrorMessage } from '../core/errors';
 import { emitAppEvent } from '../core/events';
+import { RequestError, unwrap } from '../core/request';
 import { ToastBus } from '../core/toast';
+import { useRequest } from '../core/useRequest';
 import { useAuth } from '../session/AuthProvider';
 import { payApi } from './api';
-import { amountNumber, methodsOf, pendingPayment, secondsToPay } from './payment';
-import type { CashierPayment, OrderDetail, PaymentMethod } from './types';
+import { loadCashierStart } from './cashierStart';
+import { amountNumber, isPaymentReply, pendingPayment, secondsToPay } from './payment';
+import type { CashierPayment, PaymentMethod } from './types';
 import { usePaymentWatch } from './usePaymentWatch';
 
 export type CashierPhase = 'loading' | 'select' | 'paying' | 'success' | 'expired' | 'error';
 
 const POLL_MS = 10_000;
 const LEAVE_AFTER_SUCCESS_MS = 1500;
+const EMPTY: PaymentMethod[] = [];
 
 /** The order cashier's state: read and check the order, offer the methods, pay, watch the payment. */
 export function useOrderCashier(code: string | undefined) {
   const { user, refreshUser } = useAuth();
   const navigate = useNavigate();
-  const [order, setOrder] = useState<OrderDetail | null>(null);
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
   const [selected, setSelected] = useState('');
   const [payment, setPayment] = useState<CashierPayment | null>(null);
   const [phase, setPhase] = useState<CashierPhase>('loading');
@@ -58,50 +58,28 @@ export function useOrderCashier(code: string | undefined) {
   );
 
   const userId = user?.id;
+  const start = useRequest((signal) => loadCashierStart(code ?? '', userId, signal), [code, userId], {
+    enabled: Boolean(code),
+    fallback: '系统通讯故障，请稍后刷新',
+  });
+  const ready = start.data?.kind === 'ready' ? start.data : undefined;
+  const order = ready?.order;
+  const methods = ready?.methods ?? EMPTY;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each finding is acted on once
   useEffect(() => {
-    let active = true;
-    if (!code) {
-      setError('订单信息缺失');
-      setPhase('error');
-      return;
+    const found = start.data;
+    if (found?.kind === 'notBuyer') {
+      ToastBus.error('非法请求，您不是该订单的买家');
+      toOrders();
+    } else if (found?.kind === 'notPayable') {
+      ToastBus.warning('该订单已经支付或状态已改变');
+      toOrders();
+    } else if (found?.kind === 'ready') {
+      setSelected(found.methods[0].type);
+      setPhase('select');
     }
-    setPhase('loading');
-    (async () => {
-      try {
-        const detail = (await payApi.orderDetail(code))?.data;
-        if (!active) return;
-        if (!detail) throw new Error('订单加载失败或无权访问');
-        if (String(detail.renter_id) !== String(userId)) {
-          ToastBus.error('非法请求，您不是该订单的买家');
-          toOrders();
-          return;
-        }
-        if (detail.status !== 'pending_payment') {
-          ToastBus.warning('该订单已经支付或状态已改变');
-          toOrders();
-          return;
-        }
-        setOrder(detail);
-        const list = methodsOf(await payApi.listMethods());
-        if (!active) return;
-        if (list.length === 0) {
-          setError('当前暂无可用收款渠道');
-          setPhase('error');
-          return;
-        }
-        setMethods(list);
-        setSelected(list[0].type);
-        setPhase('select');
-      } catch (failure) {
-        if (!active) return;
-        setError(getErrorMessage(failure, '系统通讯故障，请稍后刷新'));
-        setPhase('error');
-      }
-    })();
-    return () => {
-      active = false;
-    };
-  }, [code, userId, toOrders]);
+  }, [start.data]);
 
   const amount = amountNumber(order?.total_amount);
 
@@ -114,29 +92,29 @@ export function useOrderCashier(code: string | undefined) {
     creating.current = true;
     setPhase('loading');
     try {
-      const reply = await payApi.create({
-        amount,
-        out_trade_no: code ?? '',
-        method: selected,
-        device: 'mobile',
-      });
-      if (!isStatusSuccess(reply) || !reply?.data) {
-        ToastBus.error(reply?.message || '该渠道暂时繁忙，请尝试其他方式');
-        setPhase('select');
-        return;
-      }
-      if (reply.data.status === 'success') {
+      const created = unwrap(
+        await payApi.create({ amount, out_trade_no: code ?? '', method: selected, device: 'mobile' }),
+        isPaymentReply,
+        '该渠道暂时繁忙，请尝试其他方式',
+      ) as CashierPayment;
+      if (created.status === 'success') {
         // A new payment ends the watch of the previous one.
         stopPolling();
         succeed();
         return;
       }
-      const pending = pendingPayment(reply.data, selected);
+      const pending = pendingPayment(created, selected);
       setPayment(pending);
       watch.setSeconds(secondsToPay(pending));
       setPhase('paying');
       watch.startPolling(pending.payment_id);
-    } catch {
+    } catch (failure) {
+      // A refusal leaves the choice open; a request that never got an answer ends in the error view.
+      if (failure instanceof RequestError) {
+        ToastBus.error(failure.message);
+        setPhase('select');
+        return;
+      }
       ToastBus.error('请求支付时发生错误');
       setError('请求支付时发生错误');
       setPhase('error');
@@ -145,7 +123,9 @@ export function useOrderCashier(code: string | undefined) {
     }
   };
 
+  // Without a loaded order there is nothing to choose from: ask for it again.
   const reselect = () => {
+    if (!ready) return start.reload();
     if (phase === 'paying') stopPolling();
     setError('');
     setPhase('select');
@@ -156,9 +136,10 @@ export function useOrderCashier(code: string | undefined) {
     toOrders();
   };
 
+  const shownPhase: CashierPhase = !code || start.error ? 'error' : start.loading ? 'loading' : phase;
   return {
-    phase,
-    error,
+    phase: shownPhase,
+    error: code ? start.error || error : '订单信息缺失',
     methods,
     selected,
     setSelected,

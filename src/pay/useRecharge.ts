@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { isStatusSuccess } from '../core/api';
+import { RequestError, unwrap } from '../core/request';
 import { ToastBus } from '../core/toast';
+import { useRequest } from '../core/useRequest';
 import { useAuth } from '../session/AuthProvider';
 import { payApi } from './api';
-import { methodsOf, pendingPayment, secondsToPay, withoutBalance } from './payment';
-import { parseRechargeAmount } from './rechargeRules';
+import { isPaymentReply, methodsOf, pendingPayment, secondsToPay, withoutBalance } from './payment';
+import { keepTwoDecimals, parseRechargeAmount } from './rechargeRules';
 import type { CashierPayment, PaymentMethod } from './types';
 import { usePaymentWatch } from './usePaymentWatch';
+
+const NO_METHODS: PaymentMethod[] = [];
 
 export type RechargePhase = 'select' | 'loading' | 'paying' | 'success' | 'error';
 
@@ -20,9 +23,7 @@ export function useRecharge() {
   const navigate = useNavigate();
   const [amountText, setAmountText] = useState('');
   const [preset, setPreset] = useState<number | null>(null);
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
-  const [methodsLoading, setMethodsLoading] = useState(true);
-  const [selected, setSelected] = useState('');
+  const [chosen, setSelected] = useState('');
   const [payment, setPayment] = useState<CashierPayment | null>(null);
   const [paidAmount, setPaidAmount] = useState(0);
   const [phase, setPhase] = useState<RechargePhase>('select');
@@ -60,22 +61,16 @@ export function useRecharge() {
     onCountdownEnd: lapse,
   });
 
+  const methodList = useRequest(
+    async (signal) => withoutBalance(methodsOf(await payApi.listMethods({ signal }))),
+    [],
+  );
+  const methods = methodList.data ?? NO_METHODS;
   useEffect(() => {
-    let active = true;
-    payApi
-      .listMethods()
-      .then((reply) => {
-        if (!active) return;
-        const list = withoutBalance(methodsOf(reply));
-        setMethods(list);
-        setSelected(list[0]?.type ?? '');
-      })
-      .catch(() => active && ToastBus.error('加载支付方式失败'))
-      .finally(() => active && setMethodsLoading(false));
-    return () => {
-      active = false;
-    };
-  }, []);
+    if (methodList.error) ToastBus.error('加载支付方式失败');
+  }, [methodList.error]);
+  // The first method is chosen until the user picks another.
+  const selected = chosen || (methods[0]?.type ?? '');
 
   const amount = parseRechargeAmount(amountText);
 
@@ -100,17 +95,18 @@ export function useRecharge() {
       setPhase('loading');
       setPaidAmount(amount);
       try {
-        const reply = await payApi.createRecharge({ amount, method: selected, device: 'mobile' });
-        if (!isStatusSuccess(reply) || !reply?.data) {
-          setError(reply?.message || '暂无可用收款通道，请稍后重试');
-          setPhase('error');
-        } else if (reply.data.status === 'success') {
+        const created = unwrap(
+          await payApi.createRecharge({ amount, method: selected, device: 'mobile' }),
+          isPaymentReply,
+          '暂无可用收款通道，请稍后重试',
+        ) as CashierPayment;
+        if (created.status === 'success') {
           // A new payment ends the watch of the previous one.
           watch.stopPolling();
           succeed();
-        } else show(reply.data, selected);
-      } catch {
-        setError('请求失败，请检查网络后重试');
+        } else show(created, selected);
+      } catch (failure) {
+        setError(failure instanceof RequestError ? failure.message : '请求失败，请检查网络后重试');
         setPhase('error');
       }
     });
@@ -121,11 +117,14 @@ export function useRecharge() {
     once(async () => {
       setPhase('loading');
       try {
-        const reply = await payApi.createRecharge({ amount: paidAmount, method, device: 'mobile' });
-        if (isStatusSuccess(reply) && reply?.data) return show(reply.data, method);
-        ToastBus.error(reply?.message || '切换失败');
-      } catch {
-        ToastBus.error('切换失败');
+        const created = unwrap(
+          await payApi.createRecharge({ amount: paidAmount, method, device: 'mobile' }),
+          isPaymentReply,
+          '切换失败',
+        ) as CashierPayment;
+        return show(created, method);
+      } catch (failure) {
+        ToastBus.error(failure instanceof RequestError ? failure.message : '切换失败');
       }
       setPhase('paying');
     });
@@ -138,7 +137,7 @@ export function useRecharge() {
     amount,
     paidAmount,
     methods,
-    methodsLoading,
+    methodsLoading: methodList.loading,
     selected,
     payment,
     seconds: watch.seconds,
@@ -153,7 +152,7 @@ export function useRecharge() {
     },
     typeAmount: (text: string) => {
       setPreset(null);
-      setAmountText(text);
+      setAmountText(keepTwoDecimals(text));
     },
     confirm,
     switchChannel,

@@ -129,6 +129,9 @@ describe('the listing form', () => {
     const { user } = await openForm();
     expect(screen.getByText('填完信息自动算比例')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '提高比例' })).toBeDisabled();
+    // No pure coin, no range: a dash instead of "1~0天" and a maximum of 0.
+    expect(screen.getByRole('status', { name: '最长租期' })).toHaveTextContent('—');
+    expect(screen.getByText('范围: — | 最高日消耗 10M')).toBeInTheDocument();
     await user.type(input('总资产 (M)'), '420');
     await user.type(input('仓库纯币 (M)'), '300');
     await user.click(chip('赛季安全箱', '3*3'));

@@ -4,7 +4,7 @@ import { formatAmount, roundTo2 } from '../core/format';
 import { Field, TextInput } from './FormBits';
 import { decimalOnly } from './listingForm';
 import { SUPER_PAY_OPTIONS } from './options';
-import { type ListingPricing, readAmount } from './pricing';
+import { type ListingPricing, readAmount, rentalRangeText } from './pricing';
 import type { FormSectionProps } from './types';
 
 type MoneyProps = Pick<FormSectionProps, 'fields' | 'set'> & { pricing: ListingPricing };
@@ -118,6 +118,8 @@ export function PricingFields({
 }: MoneyProps & { recommendation: number }) {
   const ratio = readAmount(fields.priceRatio);
   const days = readAmount(fields.maxRentDays);
+  // Until the pure coin allows a day there is no maximum to show.
+  const ranged = pricing.upperRentalDays >= pricing.leastRentalDays;
   const raise = () =>
     set({
       priceRatio: String(
@@ -168,7 +170,7 @@ export function PricingFields({
             aria-label="最长租期"
             className="flex h-10 flex-1 items-center justify-center rounded-lg bg-ink-100/60 text-sm font-semibold"
           >
-            {fields.maxRentDays}
+            {ranged ? fields.maxRentDays : '—'}
           </output>
           <StepButton
             label="增加租期"
@@ -179,7 +181,8 @@ export function PricingFields({
           </StepButton>
         </div>
         <p className="mt-1 text-xs text-ink-500">
-          范围: {pricing.leastRentalDays}~{pricing.upperRentalDays}天 | 最高日消耗 {pricing.highestDailyUse}M
+          范围: {rentalRangeText(pricing.leastRentalDays, pricing.upperRentalDays)} | 最高日消耗{' '}
+          {pricing.highestDailyUse}M
         </p>
       </Field>
       <Field caption="日均保底使用" required>

@@ -1,4 +1,4 @@
-import { apiGet, apiPostForm, apiPostJson } from '../core/api';
+import { apiGet, apiPostForm, apiPostJson, type CallOptions } from '../core/api';
 import type { CatalogRecord, ListingPayload, PublishedListing } from './types';
 
 export interface UploadedImage {
@@ -6,9 +6,13 @@ export interface UploadedImage {
 }
 
 export const publishApi = {
-  skinCatalog: () => apiGet<CatalogRecord[]>('/server/api/properties.php?action=publish'),
-  listingForEdit: (id: string) =>
-    apiGet<PublishedListing>(`/server/api/missions.php?action=detail&code=${encodeURIComponent(id)}&edit=1`),
+  skinCatalog: (call?: CallOptions) =>
+    apiGet<CatalogRecord[]>('/server/api/properties.php?action=publish', call),
+  listingForEdit: (id: string, call?: CallOptions) =>
+    apiGet<PublishedListing>(
+      `/server/api/missions.php?action=detail&code=${encodeURIComponent(id)}&edit=1`,
+      call,
+    ),
   publish: (payload: ListingPayload) => apiPostJson('/server/api/missions.php?action=publish', payload),
   update: (id: string, payload: ListingPayload) =>
     apiPostJson(`/server/api/missions.php?action=update&code=${encodeURIComponent(id)}`, payload),

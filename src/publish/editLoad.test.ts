@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { catalogIds, parseSkinCatalog } from './catalog';
-import { fieldsFromRecord, parseTags } from './editLoad';
+import { fieldsFromRecord, parseTags, storedRentalDays } from './editLoad';
 import { canEdit, canTakeOffline, listingNumber, listingState, readListingPage } from './manage';
+import { dailyMinimumUse, leastRentalDays, rentalDaysUpperBound } from './pricing';
 
 describe('a listing loaded for editing', () => {
   it('fills the form from the record, with chips, skins, super compensation and gift from the tags', () => {
@@ -149,5 +150,31 @@ describe('publish management rules', () => {
       listingNumber({ external_id: 'E', id: 3 }),
       listingNumber({ id: 3 }),
     ]).toEqual(['A1', 'E', '3']);
+  });
+});
+
+describe('storedRentalDays', () => {
+  it.each([
+    // pure coin, stored daily use, days
+    [100, 12, 9],
+    [300, 11, 28],
+    [300, 25, 12],
+    [300, 10, 30],
+    [15, 15, 1],
+    [5, undefined, 1],
+    [300, 0, 30],
+    [0, 12, 0],
+  ])('%d M at %j M a day → %d days', (pure, perDay, days) =>
+    expect(storedRentalDays({ pure_currency_wan: pure, rental_period: perDay })).toBe(days),
+  );
+
+  it('a listing saved with any allowed days loads with days that give back its daily use', () => {
+    for (const pure of [15, 40, 99, 100, 150, 200, 201, 300, 499, 777]) {
+      for (let days = leastRentalDays(pure); days <= rentalDaysUpperBound(pure); days++) {
+        const perDay = dailyMinimumUse(pure, days);
+        const loaded = storedRentalDays({ pure_currency_wan: pure, rental_period: perDay });
+        expect(dailyMinimumUse(pure, loaded)).toBe(perDay);
+      }
+    }
   });
 });

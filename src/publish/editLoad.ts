@@ -33,6 +33,21 @@ export function parseTags(
   return result;
 }
 
+/**
+ * The maximum rental days a stored listing was published with. Its daily minimum use came from them as
+ * the ceiling of coin ÷ days, so the ceiling of coin ÷ daily use gives days that yield that same daily use
+ * again (the days the feed shows): a save without changes keeps it. Without a daily use the days are
+ * derived from 10 M a day.
+ */
+export function storedRentalDays(
+  record: Pick<PublishedListing, 'pure_currency_wan' | 'rental_period'>,
+): number {
+  const pure = Number(record.pure_currency_wan) || 0;
+  if (!(pure > 0)) return 0;
+  const perDay = Number(record.rental_period) || 0;
+  return Math.max(1, perDay > 0 ? Math.ceil(pure / perDay) : Math.floor(pure / 10));
+}
+
 /** The form fields of a listing opened for editing. Deposit and rent are not read: the form derives them. */
 export function fieldsFromRecord(record: PublishedListing): Partial<ListingFields> {
   const fields: Partial<ListingFields> = {
@@ -74,9 +89,7 @@ export function fieldsFromRecord(record: PublishedListing): Partial<ListingField
   const ratio = [record.cost_ratio, record.price_ratio].find((value) => Number(value) > 0);
   fields.priceRatio = asText(ratio);
 
-  const pure = Number(record.pure_currency_wan) || 0;
-  const perDay = Number(record.rental_period) || 10;
-  fields.maxRentDays = String(pure > 0 ? Math.max(1, Math.floor(pure / perDay)) : 0);
+  fields.maxRentDays = String(storedRentalDays(record));
 
   if (present(record.contact_phone)) fields.contactPhone = String(record.contact_phone);
   const start = asNumber(record.handy_time_start);

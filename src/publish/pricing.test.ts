@@ -10,6 +10,7 @@ import {
   recommendedRatio,
   rentAmount,
   rentalDaysUpperBound,
+  rentalRangeText,
   superPayExtra,
 } from './pricing';
 
@@ -131,4 +132,12 @@ describe('listing pricing rules', () => {
       expect(raiseRatio(ratio, recommendation)).toBe(next);
     },
   );
+});
+
+describe('rentalRangeText', () => {
+  it.each([
+    [1, 0, '—'],
+    [1, 1, '1~1天'],
+    [6, 30, '6~30天'],
+  ])('%d to %d → %s', (least, upper, text) => expect(rentalRangeText(least, upper)).toBe(text));
 });

@@ -112,6 +112,11 @@ export function rentalDaysUpperBound(pureCoin: number): number {
   return pureCoin > 0 ? Math.floor(pureCoin / 10) : 0;
 }
 
+/** The range of rental days as the form shows it; "—" until the pure coin allows at least one day. */
+export function rentalRangeText(least: number, upper: number): string {
+  return upper >= least ? `${least}~${upper}天` : '—';
+}
+
 export function dailyMinimumUse(pureCoin: number, maxRentDays: number): number {
   if (pureCoin > 0 && maxRentDays > 0) return Math.max(10, Math.ceil(pureCoin / maxRentDays));
   return 10;

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { isStatusSuccess } from '../core/api';
+import { type ApiEnvelope, isStatusSuccess } from '../core/api';
+import { unwrap } from '../core/request';
+import { useRequest } from '../core/useRequest';
 import { publishApi } from './api';
 import { EMPTY_CATALOG, parseSkinCatalog } from './catalog';
 import {
@@ -12,41 +14,32 @@ import {
 } from './draft';
 import { fieldsFromRecord } from './editLoad';
 import { emptyFields, formReducer, pricingOf, recommendationOf } from './listingForm';
-import type { ListingFields, SkinCatalog } from './types';
+import type { ListingFields } from './types';
+
+const hasData = (reply: ApiEnvelope | null | undefined) => isStatusSuccess(reply) && reply?.data != null;
 
 /** The form's fields with the derived values, the catalog, the edit load and the local draft. */
 export function useListingForm(editId: string | undefined, username: string | undefined) {
   const [fields, dispatch] = useReducer(formReducer, undefined, emptyFields);
-  const [catalog, setCatalog] = useState<SkinCatalog>(EMPTY_CATALOG);
   const [draftOffered, setDraftOffered] = useState(() => editId === undefined && inspectDraft(Date.now()));
 
+  // Both loads fail silently: the skin pickers stay empty, the form stays as it is.
+  const catalogLoad = useRequest(
+    async (signal) => unwrap(await publishApi.skinCatalog({ signal }), hasData, ''),
+    [],
+  );
+  const catalog = useMemo(
+    () => (catalogLoad.data ? parseSkinCatalog(catalogLoad.data) : EMPTY_CATALOG),
+    [catalogLoad.data],
+  );
+  const stored = useRequest(
+    async (signal) => unwrap(await publishApi.listingForEdit(editId ?? '', { signal }), hasData, ''),
+    [editId],
+    { enabled: editId !== undefined },
+  );
   useEffect(() => {
-    let active = true;
-    publishApi
-      .skinCatalog()
-      .then((reply) => {
-        if (active && isStatusSuccess(reply) && reply?.data) setCatalog(parseSkinCatalog(reply.data));
-      })
-      .catch(() => undefined);
-    return () => {
-      active = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (editId === undefined) return;
-    let active = true;
-    publishApi
-      .listingForEdit(editId)
-      .then((reply) => {
-        if (active && isStatusSuccess(reply) && reply?.data)
-          dispatch({ type: 'load', patch: fieldsFromRecord(reply.data) });
-      })
-      .catch(() => undefined);
-    return () => {
-      active = false;
-    };
-  }, [editId]);
+    if (stored.data) dispatch({ type: 'load', patch: fieldsFromRecord(stored.data) });
+  }, [stored.data]);
 
   // A new listing always carries a phone: the account's own number whenever the field is emptied.
   useEffect(() => {

@@ -8,6 +8,10 @@ interface ProductBottomBarProps {
   favorite: boolean;
   toggling: boolean;
   ordering: boolean;
+  /** The listing's state when it can no longer be rented. */
+  unavailable: string | undefined;
+  /** The user holds the listing with an order awaiting payment. */
+  held: boolean;
   onFavorite(): void;
   onRent(): void;
 }
@@ -18,9 +22,12 @@ export function ProductBottomBar({
   favorite,
   toggling,
   ordering,
+  unavailable,
+  held,
   onFavorite,
   onRent,
 }: ProductBottomBarProps) {
+  const closed = unavailable !== undefined && !held;
   const hours = tradingHours(listing);
   return (
     <div className="fixed inset-x-0 bottom-0 z-40 mx-auto max-w-phone border-t border-ink-100 bg-white px-3 pb-[calc(env(safe-area-inset-bottom)+8px)] pt-2">
@@ -42,10 +49,14 @@ export function ProductBottomBar({
         <button
           type="button"
           onClick={onRent}
-          disabled={ordering}
-          className="flex h-11 flex-1 items-center justify-center gap-1 rounded-full bg-gradient-to-r from-brand-400 to-brand-600 text-sm font-semibold text-white shadow-md shadow-brand-500/30 disabled:opacity-70"
+          disabled={ordering || closed}
+          className="flex h-11 flex-1 items-center justify-center gap-1 rounded-full bg-gradient-to-r from-brand-400 to-brand-600 text-sm font-semibold text-white shadow-md shadow-brand-500/30 disabled:opacity-70 disabled:from-ink-300 disabled:to-ink-300"
         >
-          {signedIn ? (
+          {held ? (
+            '继续支付'
+          ) : closed ? (
+            unavailable
+          ) : signedIn ? (
             ordering ? (
               '处理中...'
             ) : (

@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
-import { isCode200, isStatusSuccess } from '../../core/api';
-import { getErrorMessage } from '../../core/errors';
+import { type ApiEnvelope, isCode200, isStatusSuccess } from '../../core/api';
+import { unwrap } from '../../core/request';
+import { useRequest } from '../../core/useRequest';
 import { useAuth } from '../../session/AuthProvider';
 import { marketApi } from '../api';
-import type { DiscountPreview, FavoriteRecord, ListingRecord } from '../types';
+import type { FavoriteRecord } from '../types';
 
 const isFavoriteOf = (code: string) => (record: FavoriteRecord) =>
   String(record.display_no || record.mission_id) === code;
+const hasData = (reply: ApiEnvelope | null | undefined) => isStatusSuccess(reply) && reply?.data != null;
 
 /**
  * The listing of the product page with its favorite state and member discount, reloaded whenever the code
@@ -15,59 +16,40 @@ const isFavoriteOf = (code: string) => (record: FavoriteRecord) =>
  */
 export function useProductDetail(code: string) {
   const { isLoggedIn, loading: restoring } = useAuth();
-  const [listing, setListing] = useState<ListingRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-  const [favorite, setFavorite] = useState(false);
-  const [discount, setDiscount] = useState<DiscountPreview | null>(null);
+  const detail = useRequest(
+    async (signal) => {
+      const listing = unwrap(await marketApi.detail(code, { signal }), hasData, '商品不存在') ?? null;
+      if (isLoggedIn) marketApi.addFootprint(code).catch(() => undefined);
+      return listing;
+    },
+    [code, isLoggedIn],
+    { enabled: !restoring, fallback: '加载失败' },
+  );
+  const listing = detail.error ? null : (detail.data ?? null);
+  const signedInView = isLoggedIn && listing !== null;
 
-  useEffect(() => {
-    if (restoring) return;
-    let active = true;
-    setLoading(true);
-    setError('');
-    setFavorite(false);
-    setDiscount(null);
-    if (isLoggedIn) {
-      marketApi
-        .discountPreview(code)
-        .then((reply) => {
-          if (active && isCode200(reply) && reply?.data) setDiscount(reply.data);
-        })
-        .catch(() => undefined);
-    }
-    marketApi
-      .detail(code)
-      .then((reply) => {
-        if (!active) return;
-        if (!isStatusSuccess(reply) || !reply?.data) {
-          setListing(null);
-          setError(reply?.message || '商品不存在');
-          return;
-        }
-        setListing(reply.data);
-        if (!isLoggedIn) return;
-        marketApi.addFootprint(code).catch(() => undefined);
-        marketApi
-          .favorites()
-          .then((favorites) => {
-            if (active && isStatusSuccess(favorites) && Array.isArray(favorites?.data))
-              setFavorite(favorites.data.some(isFavoriteOf(code)));
-          })
-          .catch(() => undefined);
-      })
-      .catch((failure) => {
-        if (!active) return;
-        setListing(null);
-        setError(getErrorMessage(failure, '加载失败'));
-      })
-      .finally(() => {
-        if (active) setLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, [code, isLoggedIn, restoring]);
+  // Only a signed-in user has a discount; its failure just shows none.
+  const discount = useRequest(
+    async (signal) => unwrap(await marketApi.discountPreview(code, { signal }), isCode200, '') ?? null,
+    [code, isLoggedIn],
+    { enabled: !restoring && isLoggedIn },
+  );
+  const favorite = useRequest(
+    async (signal) => {
+      const favorites = unwrap(await marketApi.favorites({ signal }), hasData, '');
+      return Array.isArray(favorites) && favorites.some(isFavoriteOf(code));
+    },
+    [code, listing],
+    { enabled: signedInView },
+  );
 
-  return { listing, loading, error, favorite, setFavorite, discount };
+  const { setData } = favorite;
+  return {
+    listing,
+    loading: restoring || detail.loading,
+    error: detail.error,
+    favorite: signedInView && favorite.data === true,
+    setFavorite: (next: boolean) => setData(() => next),
+    discount: isLoggedIn && !discount.error ? (discount.data ?? null) : null,
+  };
 }
