@@ -7,8 +7,13 @@ import { registerPaymentDevRoutes } from './devPayments';
 /** Shortcuts for local testing, registered only with the dev tools on. */
 export function registerDevRoutes(app: FastifyInstance, services: Services, db: Db): void {
   app.get('/__dev/sms-outbox', async (req) => {
-    const { phone } = req.query as { phone?: string };
-    return { status: 'success', code: 200, data: services.sms.messagesTo(phone) };
+    const { phone } = req.query as { phone?: unknown };
+    // Without a number nothing is listed: the outbox is read one number at a time.
+    return {
+      status: 'success',
+      code: 200,
+      data: typeof phone === 'string' && phone ? services.sms.messagesTo(phone) : [],
+    };
   });
   registerPaymentDevRoutes(app, db);
 
