@@ -48,6 +48,7 @@ describe('a stand-in in production', () => {
     ['POST', '/__dev/payments/confirm'],
     ['POST', '/__dev/payments/expire'],
     ['POST', '/__dev/approve-listing'],
+    ['POST', '/__dev/announcements'],
   ] as const)('has no %s %s', async (method, url) => {
     expect(
       (await prod.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode,

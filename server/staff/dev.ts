@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { challengeAnswer } from '../captcha';
 import type { Db } from '../db';
 import type { Services } from '../services';
@@ -16,6 +17,17 @@ export function registerDevRoutes(app: FastifyInstance, services: Services, db: 
     };
   });
   registerPaymentDevRoutes(app, db);
+
+  // An announcement of the test's own, for screens that show server HTML.
+  const announcement = z.object({ title: z.string().min(1).max(100), content: z.string().max(20_000) });
+  app.post('/__dev/announcements', async (req, reply) => {
+    const body = announcement.safeParse(req.body);
+    if (!body.success) return reply.code(400).send({ status: 'error', code: 400, message: '参数错误' });
+    const id = db
+      .prepare("INSERT INTO announcements (title, content, created_at) VALUES (?, ?, datetime('now'))")
+      .run(body.data.title, body.data.content).lastInsertRowid;
+    return { status: 'success', code: 200, data: { id: Number(id) } };
+  });
 
   app.get('/__dev/captcha-answer', async (req, reply) => {
     const { token } = req.query as { token?: string };
