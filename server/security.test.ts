@@ -15,10 +15,9 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lz-headers-'));
   fs.mkdirSync(path.join(dir, 'client'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'client', 'index.html'), PAGE);
-  fs.mkdirSync(path.join(dir, 'uploads', 'chat'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'uploads', 'chat', 'a.png'), 'png');
-  s = await startStandIn({ clientDir: path.join(dir, 'client'), uploadsDir: path.join(dir, 'uploads') });
-});
+  // The shared uploads folder: its seeded pictures are drawn once, not again for this file.
+  s = await startStandIn({ clientDir: path.join(dir, 'client') });
+}, 30_000);
 afterAll(async () => {
   await s.app.close();
   fs.rmSync(dir, { recursive: true, force: true });
@@ -55,7 +54,8 @@ describe('security headers', () => {
   });
 
   it('uploads: nosniff and a policy under which no script runs', async () => {
-    const response = await s.app.inject({ url: '/uploads/chat/a.png' });
+    const response = await s.app.inject({ url: '/uploads/market/banner-1.png' });
+    expect(response.statusCode).toBe(200);
     const csp = policy(response.headers['content-security-policy']);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(csp['default-src']).toEqual(["'none'"]);

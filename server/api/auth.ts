@@ -1,10 +1,10 @@
 import { z } from 'zod';
 import { requireCaptcha } from '../captchaGate';
-import { ApiError, refuse } from '../errors';
+import { refuse } from '../errors';
 import { hashPassword, verifyPasswordOrDummy } from '../passwords';
 import { createSession, deleteSession, deleteUserSessions } from '../sessions';
-import { consumeSmsCode, sendSmsCode } from '../smsCodes';
-import { assertNotLocked, clearFailures, recordFailure, type ThrottleScope } from '../throttle';
+import { checkSmsCode, sendSmsCode } from '../smsCodes';
+import { assertNotLocked, clearFailures, recordFailure } from '../throttle';
 import { findUser, findUserByUsername, publicUser } from '../users';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
@@ -31,19 +31,6 @@ function signedIn(ctx: ActionContext, userId: number) {
 }
 
 const who = (ctx: ActionContext, phone: string) => ({ phone, address: ctx.req.ip });
-
-/** Checks an SMS code behind the code-check lockout; a refused code counts as a failure. */
-function checkCode(ctx: ActionContext, phone: string, code: string): void {
-  const scope: ThrottleScope = 'code';
-  assertNotLocked(ctx.db, scope, who(ctx, phone), ctx.settings);
-  try {
-    consumeSmsCode(ctx.db, phone, code);
-  } catch (error) {
-    if (error instanceof ApiError) recordFailure(ctx.db, scope, who(ctx, phone), ctx.settings);
-    throw error;
-  }
-  clearFailures(ctx.db, scope, phone);
-}
 
 export const auth: ScriptModule = {
   sendCode: action({
@@ -96,7 +83,7 @@ export const auth: ScriptModule = {
         ctx.body,
       );
       // Outside the transaction, so a wrong code's attempt count is kept when the login is refused.
-      checkCode(ctx, body.username, body.verify_code);
+      checkSmsCode(ctx.db, ctx.settings, who(ctx, body.username), body.verify_code);
       const userId = ctx.db.transaction(() => {
         const existing = findUserByUsername(ctx.db, body.username);
         if (existing) return existing.id;
@@ -119,7 +106,7 @@ export const auth: ScriptModule = {
         ctx.body,
       );
       // The code first: only the number's owner learns whether it is registered.
-      checkCode(ctx, body.username, body.verify_code);
+      checkSmsCode(ctx.db, ctx.settings, who(ctx, body.username), body.verify_code);
       const user = findUserByUsername(ctx.db, body.username);
       if (!user) refuse('该手机号未注册');
       ctx.db.transaction(() => {

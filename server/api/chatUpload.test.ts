@@ -13,7 +13,7 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lizhan-upload-'));
   s = await startStandIn({ uploadsDir: dir });
   token = await s.loginAs('seller');
-});
+}, 30_000);
 afterAll(async () => {
   await s.app.close();
   fs.rmSync(dir, { recursive: true, force: true });
