@@ -11,7 +11,8 @@ import { scripts } from '.';
 const actions = Object.entries(scripts).flatMap(([script, module]) =>
   Object.entries(module).map(([name, def]) => ({ script, name, method: def.method })),
 );
-const BUDGET_MS = 20_000;
+// Split over the actions, so the whole file stays well under 30 s however many are registered.
+const BUDGET_MS = 15_000;
 
 const KNOWN_NAMES = [
   'token',
