@@ -1,4 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { checkDigit } from '../server/identity';
 import { type StandIn, startStandIn } from './standIn';
 
 export const DEMO = {
@@ -111,6 +112,14 @@ export function freshPhone(): string {
   numberSeed += 1;
   const tail = `${process.pid % 10000}`.padStart(4, '0') + `${numberSeed}`.padStart(3, '0');
   return `1390${tail.slice(-7)}`;
+}
+
+let idSeed = 0;
+/** A valid adult's ID number no other account of this worker's stand-in uses (each number binds one account). */
+export function freshIdCard(): string {
+  idSeed += 1;
+  const first17 = `11010819900307${String(idSeed).padStart(3, '0')}`;
+  return first17 + checkDigit(first17);
 }
 
 export const test = base.extend<

@@ -1,6 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { checkDigit } from '../server/identity';
-import { dragCaptcha, expect, freshPhone, signIn, TEST_PASSWORD, test } from './fixtures';
+import { dragCaptcha, expect, freshIdCard, freshPhone, signIn, TEST_PASSWORD, test } from './fixtures';
 
 /** The listing queries the page sends, as their parameters. */
 function listQueries(page: Page): URLSearchParams[] {
@@ -131,8 +130,6 @@ test('a listing page shows the watermarked gallery and the preview; 收藏 signe
   await expect(page.locator('body')).toHaveAttribute('data-open-auth', 'login');
 });
 
-const validId = (first17: string) => first17 + checkDigit(first17);
-
 test('after login, real-name verification (refused, then a captcha, then accepted) opens the order sheet; 确认支付 makes one order', async ({
   page,
   request,
@@ -164,7 +161,7 @@ test('after login, real-name verification (refused, then a captcha, then accepte
   await demand.click();
   await dragCaptcha(page);
   await expect(page.getByRole('dialog', { name: '安全验证' })).toHaveCount(0);
-  await sheet.getByLabel('身份证号').fill(validId('11010119900307451'));
+  await sheet.getByLabel('身份证号').fill(freshIdCard());
   await sheet.getByRole('button', { name: '立即认证' }).click();
   await expect(page.getByText('认证成功')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, freshPhone, test } from './fixtures';
+import { DEMO, expect, freshIdCard, freshPhone, test } from './fixtures';
 import { chip, DRAFT_KEY, field, fillListing } from './listingForm';
 
 const card = (page: Page, code: string) =>
@@ -129,7 +129,7 @@ test('an unverified seller verifies first, and the listing goes out 300 ms later
   await fillListing(page);
   await page.getByRole('button', { name: '确认发布' }).click();
   await dialog.getByPlaceholder('真实姓名').fill('张三');
-  await dialog.getByPlaceholder('18位身份证号码').fill('110101199003074514');
+  await dialog.getByPlaceholder('18位身份证号码').fill(freshIdCard());
   const published = page.waitForRequest((r) => r.url().includes('missions.php?action=publish'));
   await dialog.getByRole('button', { name: '立即认证并发布' }).click();
   await expect(page.getByText('实名认证成功')).toBeVisible();

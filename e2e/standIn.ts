@@ -51,6 +51,8 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
       DEV_TOOLS: '1',
       // A journey may ask for a second code to one number (a password reset after registering).
       SMS_RESEND_SECONDS: '1',
+      // Every test of a worker signs in from the same address.
+      THROTTLE_ADDRESS_LIMIT: '100000',
       QUIET: '1',
       NODE_ENV: 'test',
       ...extraEnv,

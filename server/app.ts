@@ -8,6 +8,7 @@ import { failure } from './api/envelope';
 import { registerCardTemplateDevRoutes } from './cards/dev';
 import { type Db, openDatabase } from './db';
 import { createLogger, type Logger } from './log';
+import { registerSecurityHeaders } from './security';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { registerDevRoutes } from './staff/dev';
@@ -25,8 +26,9 @@ export interface StandIn {
 export async function buildApp(settings: Settings): Promise<StandIn> {
   const log = createLogger(settings);
   const db = openDatabase(settings);
-  const services = createServices(log);
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, trustProxy: true });
+  const services = createServices(log, settings.devTools);
+  // Forwarded headers name the host and address only when our own proxy sets them.
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, trustProxy: settings.trustProxy });
 
   // The client sends Content-Type application/json also on POSTs without a body.
   app.removeContentTypeParser('application/json');
@@ -43,7 +45,8 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) log.error(`[http] ${req.method} ${req.url} failed:`, error);
+    // The path only: the query may carry a session token.
+    if (status === 500) log.error(`[http] ${req.method} ${req.url.split('?')[0]} failed:`, error);
     const message =
       error.code === 'BAD_JSON'
         ? '请求数据格式错误'
@@ -59,16 +62,18 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
 
   app.addHook('onResponse', (req, reply, done) => {
     if (req.url.startsWith('/server/'))
-      log.info(`${req.method} ${req.url.split('&token=')[0].split('?token=')[0]} ${reply.statusCode}`);
+      log.info(`${req.method} ${req.url.replace(/([?&])token=[^&]*/g, '$1token=…')} ${reply.statusCode}`);
     done();
   });
 
+  await registerSecurityHeaders(app, settings);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   // Uploads: one picture per request; the cap is checked while the file streams in.
   await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });
-  registerPaymentProvider(app, db);
   if (settings.devTools) {
+    // The simulated provider: anyone may confirm a payment on its page, so it never runs in production.
+    registerPaymentProvider(app, db);
     registerDevRoutes(app, services, db);
     registerListingReviewRoutes(app, db);
     registerCardTemplateDevRoutes(app, db);

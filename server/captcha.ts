@@ -1,13 +1,30 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from './db';
 import { refuse } from './errors';
-import { drawPuzzle } from './images/puzzle';
+import { drawPuzzle, GAP_MIN, MAX_OFFSET } from './images/puzzle';
 
 /** How long a challenge may be answered, and how long its validate token then lives. */
 export const CHALLENGE_TTL_MS = 5 * 60_000;
 export const VALIDATE_TOKEN_TTL_MS = 2 * 60_000;
-/** How far (px) the dropped piece may sit from the gap and still pass. */
-export const CAPTCHA_TOLERANCE = 4;
+/**
+ * How far (px) the dropped piece may sit from the gap and still pass. With 201 places for the gap, any
+ * tolerance above 0 lets one fixed answer pass 1.5 % of challenges or more; at 0 it passes 0.5 %.
+ */
+export const CAPTCHA_TOLERANCE = 0;
+
+// The gaps are dealt like cards: every place once per round, in random order, so that no place comes up
+// more often than the others over any run of challenges.
+let gapDeck: number[] = [];
+function nextGap(): number {
+  if (gapDeck.length === 0) {
+    gapDeck = Array.from({ length: MAX_OFFSET - GAP_MIN + 1 }, (_, i) => GAP_MIN + i);
+    for (let i = gapDeck.length - 1; i > 0; i--) {
+      const j = randomInt(i + 1);
+      [gapDeck[i], gapDeck[j]] = [gapDeck[j], gapDeck[i]];
+    }
+  }
+  return gapDeck.pop() as number;
+}
 
 export interface CaptchaChallenge {
   bgImage: string;
@@ -20,7 +37,7 @@ export interface CaptchaChallenge {
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export function createChallenge(db: Db, now = Date.now()): CaptchaChallenge {
-  const puzzle = drawPuzzle();
+  const puzzle = drawPuzzle(nextGap());
   const token = randomBytes(16).toString('hex');
   db.prepare(
     'DELETE FROM captcha_challenges WHERE expires_at <= ? AND IFNULL(validate_expires_at, 0) <= ?',

@@ -24,3 +24,16 @@ export function verifyPassword(password: string, stored: string | null | undefin
   });
   return timingSafeEqual(expected, actual);
 }
+
+let dummyHash: string | undefined;
+
+/**
+ * `verifyPassword`, but without a stored hash it checks against a throw-away one, so an unknown number or an
+ * account without a password costs the same time as a wrong password.
+ */
+export function verifyPasswordOrDummy(password: string, stored: string | null | undefined): boolean {
+  if (stored) return verifyPassword(password, stored);
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  verifyPassword(password, dummyHash);
+  return false;
+}

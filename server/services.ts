@@ -8,6 +8,6 @@ export interface Services {
   payments: PaymentProvider;
 }
 
-export function createServices(log: Logger): Services {
-  return { sms: new SmsGateway(log), payments: new PaymentProvider(log) };
+export function createServices(log: Logger, devTools: boolean): Services {
+  return { sms: new SmsGateway(log, devTools), payments: new PaymentProvider(log) };
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { configDefaults } from '../src/core/defaults';
 
 export interface Settings {
   /** HTTP port of the API, the built client and the uploads. */
@@ -28,7 +29,31 @@ export interface Settings {
   listingReviewDelayMs: number;
   /** Minutes an order may await payment; after that it is cancelled and its listing reopens. */
   orderPaymentMinutes: number;
+  /** Orders one user may hold awaiting payment at once. */
+  unpaidOrderLimit: number;
+  /** Key of the hash that binds an ID number to one account; empty = a key generated once and stored. */
+  idCardHashKey: string;
+  /** Honour X-Forwarded-* headers: only behind a proxy of our own. */
+  trustProxy: boolean;
+  /** Failed logins, code checks or code requests of one phone number before it is locked out. */
+  throttleAccountLimit: number;
+  /** The same, counted per client address. */
+  throttleAddressLimit: number;
+  /** Minutes over which failures are counted. */
+  throttleWindowMinutes: number;
+  /** The first lockout; each further one within a day lasts twice as long (at most a day). */
+  throttleLockoutMinutes: number;
+  /** Origins the built client reaches beside ours (the analytics script; the production API and chat), for its CSP. */
+  clientOrigins: { analytics: string; connect: string[] };
 }
+
+const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+};
 
 function int(value: string | undefined, fallback: number): number {
   const parsed = Number.parseInt(value ?? '', 10);
@@ -41,7 +66,9 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
-  const production = env.NODE_ENV === 'production';
+  // "Production", "PRODUCTION " and the like mean production too.
+  const production = (env.NODE_ENV ?? '').trim().toLowerCase() === 'production';
+  const devTools = !production && flag(env.DEV_TOOLS, true);
   const dataDir = path.resolve(env.DATA_DIR ?? 'data');
   return {
     port: int(env.PORT, 8080),
@@ -51,14 +78,32 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadsDir: path.resolve(env.UPLOADS_DIR || path.join(dataDir, 'uploads')),
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
     // Production never exposes dev tools, whatever the flag says.
-    devTools: !production && flag(env.DEV_TOOLS, true),
+    devTools,
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 24 * 30),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     quiet: flag(env.QUIET, false),
-    paymentAutoConfirmSeconds: int(env.PAY_AUTO_CONFIRM, 0),
+    // The provider simulator confirms nothing by itself outside the dev tools.
+    paymentAutoConfirmSeconds: devTools ? int(env.PAY_AUTO_CONFIRM, 0) : 0,
     smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60),
     listingReviewDelayMs: int(env.LISTING_REVIEW_SECONDS, 0) * 1000,
     orderPaymentMinutes: int(env.ORDER_PAYMENT_MINUTES, 30),
+    unpaidOrderLimit: int(env.UNPAID_ORDER_LIMIT, 3),
+    idCardHashKey: env.ID_CARD_HASH_KEY?.trim() ?? '',
+    trustProxy: flag(env.TRUST_PROXY, false),
+    throttleAccountLimit: int(env.THROTTLE_ACCOUNT_LIMIT, 5),
+    throttleAddressLimit: int(env.THROTTLE_ADDRESS_LIMIT, 20),
+    throttleWindowMinutes: int(env.THROTTLE_WINDOW_MINUTES, 15),
+    throttleLockoutMinutes: int(env.THROTTLE_LOCKOUT_MINUTES, 15),
+    // The same VITE_* settings the client was built with.
+    clientOrigins: {
+      analytics: originOf(env.VITE_ANALYTICS_SCRIPT || configDefaults.analyticsScript),
+      connect: [
+        originOf(env.VITE_API_ORIGIN || configDefaults.apiOrigin),
+        `wss://${env.VITE_WS_HOST || configDefaults.wsHost}`,
+        // The client's local chat endpoint.
+        'ws://localhost:8282',
+      ].filter((o) => o && o !== 'null'),
+    },
   };
 }
 

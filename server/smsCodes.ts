@@ -1,7 +1,9 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from './db';
-import { refuse } from './errors';
+import { ApiError, refuse } from './errors';
+import type { Settings } from './settings';
 import type { SmsGateway } from './staff/sms';
+import { assertNotLocked, clearFailures, recordFailure, type ThrottleSubject } from './throttle';
 
 const CODE_TTL_MS = 5 * 60_000;
 const MAX_ATTEMPTS = 5;
@@ -52,4 +54,19 @@ export function consumeSmsCode(db: Db, phone: string, code: string, now = Date.n
     refuse('验证码错误');
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+}
+
+/**
+ * `consumeSmsCode` behind the code-check lockout: every action that takes a code uses this, so that a
+ * refused code counts against the number and the address, and a locked-out one is not even checked.
+ */
+export function checkSmsCode(db: Db, settings: Settings, who: ThrottleSubject, code: string): void {
+  assertNotLocked(db, 'code', who, settings);
+  try {
+    consumeSmsCode(db, who.phone, code);
+  } catch (error) {
+    if (error instanceof ApiError) recordFailure(db, 'code', who, settings);
+    throw error;
+  }
+  clearFailures(db, 'code', who.phone);
 }

@@ -12,7 +12,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'client', 'index.html'), '<div id="root"></div>');
   fs.writeFileSync(path.join(dir, 'client', 'assets', 'app-1.js'), 'console.log(1)');
   s = await startStandIn({ clientDir: path.join(dir, 'client'), uploadsDir: path.join(dir, 'uploads') });
-});
+}, 30_000);
 afterAll(async () => {
   await s.app.close();
   fs.rmSync(dir, { recursive: true, force: true });

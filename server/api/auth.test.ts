@@ -44,12 +44,17 @@ describe('SMS login', () => {
     expect(again.json).toMatchObject({ status: 'error', message: '验证码已失效，请重新获取' });
   });
 
-  it('kills a code after five wrong tries', async () => {
+  it('after five wrong tries locks the number out, and the code is dead once the lockout ends', async () => {
     await sendCode('13800000001');
     const code = lastCode('13800000001');
     const wrong = code === '999999' ? '999998' : '999999';
     for (let i = 0; i < 5; i++)
       await s.call('auth', 'smsLogin', { body: { username: '13800000001', verify_code: wrong } });
+    const locked = await s.call('auth', 'smsLogin', { body: { username: '13800000001', verify_code: code } });
+    expect(locked.status).toBe(429);
+    expect(locked.json.message).toBe('验证码错误次数过多，请 15 分钟后再试');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 15 * 60_000);
     const reply = await s.call('auth', 'smsLogin', { body: { username: '13800000001', verify_code: code } });
     expect(reply.json.message).toBe('验证码已失效，请重新获取');
   });

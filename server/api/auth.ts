@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import { requireCaptcha } from '../captchaGate';
 import { refuse } from '../errors';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, verifyPasswordOrDummy } from '../passwords';
 import { createSession, deleteSession, deleteUserSessions } from '../sessions';
-import { consumeSmsCode, sendSmsCode } from '../smsCodes';
+import { checkSmsCode, sendSmsCode } from '../smsCodes';
+import { assertNotLocked, clearFailures, recordFailure } from '../throttle';
 import { findUser, findUserByUsername, publicUser } from '../users';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
@@ -29,14 +30,19 @@ function signedIn(ctx: ActionContext, userId: number) {
   return ok({ ...publicUser(user, ctx.origin), token }, '登录成功');
 }
 
+const who = (ctx: ActionContext, phone: string) => ({ phone, address: ctx.req.ip });
+
 export const auth: ScriptModule = {
   sendCode: action({
     method: 'POST',
     auth: 'public',
     handle(ctx) {
       const body = parseBody(z.object({ username: phone, captchaToken }), ctx.body);
+      assertNotLocked(ctx.db, 'sms', who(ctx, body.username), ctx.settings);
       requireCaptcha(ctx, body.captchaToken);
       sendSmsCode(ctx.db, ctx.services.sms, body.username, ctx.settings.smsResendSeconds * 1000);
+      // Every code sent counts: a number or an address asking for many is locked out for a while.
+      recordFailure(ctx.db, 'sms', who(ctx, body.username), ctx.settings);
       return ok(undefined, '验证码发送成功');
     },
   }),
@@ -49,10 +55,16 @@ export const auth: ScriptModule = {
         z.object({ username: phone, password: z.string().min(1, '请输入密码').max(100), captchaToken }),
         ctx.body,
       );
+      assertNotLocked(ctx.db, 'login', who(ctx, body.username), ctx.settings);
       requireCaptcha(ctx, body.captchaToken);
       const user = findUserByUsername(ctx.db, body.username);
-      if (user && !user.password_hash) refuse('该账号尚未设置密码，请使用验证码登录');
-      if (!user || !verifyPassword(body.password, user.password_hash)) refuse('手机号或密码错误');
+      // One answer, after one password hash, for an unknown number, an account without a password and a
+      // wrong password: the reply tells nobody which numbers are registered.
+      if (!verifyPasswordOrDummy(body.password, user?.password_hash) || !user) {
+        recordFailure(ctx.db, 'login', who(ctx, body.username), ctx.settings);
+        refuse('手机号或密码错误');
+      }
+      clearFailures(ctx.db, 'login', body.username);
       return signedIn(ctx, user.id);
     },
   }),
@@ -71,7 +83,7 @@ export const auth: ScriptModule = {
         ctx.body,
       );
       // Outside the transaction, so a wrong code's attempt count is kept when the login is refused.
-      consumeSmsCode(ctx.db, body.username, body.verify_code);
+      checkSmsCode(ctx.db, ctx.settings, who(ctx, body.username), body.verify_code);
       const userId = ctx.db.transaction(() => {
         const existing = findUserByUsername(ctx.db, body.username);
         if (existing) return existing.id;
@@ -93,9 +105,10 @@ export const auth: ScriptModule = {
         z.object({ username: phone, password: passwordRule, verify_code: smsCode }),
         ctx.body,
       );
+      // The code first: only the number's owner learns whether it is registered.
+      checkSmsCode(ctx.db, ctx.settings, who(ctx, body.username), body.verify_code);
       const user = findUserByUsername(ctx.db, body.username);
       if (!user) refuse('该手机号未注册');
-      consumeSmsCode(ctx.db, body.username, body.verify_code);
       ctx.db.transaction(() => {
         ctx.db
           .prepare('UPDATE users SET password_hash = ? WHERE id = ?')

@@ -53,11 +53,9 @@ describe('challenges', () => {
   });
 
   it.each([
-    [-5, false],
-    [-4, true],
+    [-1, false],
     [0, true],
-    [4, true],
-    [5, false],
+    [1, false],
   ])('a drop %i px from the gap passes: %s', async (offset, passes) => {
     const { token } = await getChallenge();
     // A gap in the middle leaves room on both sides.
@@ -103,12 +101,12 @@ describe('the captcha gate', () => {
       status: 'error',
       message: '安全验证已失效，请重新验证',
     });
-    expect(s.services.sms.messagesTo()).toHaveLength(0);
+    expect(s.services.sms.messagesTo('13800000001')).toHaveLength(0);
 
     const token = await s.passCaptcha();
     expect((await sendCode(token)).json.status).toBe('success');
     expect((await sendCode(token, '13800000002')).json.message).toBe('安全验证已失效，请重新验证');
-    expect(s.services.sms.messagesTo()).toHaveLength(1);
+    expect(s.services.sms.messagesTo('13800000001')).toHaveLength(1);
   });
 
   it('a validate token expires after two minutes', async () => {

@@ -52,7 +52,8 @@ function orderForTrade(db: Db, outTradeNo: string) {
 /** Simulated providers may confirm by themselves after the configured delay. */
 function scheduleAutoConfirm(ctx: ActionContext, paymentNo: string): void {
   const seconds = ctx.settings.paymentAutoConfirmSeconds;
-  if (seconds > 0) ctx.services.payments.schedule(seconds * 1000, () => confirmPayment(ctx.db, paymentNo));
+  if (seconds > 0 && ctx.settings.devTools)
+    ctx.services.payments.schedule(seconds * 1000, () => confirmPayment(ctx.db, paymentNo));
 }
 
 function startExternal(ctx: ActionContext<UserRow>, request: NewPayment, method: MethodRow) {

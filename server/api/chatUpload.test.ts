@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Raster } from '../images/png';
 import { startStandIn, type TestStandIn } from '../test/helpers';
@@ -12,7 +13,7 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lizhan-upload-'));
   s = await startStandIn({ uploadsDir: dir });
   token = await s.loginAs('seller');
-});
+}, 30_000);
 afterAll(async () => {
   await s.app.close();
   fs.rmSync(dir, { recursive: true, force: true });
@@ -48,13 +49,60 @@ describe('chat_upload.php', () => {
     expect(url.pathname).toMatch(/^\/uploads\/chat\/[0-9a-f]{32}\.png$/);
     const served = await s.app.inject({ method: 'GET', url: url.pathname });
     expect(served.statusCode).toBe(200);
-    expect(Buffer.compare(served.rawPayload, png)).toBe(0);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 24, height: 16 });
+    // A picture is data: never sniffed as a page, never running a script.
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(served.headers['content-security-policy']).toContain('sandbox');
   });
 
   it('judges the format by the bytes, not the name: a JPEG named .txt is kept as .jpg', async () => {
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+    const jpeg = await sharp(png).jpeg().toBuffer();
     const reply = await upload(form('image', 'notes.txt', 'text/plain', jpeg));
     expect(reply.json.data.url).toMatch(/\.jpg$/);
+  });
+
+  it('keeps only the pixels of a picture that carries a page behind its image data', async () => {
+    const page = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+    const reply = await upload(form('image', 'a.png', 'image/png', Buffer.concat([png, page])));
+    expect(reply.json.status).toBe('success');
+    const served = await s.app.inject({ url: new URL(reply.json.data.url).pathname });
+    expect(served.rawPayload.includes('<script')).toBe(false);
+  });
+
+  const html = Buffer.from('<html><body><script>alert(document.domain)</script></body></html>');
+  it.each([
+    ['a PNG header followed by a page', Buffer.concat([png.subarray(0, 33), html]), 'image/png'],
+    ['a GIF header followed by a script', Buffer.from('GIF89a=1;alert(document.domain)//'), 'image/gif'],
+    [
+      'a JPEG start followed by a page',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), html]),
+      'image/jpeg',
+    ],
+    [
+      'a WEBP header around a page',
+      Buffer.concat([Buffer.from('RIFF\x40\0\0\0WEBPVP8 ', 'latin1'), html]),
+      'image/webp',
+    ],
+    ['a PNG declared as a JPEG', png, 'image/jpeg'],
+  ])('refuses %s', async (_name, bytes, type) => {
+    const reply = await upload(form('image', 'a.img', type, bytes));
+    expect(reply.status).toBe(415);
+    expect(reply.json.status).toBe('error');
+  });
+
+  it.each([
+    ['no boundary', { 'content-type': 'multipart/form-data' }, 'whatever'],
+    ['garbage', { 'content-type': 'multipart/form-data; boundary=xyz' }, '\u0000\u0001 not a form at all'],
+    [
+      'a truncated part',
+      { 'content-type': 'multipart/form-data; boundary=b' },
+      '--b\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+    ],
+  ])('answers a malformed form (%s) with 400 in the envelope', async (_name, headers, payload) => {
+    const reply = await upload({ payload, headers });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toMatchObject({ status: 'error', code: 400 });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import type { UserRow } from '../users';
 import { findUser } from '../users';
 import type { ActionContext, ScriptModule } from './context';
 import { type Envelope, failure } from './envelope';
+import { normaliseBody, normaliseQuery } from './normalise';
 
 export interface DispatchDeps {
   db: Db;
@@ -33,13 +34,24 @@ function send(reply: FastifyReply, envelope: Envelope, httpStatus = envelope.cod
 }
 
 export function registerApi(app: FastifyInstance, deps: DispatchDeps): void {
+  // Every other path under the API answers in the envelope too.
+  app.all('/server/api/*', async (_req, reply) => send(reply, failure(404, '未知的接口或操作')));
   app.route({
-    method: ['GET', 'POST'],
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     url: '/server/api/:script',
     handler: async (req, reply) => {
       const { script } = req.params as { script: string };
-      const query = req.query as Record<string, string | undefined>;
-      const module = script.endsWith('.php') ? deps.scripts[script.slice(0, -4)] : undefined;
+      let query: Record<string, string | undefined>;
+      let body: unknown;
+      try {
+        query = normaliseQuery(req.query);
+        body = normaliseBody(req.body);
+      } catch (error) {
+        if (error instanceof ApiError) return send(reply, failure(error.code, error.message));
+        throw error;
+      }
+      const scriptName = script.endsWith('.php') ? script.slice(0, -4) : '';
+      const module = Object.hasOwn(deps.scripts, scriptName) ? deps.scripts[scriptName] : undefined;
       const name = typeof query.action === 'string' ? query.action : '';
       const def = module && Object.hasOwn(module, name) ? module[name] : undefined;
       if (!def) return send(reply, failure(404, '未知的接口或操作'));
@@ -66,7 +78,7 @@ export function registerApi(app: FastifyInstance, deps: DispatchDeps): void {
         req,
         reply,
         query,
-        body: req.body,
+        body,
         user,
         token,
         origin: requestOrigin(req),

@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 const FRESH = '13912340001';
-const validId = (first17 = '11010119900307451') => first17 + checkDigit(first17);
+const validId = (first17 = '11010119950615451') => first17 + checkDigit(first17);
 const mission = (code: string) =>
   s.db.prepare('SELECT * FROM missions WHERE display_no = ?').get(code) as Record<string, number | string>;
 

@@ -21,7 +21,14 @@ export const order: ScriptModule = {
     handle(ctx) {
       const body = parseBody(missionCodeBody, ctx.body);
       return ok(
-        createOrder(ctx.db, ctx.user, body.mission_code, ctx.settings.orderPaymentMinutes),
+        createOrder(
+          ctx.db,
+          ctx.user,
+          body.mission_code,
+          ctx.settings.orderPaymentMinutes,
+          new Date(),
+          ctx.settings.unpaidOrderLimit,
+        ),
         '下单成功，请尽快支付',
       );
     },

@@ -2,12 +2,15 @@ import { z } from 'zod';
 import { consumeCaptchaToken } from '../captchaGate';
 import { refuse } from '../errors';
 import { ID_CARD_MESSAGES, idCardProblem, isPlausibleName, maskIdCard } from '../identity';
+import { idCardHash } from '../secrets';
 import type { UserRow } from '../users';
 import { type ActionContext, action, parseBody } from './context';
 import { ok } from './envelope';
 
 /** From the second failed attempt on, the next attempt must come with a passed slider captcha. */
 export const FAILURES_BEFORE_CAPTCHA = 2;
+
+export const ID_CARD_TAKEN = '该身份证号已绑定其他账号，每个身份证号只能认证一个账号';
 
 const body = z.object({
   real_name: z.string().max(40, '请输入正确的真实姓名'),
@@ -57,7 +60,14 @@ export const verify = action({
     const problem =
       !name || !id ? '请填写完整的认证信息' : !isPlausibleName(name) ? '请输入正确的真实姓名' : null;
     const idProblem = problem ? null : idCardProblem(id, new Date());
-    const message = problem ?? (idProblem ? ID_CARD_MESSAGES[idProblem] : null);
+    const hash = idCardHash(ctx.db, ctx.settings, id);
+    // One ID number, one account: compared by its keyed hash, as only the masked number is kept.
+    const taken =
+      !problem &&
+      !idProblem &&
+      ctx.db.prepare('SELECT 1 FROM users WHERE id_card_hash = ? AND id != ?').get(hash, ctx.user.id) !==
+        undefined;
+    const message = problem ?? (idProblem ? ID_CARD_MESSAGES[idProblem] : taken ? ID_CARD_TAKEN : null);
     if (message) {
       setFailures(ctx, failed + 1);
       refuse(message, 400, failed + 1 >= FAILURES_BEFORE_CAPTCHA ? { require_captcha: true } : {});
@@ -65,8 +75,10 @@ export const verify = action({
 
     ctx.db.transaction(() => {
       ctx.db
-        .prepare('UPDATE users SET is_verified = 1, real_name = ?, id_card = ? WHERE id = ?')
-        .run(name, maskIdCard(id), ctx.user.id);
+        .prepare(
+          'UPDATE users SET is_verified = 1, real_name = ?, id_card = ?, id_card_hash = ? WHERE id = ?',
+        )
+        .run(name, maskIdCard(id), hash, ctx.user.id);
       ctx.db.prepare('DELETE FROM verify_attempts WHERE user_id = ?').run(ctx.user.id);
     })();
     return ok(undefined, '认证成功');

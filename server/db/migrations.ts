@@ -337,6 +337,28 @@ export const migrations: Migration[] = [
       INSERT INTO card_template_version (id, version) VALUES (1, 1);
     `,
   },
+  {
+    // Generated secrets (kept when no setting gives one); login throttling; the keyed hash that binds an
+    // ID number to one account (the number itself is stored masked).
+    id: 'harden_001_throttle_secrets',
+    up: `
+      CREATE TABLE app_secrets (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE auth_throttle (
+        scope TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        failures INTEGER NOT NULL DEFAULT 0,
+        window_start INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        lockouts INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (scope, subject)
+      );
+      ALTER TABLE users ADD COLUMN id_card_hash TEXT;
+      CREATE UNIQUE INDEX users_id_card_hash ON users (id_card_hash);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

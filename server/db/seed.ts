@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import { cardShowcaseSeed } from '../cards/showcase';
 import { cardTemplateSeed } from '../cards/store';
-import { MARKET_DEMO_USERS, marketListings, marketMembers } from '../market/seed';
+import { maskIdCard } from '../identity';
+import { MARKET_DEMO_USERS, MISSION_TYPES, marketListings, marketMembers } from '../market/seed';
 import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
+import { idCardHash } from '../secrets';
 import type { Settings } from '../settings';
 import { SEED_ANNOUNCEMENTS } from './announcementSeed';
 import type { SeedStep } from './seedStep';
@@ -19,8 +21,17 @@ export const DEMO_USERS = {
 
 export type DemoRole = keyof typeof DEMO_USERS;
 
+/** The full ID numbers of the verified demo accounts: stored masked, bound through their keyed hash. */
+export const DEMO_ID_CARDS: Record<string, string> = {
+  '13800000001': '110101199003074514',
+  '13800000002': '31010119880712003X',
+  '13800000021': '440305199201152319',
+  '13800000022': '320102198511230412',
+};
+
 const demoUsers: SeedStep = {
   id: 'demo_users',
+  devOnly: true,
   run(db, settings) {
     const password = hashPassword(settings.demoPassword);
     const insert = db.prepare(`
@@ -44,7 +55,7 @@ const demoUsers: SeedStep = {
       ...base,
       verified: 1,
       real_name: '张三',
-      id_card: '110101199003074514',
+      id_card: maskIdCard(DEMO_ID_CARDS[DEMO_USERS.buyer.username]),
       balance: 100_000,
       level: 3,
       rank: '黄金租客',
@@ -56,7 +67,7 @@ const demoUsers: SeedStep = {
       ...base,
       verified: 1,
       real_name: '李四',
-      id_card: '31010119880712003X',
+      id_card: maskIdCard(DEMO_ID_CARDS[DEMO_USERS.seller.username]),
       balance: 52_000,
       credit: 98,
       level: 5,
@@ -84,19 +95,52 @@ const announcements: SeedStep = {
   },
 };
 
+/** The listing types exist in every database, also one without demo listings. */
+const missionTypes: SeedStep = {
+  id: 'mission_types',
+  run(db) {
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO mission_types (rowid, key, name, sort) VALUES (?, ?, ?, ?)',
+    );
+    for (const t of MISSION_TYPES) insert.run(t.id, t.key, t.name, t.sort);
+  },
+};
+
+/**
+ * Earlier databases kept two demo ID numbers in full and one listing "trading" without an order: every
+ * demo number is masked and bound by its hash, and a listing in a trade without an order opens again.
+ */
+const demoConsistency: SeedStep = {
+  id: 'demo_consistency',
+  run(db, settings) {
+    const bind = db.prepare(
+      'UPDATE users SET id_card = ?, id_card_hash = ? WHERE username = ? AND is_verified = 1',
+    );
+    for (const [username, idCard] of Object.entries(DEMO_ID_CARDS))
+      bind.run(maskIdCard(idCard), idCardHash(db, settings, idCard), username);
+    db.exec(`UPDATE missions SET status = 'open' WHERE status = 'trading' AND NOT EXISTS
+      (SELECT 1 FROM orders WHERE mission_id = missions.id AND status IN ('pending_payment', 'trading'))`);
+  },
+};
+
 // Append only, like the migrations: each step runs once per database.
 export const seedSteps: SeedStep[] = [
   demoUsers,
   cashierSeed,
   announcements,
-  marketListings(DEMO_USERS.seller.username),
-  marketMembers,
+  { ...marketListings(DEMO_USERS.seller.username), devOnly: true },
+  { ...marketMembers, devOnly: true },
+  missionTypes,
+  { ...demoConsistency, devOnly: true },
   cardTemplateSeed,
-  cardShowcaseSeed({
-    buyer: DEMO_USERS.buyer.username,
-    seller: DEMO_USERS.seller.username,
-    support: DEMO_USERS.support.username,
-  }),
+  {
+    ...cardShowcaseSeed({
+      buyer: DEMO_USERS.buyer.username,
+      seller: DEMO_USERS.seller.username,
+      support: DEMO_USERS.support.username,
+    }),
+    devOnly: true,
+  },
 ];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {
@@ -104,7 +148,8 @@ export function seed(db: Database.Database, settings: Settings, steps: SeedStep[
   const done = new Set(db.prepare('SELECT id FROM seed_steps').pluck().all() as string[]);
   const record = db.prepare("INSERT INTO seed_steps (id, applied_at) VALUES (?, datetime('now'))");
   for (const step of steps) {
-    if (done.has(step.id)) continue;
+    // Left unrecorded, a demo step still runs the first time the dev tools are on.
+    if (done.has(step.id) || (step.devOnly && !settings.devTools)) continue;
     db.transaction(() => {
       step.run(db, settings);
       record.run(step.id);

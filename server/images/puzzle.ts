@@ -101,10 +101,11 @@ function drawScene(): Raster {
   return scene;
 }
 
-/** A background with the gap cut out at a random place, and the matching piece on a transparent square. */
-export function drawPuzzle(): Puzzle {
-  // The gap starts well clear of the piece's starting place, so an untouched slider never passes.
-  const x = randomInt(PIECE_SIZE + 20, MAX_OFFSET + 1);
+/** The gap's left edge lies clear of the piece's starting place: from here to `MAX_OFFSET`. */
+export const GAP_MIN = PIECE_SIZE;
+
+/** A background with the gap cut out at `x` (by default a random place), and the matching piece. */
+export function drawPuzzle(x = randomInt(GAP_MIN, MAX_OFFSET + 1)): Puzzle {
   const y = randomInt(4, PUZZLE_HEIGHT - PIECE_SIZE - 4 + 1);
   const background = drawScene();
   const piece = new Raster(PIECE_SIZE, PIECE_SIZE, [0, 0, 0, 0]);

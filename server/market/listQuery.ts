@@ -102,10 +102,15 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     add('type = ?', key ?? '');
   }
 
+  // Own keys only: `sort=__proto__` names nothing here. An unknown sort is refused rather than guessed.
   let order = DEFAULT_ORDER;
-  if (query.sort && SORTS[query.sort]) order = SORTS[query.sort];
-  else if (query.sortBy && SORT_COLUMNS[query.sortBy])
-    order = `${SORT_COLUMNS[query.sortBy]} ${query.sortOrder?.toLowerCase() === 'asc' ? 'ASC' : 'DESC'}`;
+  if (query.sort) order = Object.hasOwn(SORTS, query.sort) ? SORTS[query.sort] : refuse('排序参数无效');
+  else if (query.sortBy) {
+    const column = Object.hasOwn(SORT_COLUMNS, query.sortBy)
+      ? SORT_COLUMNS[query.sortBy]
+      : refuse('排序参数无效');
+    order = `${column} ${query.sortOrder?.toLowerCase() === 'asc' ? 'ASC' : 'DESC'}`;
+  }
 
   return {
     where: clauses.join(' AND '),

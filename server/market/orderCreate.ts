@@ -71,11 +71,18 @@ export function createOrder(
   missionCode: string,
   paymentMinutes: number,
   now = new Date(),
+  unpaidLimit = 3,
 ): CreatedOrder {
   if (user.is_verified !== 1) refuse('请先完成实名认证', 403);
   return db.transaction(() => {
     // An abandoned order no longer blocks the listing.
     releaseLapsedOrders(db, paymentMinutes, now.getTime());
+    // Unpaid orders hold their listings: a few at a time, so nobody can reserve the whole feed.
+    const unpaid = db
+      .prepare("SELECT COUNT(*) FROM orders WHERE renter_id = ? AND status = 'pending_payment'")
+      .pluck()
+      .get(user.id) as number;
+    if (unpaid >= unpaidLimit) refuse(`您有 ${unpaid} 笔订单待支付，请先完成支付后再下单`);
     const mission = findVisibleMission(db, missionCode, user.id) ?? refuse('商品不存在', 404);
     if (mission.owner_id === user.id) refuse('不能租用自己发布的商品');
     // The renter's own unpaid order is handed back, so leaving the cashier never locks them out.

@@ -204,10 +204,14 @@ export function demoListings(ownerId: number, ownerPhone: string, uploadsDir: st
       created_at: publishedAt(index),
     };
   });
-  // A few listings other renters must not find: under review, rented, in a trade, taken down.
-  (['pending', 'rented', 'trading', 'closed'] as const).forEach((status, k) => {
+  // A few listings other renters must not find: under review, rented, taken down. (A listing in a trade
+  // is held by an order, so the seed makes none.)
+  for (const [k, status] of [
+    [0, 'pending'],
+    [1, 'rented'],
+    [3, 'closed'],
+  ] as const)
     listings[listings.length - 1 - k * 3].status = status;
-  });
   return listings;
 }
 

@@ -38,8 +38,9 @@ export function registerPaymentDevRoutes(app: FastifyInstance, db: Db): void {
     const created = db.transaction(() => {
       const missionId = db
         .prepare(
+          // Held by its order awaiting payment, as an order placed in the marketplace holds its listing.
           `INSERT INTO missions (display_no, owner_id, title, status, price, price_ratio, pure_currency_wan, rental_period)
-           VALUES (?, ?, ?, 'open', ?, 100, 880, 24)`,
+           VALUES (?, ?, ?, 'trading', ?, 100, 880, 24)`,
         )
         .run(`M${suffix}`, seller.id, '测试出租账号 · 880M哈夫币', rent / 100).lastInsertRowid;
       const orderNo = `LZ${suffix}`;

@@ -6,20 +6,32 @@ export interface SmsMessage {
   sentAt: number;
 }
 
-/** The simulated SMS gateway: codes go to the log and to an outbox that the dev endpoints read. */
+const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+
+/**
+ * The simulated SMS gateway. With the dev tools on, codes go to the log and to an outbox that the dev
+ * endpoints read; without them a code is a secret and neither keeps it.
+ */
 export class SmsGateway {
   private readonly outbox: SmsMessage[] = [];
 
-  constructor(private readonly log: Logger) {}
+  constructor(
+    private readonly log: Logger,
+    private readonly devTools: boolean,
+  ) {}
 
   send(phone: string, code: string): void {
+    if (!this.devTools) {
+      this.log.info(`[sms] 验证码已发送 → ${maskPhone(phone)}`);
+      return;
+    }
     this.outbox.push({ phone, code, sentAt: Date.now() });
     if (this.outbox.length > 500) this.outbox.shift();
     this.log.info(`[sms] 验证码 ${code} → ${phone}`);
   }
 
-  /** Newest first. */
-  messagesTo(phone?: string): SmsMessage[] {
-    return this.outbox.filter((m) => !phone || m.phone === phone).reverse();
+  /** Newest first: the codes sent to one number. */
+  messagesTo(phone: string): SmsMessage[] {
+    return this.outbox.filter((m) => m.phone === phone).reverse();
   }
 }

@@ -24,3 +24,9 @@ export function formatFixed2(value: unknown): string {
   const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
   return (Number.isFinite(number) ? roundTo2(number) : 0).toFixed(2);
 }
+
+/** A mobile number as shown to others: the first three and last four digits ("138****0001"). */
+export function maskPhone(phone: string | undefined): string {
+  const digits = (phone ?? '').trim();
+  return digits.length >= 7 ? `${digits.slice(0, 3)}****${digits.slice(-4)}` : digits;
+}

@@ -1,4 +1,5 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
 import { installFakeNativeShell, nativeCallNames } from '../test/fakeNativeShell';
@@ -80,6 +81,70 @@ describe('start-up restore', () => {
     await screen.findByText('out');
     expect(localStorage.getItem('user')).toBeNull();
     expect(String(takeConsoleErrors()[0]?.[0])).toBe('[Auth] Impersonate login failed:');
+  });
+
+  describe('while another user is signed in', () => {
+    const signedInAs5 = () => localStorage.setItem('user', JSON.stringify({ id: 5, token: 'T5' }));
+    const answerByToken = () =>
+      server.use(
+        http.get(apiPath('user.php'), ({ request }) => {
+          const token = new URL(request.url).searchParams.get('token');
+          return token === 'T9'
+            ? success({ id: 9, username: '13912345678' })
+            : success({ id: 5, username: '13800000005' });
+        }),
+      );
+
+    it('asks first, showing the handed-over account masked; "取消" keeps the first user', async () => {
+      signedInAs5();
+      answerByToken();
+      window.history.replaceState(null, '', '/m/orders?auth_token=T9&ref=R');
+      mount();
+      const dialog = await screen.findByRole('dialog', { name: '切换到该账号？' });
+      expect(dialog).toHaveTextContent('139****5678');
+      expect(screen.getByText('loading')).toBeInTheDocument();
+      expect(stored()).toEqual({ id: 5, token: 'T5' });
+      await userEvent.click(screen.getByRole('button', { name: '取消' }));
+      await screen.findByText('in:5');
+      expect(stored()).toMatchObject({ id: 5, token: 'T5' });
+      expect(window.location.search).toBe('?ref=R');
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    });
+
+    it('"切换" signs the handed-over account in', async () => {
+      signedInAs5();
+      answerByToken();
+      window.history.replaceState(null, '', '/m/?auth_token=T9');
+      mount();
+      await userEvent.click(await screen.findByRole('button', { name: '切换' }));
+      await screen.findByText('in:9');
+      expect(stored()).toMatchObject({ id: 9, token: 'T9' });
+      expect(window.location.search).toBe('');
+    });
+
+    it('takes a hand-off of the same user without asking', async () => {
+      signedInAs5();
+      server.use(http.get(apiPath('user.php'), () => success({ id: 5 })));
+      window.history.replaceState(null, '', '/m/?auth_token=T5b');
+      mount();
+      await screen.findByText('in:5');
+      expect(stored()).toMatchObject({ id: 5, token: 'T5b' });
+    });
+
+    it('keeps the first user when the handed-over token is refused', async () => {
+      signedInAs5();
+      server.use(
+        http.get(apiPath('user.php'), ({ request }) =>
+          new URL(request.url).searchParams.get('token') === 'T5'
+            ? success({ id: 5 })
+            : HttpResponse.json({ status: 'error', message: '登录已过期' }),
+        ),
+      );
+      window.history.replaceState(null, '', '/m/?auth_token=BAD');
+      mount();
+      await screen.findByText('in:5');
+      expect(stored()).toMatchObject({ id: 5, token: 'T5' });
+    });
   });
 
   it.each([

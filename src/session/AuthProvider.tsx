@@ -12,8 +12,19 @@ import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
 import { loadPush } from '../core/pushLoader';
 import { sessionApi } from './api';
-import { mergeStoredUser, readStoredUser, removeStoredUser, writeStoredUser } from './storedUser';
+import { HandOffConfirm } from './HandOffConfirm';
+import {
+  adopt,
+  dropHandOffFromAddress,
+  type Restored,
+  restoreSession,
+  restoreStored,
+  syncPushDevice,
+} from './restore';
+import { mergeStoredUser, removeStoredUser, writeStoredUser } from './storedUser';
 import type { LoginMode, SessionUser } from './types';
+
+export { addressWithoutHandOff } from './restore';
 
 export interface AuthContextValue {
   user: SessionUser | null;
@@ -34,79 +45,43 @@ export interface AuthContextValue {
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 AuthContext.displayName = 'AuthContext';
 
-/** Started after every login and restore, not awaited. */
-function syncPushDevice(user: SessionUser): void {
-  void loadPush().then((push) => push?.syncPushDevice(user));
-}
-
-/** The page address without `auth_token`, keeping the path and the other parameters (not the fragment). */
-export function addressWithoutHandOff(pathname: string, search: string): string {
-  const params = new URLSearchParams(search);
-  params.delete('auth_token');
-  const rest = params.toString();
-  return pathname + (rest ? `?${rest}` : '');
-}
-
-/** Signs in with a token handed over in the page address, then takes the token out of the address. */
-async function tokenHandOff(handOff: string): Promise<SessionUser | null> {
-  // The next request must carry the handed-off token and no user id.
-  writeStoredUser({ token: handOff, id: 0 });
-  try {
-    const reply = await sessionApi.getUser();
-    if (!isStatusSuccess(reply) || !reply?.data) {
-      removeStoredUser();
-      return null;
-    }
-    const user = { ...reply.data, token: handOff };
-    writeStoredUser(user);
-    syncPushDevice(user);
-    const { pathname, search } = window.location;
-    window.history.replaceState(window.history.state, '', addressWithoutHandOff(pathname, search));
-    return user;
-  } catch (error) {
-    console.error('[Auth] Impersonate login failed:', error);
-    removeStoredUser();
-    return null;
-  }
-}
-
-async function restoreSession(): Promise<SessionUser | null> {
-  const handOff = new URLSearchParams(window.location.search).get('auth_token');
-  if (handOff !== null) return tokenHandOff(handOff);
-
-  const stored = readStoredUser();
-  if (!stored?.token || !stored.id) return null;
-  try {
-    const reply = await sessionApi.getUser();
-    if (!isStatusSuccess(reply) || !reply?.data) return null;
-    const user = { ...reply.data, token: stored.token };
-    writeStoredUser(user);
-    syncPushDevice(user);
-    return user;
-  } catch {
-    // The stored record stays; this run simply starts signed out.
-    return null;
-  }
-}
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
+  // A hand-off to another account than the signed-in one, waiting for the person's answer.
+  const [handOff, setHandOff] = useState<SessionUser | null>(null);
   // One restore per provider, also when development mode runs the effect twice.
-  const restoring = useRef<Promise<SessionUser | null> | null>(null);
+  const restoring = useRef<Promise<Restored> | null>(null);
 
   useEffect(() => {
     let active = true;
     restoring.current ??= restoreSession();
     restoring.current.then((restored) => {
       if (!active) return;
-      if (restored) setUser(restored);
+      if (restored.kind === 'confirm') {
+        // `loading` stays on: nothing behind the login guard runs until the answer.
+        setHandOff(restored.candidate);
+        return;
+      }
+      if (restored.user) setUser(restored.user);
       setLoading(false);
     });
     return () => {
       active = false;
     };
   }, []);
+
+  const answerHandOff = useCallback(
+    async (switchAccount: boolean) => {
+      if (!handOff) return;
+      const next = switchAccount ? adopt(handOff) : await restoreStored();
+      dropHandOffFromAddress();
+      setHandOff(null);
+      if (next) setUser(next);
+      setLoading(false);
+    },
+    [handOff],
+  );
 
   useAppEvent('auth-expired', () => setUser(null));
 
@@ -152,7 +127,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({ user, loading, isLoggedIn: Boolean(user?.token), login, logout, refreshUser, setUserLocal }),
     [user, loading, login, logout, refreshUser, setUserLocal],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      {children}
+      {handOff && <HandOffConfirm candidate={handOff} onAnswer={answerHandOff} />}
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

@@ -50,4 +50,34 @@ describe('RichHtml', () => {
       '登录<ol><li><strong>第一条</strong></li></ol><blockquote>引用</blockquote><table><tbody><tr><td>格</td></tr></tbody></table><pre><code>x</code></pre>',
     );
   });
+
+  it.each([
+    ['an SVG link', '<svg><a href="javascript:alert(1)"><text>奖</text></a></svg>', 'a'],
+    ['an SVG xlink', '<svg><a xlink:href="javascript:alert(1)"><text>奖</text></a></svg>', 'a'],
+    [
+      'an image-map area',
+      '<map name="m"><area shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>',
+      'area',
+    ],
+  ])('drops the target of %s', (_name, html, tag) => {
+    const clean = sanitizeHtml(html);
+    const element = new DOMParser().parseFromString(clean, 'text/html').querySelector(tag);
+    expect(element).not.toBeNull();
+    expect(element?.getAttribute('href')).toBeNull();
+    expect(element?.getAttribute('xlink:href')).toBeNull();
+    expect(clean).not.toContain('javascript');
+  });
+
+  it('keeps a safe SVG link, opened apart from the page', () => {
+    const clean = sanitizeHtml('<svg><a href="https://example.com/"><text>官网</text></a></svg>');
+    const link = new DOMParser().parseFromString(clean, 'text/html').querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://example.com/');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('gives ids and names a prefix, so server HTML cannot clobber a global of the page', () => {
+    render(<RichHtml html={'<img id="nativeShell" name="privacy" src="x.png" alt="图">'} />);
+    expect(screen.getByAltText('图').id).not.toBe('nativeShell');
+    expect((window as { nativeShell?: unknown }).nativeShell).toBeUndefined();
+  });
 });

@@ -9,17 +9,20 @@ export interface RichHtmlProps {
 
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i;
 
-// Links may only leave for the web, mail or the phone, and never hand this page to the target.
+const LINK_ATTRIBUTES = ['href', 'xlink:href'];
+
+// Links may only leave for the web, mail or the phone, and never hand this page to the target: on every
+// element that can link (HTML and SVG `a`, `area`, …), not only HTML anchors.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName !== 'A') return;
-  const href = node.getAttribute('href')?.trim() ?? '';
+  const present = LINK_ATTRIBUTES.filter((name) => node.hasAttribute(name));
+  if (present.length === 0) return;
   node.removeAttribute('target');
-  if (!SAFE_LINK.test(href)) {
-    node.removeAttribute('href');
-    return;
-  }
+  const unsafe = present.filter((name) => !SAFE_LINK.test(node.getAttribute(name)?.trim() ?? ''));
+  for (const name of unsafe) node.removeAttribute(name);
+  if (unsafe.length === present.length) return;
   node.setAttribute('rel', 'noopener noreferrer');
-  if (/^https?:/i.test(href)) node.setAttribute('target', '_blank');
+  if (present.some((name) => /^https?:/i.test(node.getAttribute(name)?.trim() ?? '')))
+    node.setAttribute('target', '_blank');
 });
 
 /** Server HTML made safe to show: no scripts, handlers, style sheets or forms; only safe links. */
@@ -27,6 +30,8 @@ export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
     // A style sheet would restyle the whole app; forms could pose as the app's own.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    // Ids and names get a prefix, so `<img id="nativeShell">` cannot stand in for a global of the page.
+    SANITIZE_NAMED_PROPS: true,
   });
 }
 

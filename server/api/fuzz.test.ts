@@ -1,0 +1,113 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../sessions';
+import { startStandIn, type TestStandIn } from '../test/helpers';
+import { findUserByUsername } from '../users';
+import { scripts } from '.';
+
+// Every registered action, whoever added it, gets random queries and bodies: repeated and odd names, any
+// JSON, huge texts. The stand-in must answer each with a 4xx or 2xx envelope, never a 5xx or anything else.
+
+const actions = Object.entries(scripts).flatMap(([script, module]) =>
+  Object.entries(module).map(([name, def]) => ({ script, name, method: def.method })),
+);
+// Split over the actions, so the whole file stays well under 30 s however many are registered.
+const BUDGET_MS = 15_000;
+
+const KNOWN_NAMES = [
+  'token',
+  'user_id',
+  'id',
+  'order_id',
+  'order_no',
+  'code',
+  'mission_code',
+  'payment_id',
+  'group_id',
+  'search',
+  'type',
+  'page',
+  'pageSize',
+  'sort',
+  'sortBy',
+  'sortOrder',
+  'edit',
+  'status',
+  'server_region',
+  'hafu_coin_start',
+  'hafu_coin_end',
+  'knife_skin',
+  'handy_time_start',
+  'username',
+  'password',
+  'captchaToken',
+  'verify_code',
+  'x',
+  'real_name',
+  'id_card',
+  'content',
+  'amount',
+  'method',
+  'ref',
+  '__proto__',
+  'constructor',
+  'toString',
+];
+
+const name = fc.oneof(fc.constantFrom(...KNOWN_NAMES), fc.string({ maxLength: 12 }));
+const text = fc.oneof(
+  { weight: 6, arbitrary: fc.string({ unit: 'binary', maxLength: 30 }) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom('', '0', '-1', '1e309', 'NaN', '__proto__', 'LZ260001', '13800000001'),
+  },
+  { weight: 1, arbitrary: fc.constant('长'.repeat(200_000)) },
+);
+// Pairs, so a name may come twice.
+const query = fc.array(fc.tuple(name, text), { maxLength: 6 });
+const value = fc.oneof(fc.jsonValue({ maxDepth: 3 }), text);
+const body = fc.oneof(
+  { weight: 4, arbitrary: fc.dictionary(name, value, { maxKeys: 6 }) },
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 4 }) },
+  { weight: 1, arbitrary: fc.constantFrom('{"a":', 'not json', '[]', 'null', '') },
+);
+
+let s: TestStandIn;
+beforeAll(async () => {
+  s = await startStandIn();
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+describe('every action under random input', () => {
+  it.each(actions.map((a) => [`${a.script}.php?action=${a.name}`, a] as const))('%s', async (_label, a) => {
+    const { script, name: action, method } = a;
+    // A session of its own, so that a logout fuzzed before leaves this action's signed-in runs intact.
+    const buyer = findUserByUsername(s.db, '13800000001');
+    const token = createSession(s.db, buyer?.id ?? 0, 1);
+    await fc.assert(
+      fc.asyncProperty(query, body, fc.boolean(), async (pairs, payload, signedIn) => {
+        const params = new URLSearchParams(pairs);
+        params.set('action', action);
+        const response = await s.app.inject({
+          method,
+          url: `/server/api/${script}.php?${params}`,
+          headers: {
+            'content-type': 'application/json',
+            ...(signedIn ? { authorization: `Bearer ${token}` } : {}),
+          },
+          ...(method === 'POST'
+            ? { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }
+            : {}),
+        });
+        expect(response.statusCode, response.body).toBeLessThan(500);
+        const envelope = response.json();
+        expect(['success', 'error']).toContain(envelope.status);
+        expect(typeof envelope.code).toBe('number');
+        if (envelope.message !== undefined) expect(typeof envelope.message).toBe('string');
+      }),
+      { numRuns: 40, interruptAfterTimeLimit: BUDGET_MS / actions.length, markInterruptAsFailure: false },
+    );
+  });
+});
