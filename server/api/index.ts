@@ -3,7 +3,9 @@ import { auth } from './auth';
 import { captcha } from './captcha';
 import { cashier } from './cashier';
 import { chatUpload } from './chatUpload';
+import { complaint } from './complaint';
 import { action, type ScriptModule } from './context';
+import { financial } from './financial';
 import { interaction } from './interaction';
 import { member } from './member';
 import { detail, missions } from './missions';
@@ -39,4 +41,6 @@ export const scripts: Record<string, ScriptModule> = {
   interaction,
   member,
   order,
+  financial,
+  complaint,
 };

@@ -4,8 +4,11 @@ import { releaseLapsedOrders } from '../market/orderLapse';
 import { startStandIn, type TestStandIn } from '../test/helpers';
 
 let s: TestStandIn;
+// The demo orders of the seed; each test counts only what it adds.
+let seededOrders: number;
 beforeEach(async () => {
   s = await startStandIn();
+  seededOrders = s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
 });
 afterEach(async () => {
   await s.app.close();
@@ -113,7 +116,10 @@ describe('order.php create', () => {
     expect(first.json).toMatchObject({ status: 'success', data: { status: 'pending_payment' } });
     expect((first.json.data as { order_no: string }).order_no).toMatch(/^LZ\d{18}$/);
     expect(second.json).toMatchObject({ status: 'error', message: '该商品已被租用或已下架' });
-    const order = s.db.prepare('SELECT * FROM orders').all() as Record<string, number>[];
+    const order = s.db.prepare('SELECT * FROM orders WHERE mission_id = ?').all(listing.id) as Record<
+      string,
+      number
+    >[];
     expect(order).toHaveLength(1);
     expect(order[0]).toMatchObject({
       rent_cents: Math.round(Number(listing.price) * 100),
@@ -148,13 +154,15 @@ describe('order.php create', () => {
       body: { mission_code: target },
     });
     expect(reply.json).toMatchObject({ status: 'error', message });
-    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
+    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(seededOrders);
   });
 });
 
 describe('orders left unpaid', () => {
   const backdate = (minutes: number) =>
-    s.db.prepare("UPDATE orders SET created_at = datetime('now', ?)").run(`-${minutes} minutes`);
+    s.db
+      .prepare("UPDATE orders SET created_at = datetime('now', ?) WHERE mission_id = ?")
+      .run(`-${minutes} minutes`, mission('LZ260041').id);
   const order = (no: string) =>
     s.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(no) as string;
 
@@ -208,7 +216,8 @@ describe('orders left unpaid', () => {
     const created = await s.call('order', 'create', { token: buyer, body: { mission_code: 'LZ260041' } });
     backdate(30);
     await ask({ orderNo: (created.json.data as { order_no: string }).order_no, buyer });
-    expect(s.db.prepare("SELECT COUNT(*) FROM orders WHERE status = 'cancelled'").pluck().get()).toBe(1);
+    const cancelled = "SELECT COUNT(*) FROM orders WHERE status = 'cancelled' AND mission_id = ?";
+    expect(s.db.prepare(cancelled).pluck().get(mission('LZ260041').id)).toBe(1);
     expect(mission('LZ260041').status).toBe(listingStatus);
   });
 

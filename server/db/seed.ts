@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { MARKET_DEMO_USERS, marketListings, marketMembers } from '../market/seed';
+import { demoOrders } from '../orders/seed';
 import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
 import type { Settings } from '../settings';
@@ -89,6 +90,7 @@ export const seedSteps: SeedStep[] = [
   announcements,
   marketListings(DEMO_USERS.seller.username),
   marketMembers,
+  demoOrders(DEMO_USERS.buyer.username, DEMO_USERS.seller.username),
 ];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {

@@ -3,6 +3,7 @@ import { challengeAnswer } from '../captcha';
 import type { Db } from '../db';
 import type { Services } from '../services';
 import { registerPaymentDevRoutes } from './devPayments';
+import { registerWalletDevRoutes } from './devWallet';
 
 /** Shortcuts for local testing, registered only with the dev tools on. */
 export function registerDevRoutes(app: FastifyInstance, services: Services, db: Db): void {
@@ -11,6 +12,7 @@ export function registerDevRoutes(app: FastifyInstance, services: Services, db: 
     return { status: 'success', code: 200, data: services.sms.messagesTo(phone) };
   });
   registerPaymentDevRoutes(app, db);
+  registerWalletDevRoutes(app, db);
 
   app.get('/__dev/captcha-answer', async (req, reply) => {
     const { token } = req.query as { token?: string };
