@@ -32,8 +32,8 @@ const cards = (groupId: number) =>
       .pluck()
       .all(groupId) as string[]
   ).map((text) => JSON.parse(text));
-const dev = async (url: string, payload: unknown) =>
-  (await s.app.inject({ method: 'POST', url, payload })).json();
+const dev = async (url: string, payload: Record<string, unknown>) =>
+  (await s.app.inject({ method: 'POST', url, payload })).json() as Record<string, unknown>;
 
 /** A group of a fresh order between the test user (renter) and the demo seller, with the demo agent. */
 function groupOfOwnOrder(renter = userId): { groupId: number; orderNo: string } {
