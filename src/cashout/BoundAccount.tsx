@@ -33,7 +33,7 @@ function CodeSupplement() {
       label="补充上传"
       disabled={mark.submitting}
       onFile={add}
-      className="text-brand-600 underline disabled:opacity-50"
+      className="text-brand-700 underline disabled:opacity-50"
     >
       {mark.submitting ? '上传中...' : '补充上传'}
     </CodePicker>
@@ -56,7 +56,7 @@ export function BoundAccount({
   return (
     <section aria-label="提款信息" className="space-y-1.5 rounded-xl bg-ink-100 p-3 text-sm text-ink-700">
       <p className="flex items-center gap-2">
-        <span className="rounded bg-brand-500 px-1.5 py-0.5 text-xs text-white">提款信息</span>
+        <span className="rounded bg-brand-700 px-1.5 py-0.5 text-xs text-white">提款信息</span>
         <span className="break-all font-medium text-ink-900">{user.cashout_account}</span>
       </p>
       <p>提款姓名：{user.cashout_name}</p>
@@ -64,7 +64,7 @@ export function BoundAccount({
         <p className="flex items-center gap-2">
           微信收款码:
           {code ? (
-            <button type="button" onClick={() => onShowCode(code)} className="text-brand-600 underline">
+            <button type="button" onClick={() => onShowCode(code)} className="text-brand-700 underline">
               查看
             </button>
           ) : (

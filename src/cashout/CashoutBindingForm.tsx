@@ -5,7 +5,7 @@ import { useCashoutBinding } from './useCashoutBinding';
 const field =
   'w-full rounded-lg border border-ink-300 bg-white px-3 py-2 text-sm text-ink-900 outline-none focus:border-brand-500';
 const methodButton = (lit: boolean) =>
-  `flex-1 rounded-lg border py-2 text-sm font-medium ${lit ? 'border-brand-500 bg-brand-50 text-brand-600' : 'border-ink-300 text-ink-700'}`;
+  `flex-1 rounded-lg border py-2 text-sm font-medium ${lit ? 'border-brand-500 bg-brand-50 text-brand-700' : 'border-ink-300 text-ink-700'}`;
 
 /** The one-time binding of the cash-out account, with the texts of its copy. */
 export function CashoutBindingForm({ copy }: { copy: BindingCopy }) {
@@ -13,7 +13,7 @@ export function CashoutBindingForm({ copy }: { copy: BindingCopy }) {
   const wechat = form.method === 'wechat';
   return (
     <section className="space-y-3 rounded-xl border border-dashed border-brand-500 p-3">
-      <h3 className="text-sm font-semibold text-brand-600">请绑定提款信息（绑定后不可修改）</h3>
+      <h3 className="text-sm font-semibold text-brand-700">请绑定提款信息（绑定后不可修改）</h3>
       <fieldset className="space-y-1.5">
         <legend className="text-xs text-ink-500">选择提款方式</legend>
         <div className="flex gap-2">
@@ -60,12 +60,12 @@ export function CashoutBindingForm({ copy }: { copy: BindingCopy }) {
             label="微信收款二维码"
             disabled={form.uploading}
             onFile={(file) => void form.uploadCode(file)}
-            className="flex w-full flex-col items-center gap-1 rounded-lg border border-dashed border-ink-300 bg-ink-100 p-3 text-xs text-ink-500"
+            className="flex w-full flex-col items-center gap-1 rounded-lg border border-dashed border-ink-300 bg-ink-100 p-3 text-xs text-ink-700"
           >
             {form.codeUrl ? (
               <>
                 <img src={form.codeUrl} alt="已上传的收款码" className="h-24 w-24 rounded object-contain" />
-                <span className="text-emerald-600">上传成功</span>
+                <span className="text-emerald-700">上传成功</span>
                 <span>{copy.reuploadLabel}</span>
               </>
             ) : (
@@ -78,7 +78,7 @@ export function CashoutBindingForm({ copy }: { copy: BindingCopy }) {
         type="button"
         disabled={form.blocked}
         onClick={() => void form.bind()}
-        className="w-full rounded-full bg-brand-500 py-2.5 text-sm font-semibold text-white disabled:opacity-50"
+        className="w-full rounded-full bg-brand-700 py-2.5 text-sm font-semibold text-white disabled:opacity-50"
       >
         {form.binding ? '提交中...' : '确认绑定提款信息'}
       </button>

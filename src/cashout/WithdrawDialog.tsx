@@ -55,8 +55,8 @@ export function WithdrawDialog({
         <div className="space-y-4">
           {copy.showBalanceBox && (
             <section className="rounded-xl bg-brand-50 p-3">
-              <p className="text-xs text-ink-500">可提现余额</p>
-              <p className="text-xl font-bold text-brand-600 tabular-nums">
+              <p className="text-xs text-ink-700">可提现余额</p>
+              <p className="text-xl font-bold text-brand-700 tabular-nums">
                 {groupedBalance(user.balance)} 元
               </p>
             </section>
@@ -69,7 +69,7 @@ export function WithdrawDialog({
                   <label htmlFor="withdraw-amount" className="font-medium text-ink-900">
                     提现金额
                   </label>
-                  <button type="button" onClick={withdraw.fillAll} className="text-brand-600">
+                  <button type="button" onClick={withdraw.fillAll} className="text-brand-700">
                     {copy.fillAllLabel}
                   </button>
                 </div>
@@ -91,7 +91,7 @@ export function WithdrawDialog({
                 type="button"
                 disabled={withdraw.blocked}
                 onClick={() => void withdraw.submit()}
-                className="flex w-full items-center justify-center rounded-full bg-brand-500 py-3 text-sm font-semibold text-white disabled:opacity-50"
+                className="flex w-full items-center justify-center rounded-full bg-brand-700 py-3 text-sm font-semibold text-white disabled:opacity-50"
               >
                 {withdraw.submitting
                   ? (copy.busyLabel ?? <Spinner size={18} className="text-white" />)

@@ -2,10 +2,10 @@
 export function LoadMore({ shown, total, onMore }: { shown: number; total: number; onMore(): void }) {
   if (shown < total)
     return (
-      <button type="button" onClick={onMore} className="mx-auto block py-3 text-sm text-brand-600">
+      <button type="button" onClick={onMore} className="mx-auto block py-3 text-sm text-brand-700">
         点击加载更多
       </button>
     );
-  if (shown > 0) return <p className="py-3 text-center text-xs text-ink-500">没有更多了~</p>;
+  if (shown > 0) return <p className="py-3 text-center text-xs text-ink-700">没有更多了~</p>;
   return null;
 }

@@ -12,10 +12,10 @@ import {
 import type { OrderListItem, OrderRole } from './types';
 
 const TONES: Record<StatusTone, string> = {
-  primary: 'text-brand-600',
-  warning: 'text-amber-600',
+  primary: 'text-brand-700',
+  warning: 'text-amber-700',
   secondary: 'text-ink-500',
-  success: 'text-emerald-600',
+  success: 'text-emerald-700',
   red: 'text-red-600',
 };
 
@@ -73,7 +73,7 @@ export function OrderCard({ order, role, onPay, onContact }: OrderCardProps) {
           <button
             type="button"
             onClick={() => onPay(order)}
-            className="rounded-full bg-brand-500 px-4 py-1.5 text-xs font-semibold text-white"
+            className="rounded-full bg-brand-700 px-4 py-1.5 text-xs font-semibold text-white"
           >
             立即付款
           </button>

@@ -14,7 +14,7 @@ const TABS: { role: OrderRole; label: string }[] = [
 ];
 
 const pill = (lit: boolean) =>
-  `shrink-0 rounded-full px-4 py-1.5 text-sm ${lit ? 'bg-brand-500 text-white' : 'bg-white text-ink-700 ring-1 ring-ink-100'}`;
+  `shrink-0 rounded-full px-4 py-1.5 text-sm ${lit ? 'bg-brand-700 text-white' : 'bg-white text-ink-700 ring-1 ring-ink-100'}`;
 
 /** `/orders`: the user's orders as buyer or seller, by status chip, 20 at a time. */
 export default function OrdersScreen() {
@@ -26,7 +26,7 @@ export default function OrdersScreen() {
   const contact = useContactSupport();
 
   return (
-    <div className="min-h-screen bg-ink-100/60 pb-24">
+    <div className="min-h-screen pb-24">
       <header className="fixed inset-x-0 top-0 z-40 mx-auto flex h-12 max-w-phone items-center bg-white px-2 pt-[env(safe-area-inset-top)]">
         <button
           type="button"
@@ -46,7 +46,7 @@ export default function OrdersScreen() {
               type="button"
               aria-pressed={role === tab.role}
               onClick={() => setRole(tab.role)}
-              className={`flex-1 border-b-2 py-3 text-sm font-medium ${role === tab.role ? 'border-brand-500 text-brand-600' : 'border-transparent text-ink-500'}`}
+              className={`flex-1 border-b-2 py-3 text-sm font-medium ${role === tab.role ? 'border-brand-500 text-brand-700' : 'border-transparent text-ink-500'}`}
             >
               {tab.label}
             </button>
@@ -68,7 +68,7 @@ export default function OrdersScreen() {
         {orders.loadingFirst ? (
           <CenteredSpinner />
         ) : orders.rows.length === 0 ? (
-          <p className="py-20 text-center text-sm text-ink-500">暂无订单记录</p>
+          <p className="py-20 text-center text-sm text-ink-700">暂无订单记录</p>
         ) : (
           <>
             <ul className="flex flex-col gap-3 px-3" aria-label="订单列表">

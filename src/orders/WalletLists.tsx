@@ -6,8 +6,8 @@ import { useTransactions, useWithdrawals } from './useWalletLists';
 import { isMoneyIn, type WithdrawalTone, withdrawalStatus } from './wallet';
 
 const TONES: Record<WithdrawalTone, string> = {
-  amber: 'text-amber-600',
-  green: 'text-emerald-600',
+  amber: 'text-amber-700',
+  green: 'text-emerald-700',
   red: 'text-red-600',
   grey: 'text-ink-500',
 };
@@ -15,7 +15,7 @@ const TONES: Record<WithdrawalTone, string> = {
 export function TransactionList() {
   const list = useTransactions();
   if (list.loadingFirst) return <CenteredSpinner />;
-  if (list.rows.length === 0) return <p className="py-16 text-center text-sm text-ink-500">暂无流水记录</p>;
+  if (list.rows.length === 0) return <p className="py-16 text-center text-sm text-ink-700">暂无流水记录</p>;
   return (
     <>
       <ul aria-label="资金明细" className="divide-y divide-ink-100 bg-white">
@@ -24,7 +24,7 @@ export function TransactionList() {
           return (
             <li key={row.id ?? index} className="flex items-center gap-3 px-4 py-3">
               <span
-                className={`flex h-9 w-9 items-center justify-center rounded-full ${incoming ? 'bg-emerald-50 text-emerald-600' : 'bg-red-50 text-red-600'}`}
+                className={`flex h-9 w-9 items-center justify-center rounded-full ${incoming ? 'bg-emerald-50 text-emerald-700' : 'bg-red-50 text-red-600'}`}
               >
                 {incoming ? (
                   <ArrowDownLeft size={18} aria-hidden="true" />
@@ -40,7 +40,7 @@ export function TransactionList() {
               </span>
               <span className="text-right">
                 <span
-                  className={`block text-sm font-semibold ${incoming ? 'text-emerald-600' : 'text-red-600'}`}
+                  className={`block text-sm font-semibold ${incoming ? 'text-emerald-700' : 'text-red-600'}`}
                 >
                   {incoming ? `+${formatFixed2(Math.abs(Number(row.amount)))}` : formatFixed2(row.amount)}
                 </span>
@@ -60,7 +60,7 @@ export function TransactionList() {
 export function WithdrawalList() {
   const list = useWithdrawals();
   if (list.loadingFirst) return <CenteredSpinner />;
-  if (list.rows.length === 0) return <p className="py-16 text-center text-sm text-ink-500">暂无提现记录</p>;
+  if (list.rows.length === 0) return <p className="py-16 text-center text-sm text-ink-700">暂无提现记录</p>;
   return (
     <>
       <ul aria-label="提现记录" className="flex flex-col gap-2 px-3">

@@ -28,16 +28,16 @@ export default function WalletScreen() {
   }, [refreshUser]);
 
   return (
-    <div className="min-h-screen bg-ink-100/60 pb-24">
+    <div className="min-h-screen pb-24">
       <TopBar title="资金管理" />
-      <section className="m-3 rounded-2xl bg-gradient-to-br from-brand-400 to-brand-600 p-5 text-white shadow-md">
+      <section className="m-3 rounded-2xl bg-brand-700 p-5 text-white shadow-md">
         <p className="text-xs opacity-90">账户总余额 (元)</p>
         <p className="mt-2 text-3xl font-bold tabular-nums">{formatFixed2(user?.balance ?? 0)}</p>
         <div className="mt-4 flex gap-3">
           <button
             type="button"
             onClick={() => navigate('/recharge')}
-            className="flex-1 rounded-full bg-white py-2 text-sm font-semibold text-brand-600"
+            className="flex-1 rounded-full bg-white py-2 text-sm font-semibold text-brand-700"
           >
             去充值
           </button>
@@ -60,7 +60,7 @@ export default function WalletScreen() {
               setTab(entry.tab);
               setListKey((key) => key + 1);
             }}
-            className={`flex-1 border-b-2 py-3 text-sm font-medium ${tab === entry.tab ? 'border-brand-500 text-brand-600' : 'border-transparent text-ink-500'}`}
+            className={`flex-1 border-b-2 py-3 text-sm font-medium ${tab === entry.tab ? 'border-brand-500 text-brand-700' : 'border-transparent text-ink-500'}`}
           >
             {entry.label}
           </button>

@@ -116,7 +116,7 @@ export function ComplaintPanel({
           type="button"
           disabled={mark.submitting || !content.trim()}
           onClick={() => void submit()}
-          className="w-full rounded-full bg-brand-500 py-2.5 font-semibold text-white disabled:opacity-50"
+          className="w-full rounded-full bg-brand-700 py-2.5 font-semibold text-white disabled:opacity-50"
         >
           {mark.submitting ? '提交中...' : '提交工单'}
         </button>
