@@ -26,7 +26,7 @@ const verify = (token: string, id_card: string) =>
 
 describe('unpaid orders', () => {
   it('holds at most three unpaid orders per user; the fourth is refused and reserves nothing', async () => {
-    const buyer = await s.loginAs('buyer');
+    const buyer = await s.loginAs('member');
     const [a, b, c, d] = openListings(4);
     for (const code of [a, b, c]) expect((await order(buyer, code)).json.status).toBe('success');
     const fourth = await order(buyer, d);
@@ -40,7 +40,7 @@ describe('unpaid orders', () => {
   it('follows the setting, and a lapsed order frees its place', async () => {
     await s.app.close();
     s = await startStandIn({ unpaidOrderLimit: 1 });
-    const buyer = await s.loginAs('buyer');
+    const buyer = await s.loginAs('member');
     const [a, b] = openListings(2);
     expect((await order(buyer, a)).json.status).toBe('success');
     expect((await order(buyer, b)).json.status).toBe('error');

@@ -11,8 +11,10 @@ import { scripts } from '.';
 const actions = Object.entries(scripts).flatMap(([script, module]) =>
   Object.entries(module).map(([name, def]) => ({ script, name, method: def.method })),
 );
-// Split over the actions, so the whole file stays well under 30 s however many are registered.
+// Split over the actions, so the whole file stays well under 30 s however many are registered; each action
+// gets long enough for a few runs even on a busy machine.
 const BUDGET_MS = 15_000;
+const PER_ACTION_MS = Math.max(400, BUDGET_MS / actions.length);
 
 const KNOWN_NAMES = [
   'token',
@@ -107,7 +109,7 @@ describe('every action under random input', () => {
         expect(typeof envelope.code).toBe('number');
         if (envelope.message !== undefined) expect(typeof envelope.message).toBe('string');
       }),
-      { numRuns: 40, interruptAfterTimeLimit: BUDGET_MS / actions.length, markInterruptAsFailure: false },
+      { numRuns: 40, interruptAfterTimeLimit: PER_ACTION_MS, markInterruptAsFailure: false },
     );
   });
 });

@@ -4,7 +4,9 @@ import { captcha } from './captcha';
 import { cardTemplates } from './card_templates';
 import { cashier } from './cashier';
 import { chatUpload } from './chatUpload';
+import { complaint } from './complaint';
 import { action, type ScriptModule } from './context';
+import { financial } from './financial';
 import { interaction } from './interaction';
 import { member } from './member';
 import { detail, missions } from './missions';
@@ -41,4 +43,6 @@ export const scripts: Record<string, ScriptModule> = {
   member,
   order,
   card_templates: cardTemplates,
+  financial,
+  complaint,
 };

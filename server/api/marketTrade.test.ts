@@ -4,8 +4,11 @@ import { releaseLapsedOrders } from '../market/orderLapse';
 import { startStandIn, type TestStandIn } from '../test/helpers';
 
 let s: TestStandIn;
+// The demo orders of the seed; each test counts only what it adds.
+let seededOrders: number;
 beforeEach(async () => {
   s = await startStandIn();
+  seededOrders = s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
 });
 afterEach(async () => {
   await s.app.close();
@@ -114,7 +117,10 @@ describe('order.php create', () => {
     expect((first.json.data as { order_no: string }).order_no).toMatch(/^LZ\d{18}$/);
     // The same renter asking again gets the order they already hold.
     expect(second.json).toMatchObject({ status: 'success', data: first.json.data as object });
-    const order = s.db.prepare('SELECT * FROM orders').all() as Record<string, number>[];
+    const order = s.db.prepare('SELECT * FROM orders WHERE mission_id = ?').all(listing.id) as Record<
+      string,
+      number
+    >[];
     expect(order).toHaveLength(1);
     expect(order[0]).toMatchObject({
       rent_cents: Math.round(Number(listing.price) * 100),
@@ -149,7 +155,7 @@ describe('order.php create', () => {
       body: { mission_code: target },
     });
     expect(reply.json).toMatchObject({ status: 'error', message });
-    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
+    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(seededOrders);
   });
 });
 
@@ -166,7 +172,14 @@ describe('an order awaiting payment', () => {
     const { order_no } = created.json.data as { order_no: string };
     const again = await s.call('order', 'create', { token: buyer, body: { mission_code: 'LZ260041' } });
     expect(again.json.data).toMatchObject({ order_no, status: 'pending_payment' });
-    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(1);
+    expect(
+      s.db
+        .prepare(
+          "SELECT COUNT(*) FROM orders WHERE mission_id = (SELECT id FROM missions WHERE display_no = 'LZ260041')",
+        )
+        .pluck()
+        .get(),
+    ).toBe(1);
 
     expect(await detail(buyer)).toMatchObject({ status: 'trading', pending_order_no: order_no });
     const other = await s.loginAs('member');
@@ -179,7 +192,9 @@ describe('an order awaiting payment', () => {
 
 describe('orders left unpaid', () => {
   const backdate = (minutes: number) =>
-    s.db.prepare("UPDATE orders SET created_at = datetime('now', ?)").run(`-${minutes} minutes`);
+    s.db
+      .prepare("UPDATE orders SET created_at = datetime('now', ?) WHERE mission_id = ?")
+      .run(`-${minutes} minutes`, mission('LZ260041').id);
   const order = (no: string) =>
     s.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(no) as string;
 
@@ -233,7 +248,8 @@ describe('orders left unpaid', () => {
     const created = await s.call('order', 'create', { token: buyer, body: { mission_code: 'LZ260041' } });
     backdate(30);
     await ask({ orderNo: (created.json.data as { order_no: string }).order_no, buyer });
-    expect(s.db.prepare("SELECT COUNT(*) FROM orders WHERE status = 'cancelled'").pluck().get()).toBe(1);
+    const cancelled = "SELECT COUNT(*) FROM orders WHERE status = 'cancelled' AND mission_id = ?";
+    expect(s.db.prepare(cancelled).pluck().get(mission('LZ260041').id)).toBe(1);
     expect(mission('LZ260041').status).toBe(listingStatus);
   });
 

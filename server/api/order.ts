@@ -2,8 +2,10 @@ import { refuse } from '../errors';
 import { missionCodeBody } from '../market/listings';
 import { createOrder } from '../market/orderCreate';
 import { releaseLapsedOrders } from '../market/orderLapse';
+import { listOrders } from '../orders/list';
 import type { OrderRow } from '../payments/settle';
 import { yuan } from '../payments/store';
+import { pageRequest } from '../wallet/ledger';
 import { action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
 
@@ -15,6 +17,16 @@ interface OrderDetailRow extends OrderRow {
 }
 
 export const order: ScriptModule = {
+  // The caller's orders as renter (`role` buyer, the default) or as seller, optionally of one status chip.
+  list: action({
+    method: 'GET',
+    auth: 'user',
+    handle: (ctx) => {
+      releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
+      const role = ctx.query.role === 'seller' ? 'seller' : 'buyer';
+      return ok(listOrders(ctx.db, ctx.user.id, role, ctx.query.status, pageRequest(ctx.query)));
+    },
+  }),
   create: action({
     method: 'POST',
     auth: 'user',

@@ -359,6 +359,41 @@ export const migrations: Migration[] = [
       CREATE UNIQUE INDEX users_id_card_hash ON users (id_card_hash);
     `,
   },
+  {
+    // Withdrawal requests (the amount stays frozen until support pays it out or rejects it) and complaints.
+    id: 'wallet_001_withdrawals_complaints',
+    up: `
+      ALTER TABLE users ADD COLUMN frozen_cents INTEGER NOT NULL DEFAULT 0 CHECK (frozen_cents >= 0);
+      CREATE TABLE withdrawals (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        status TEXT NOT NULL DEFAULT 'pending'
+          CHECK (status IN ('pending', 'auditing', 'processing', 'completed', 'rejected')),
+        method TEXT NOT NULL CHECK (method IN ('alipay', 'wechat')),
+        account TEXT NOT NULL,
+        holder TEXT NOT NULL,
+        group_id INTEGER REFERENCES service_groups (id),
+        audit_remark TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        updated_at TEXT
+      );
+      CREATE INDEX withdrawals_user ON withdrawals (user_id, id);
+      CREATE TABLE complaints (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        group_id INTEGER REFERENCES service_groups (id),
+        order_id INTEGER REFERENCES orders (id),
+        agent_id INTEGER REFERENCES users (id),
+        content TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'processing', 'resolved', 'rejected')),
+        reply TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        updated_at TEXT
+      );
+      CREATE INDEX complaints_user ON complaints (user_id, id);
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

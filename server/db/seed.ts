@@ -3,6 +3,7 @@ import { cardShowcaseSeed } from '../cards/showcase';
 import { cardTemplateSeed } from '../cards/store';
 import { maskIdCard } from '../identity';
 import { MARKET_DEMO_USERS, MISSION_TYPES, marketListings, marketMembers } from '../market/seed';
+import { demoOrders } from '../orders/seed';
 import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
 import { idCardHash } from '../secrets';
@@ -131,6 +132,7 @@ export const seedSteps: SeedStep[] = [
   { ...marketListings(DEMO_USERS.seller.username), devOnly: true },
   { ...marketMembers, devOnly: true },
   missionTypes,
+  { ...demoOrders(DEMO_USERS.buyer.username, DEMO_USERS.seller.username), devOnly: true },
   { ...demoConsistency, devOnly: true },
   cardTemplateSeed,
   {

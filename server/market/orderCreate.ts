@@ -77,17 +77,17 @@ export function createOrder(
   return db.transaction(() => {
     // An abandoned order no longer blocks the listing.
     releaseLapsedOrders(db, paymentMinutes, now.getTime());
+    const mission = findVisibleMission(db, missionCode, user.id) ?? refuse('商品不存在', 404);
+    if (mission.owner_id === user.id) refuse('不能租用自己发布的商品');
+    // The renter's own unpaid order is handed back, so leaving the cashier never locks them out.
+    const held = heldOrder(db, mission.id, user.id);
+    if (held) return held;
     // Unpaid orders hold their listings: a few at a time, so nobody can reserve the whole feed.
     const unpaid = db
       .prepare("SELECT COUNT(*) FROM orders WHERE renter_id = ? AND status = 'pending_payment'")
       .pluck()
       .get(user.id) as number;
     if (unpaid >= unpaidLimit) refuse(`您有 ${unpaid} 笔订单待支付，请先完成支付后再下单`);
-    const mission = findVisibleMission(db, missionCode, user.id) ?? refuse('商品不存在', 404);
-    if (mission.owner_id === user.id) refuse('不能租用自己发布的商品');
-    // The renter's own unpaid order is handed back, so leaving the cashier never locks them out.
-    const held = heldOrder(db, mission.id, user.id);
-    if (held) return held;
     if (!isRentable(mission)) refuse('该商品已被租用或已下架');
     if (!(mission.price > 0)) refuse('该商品暂不可租');
 

@@ -204,14 +204,11 @@ export function demoListings(ownerId: number, ownerPhone: string, uploadsDir: st
       created_at: publishedAt(index),
     };
   });
-  // A few listings other renters must not find: under review, rented, taken down. (A listing in a trade
-  // is held by an order, so the seed makes none.)
-  for (const [k, status] of [
-    [0, 'pending'],
-    [1, 'rented'],
-    [3, 'closed'],
-  ] as const)
+  // A few listings other renters must not find: under review, rented, in a trade, taken down. The demo
+  // orders then give the rented and the reserved one the orders that hold them.
+  (['pending', 'rented', 'trading', 'closed'] as const).forEach((status, k) => {
     listings[listings.length - 1 - k * 3].status = status;
+  });
   return listings;
 }
 

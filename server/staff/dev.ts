@@ -4,6 +4,7 @@ import { challengeAnswer } from '../captcha';
 import type { Db } from '../db';
 import type { Services } from '../services';
 import { registerPaymentDevRoutes } from './devPayments';
+import { registerWalletDevRoutes } from './devWallet';
 
 /** Shortcuts for local testing, registered only with the dev tools on. */
 export function registerDevRoutes(app: FastifyInstance, services: Services, db: Db): void {
@@ -17,6 +18,7 @@ export function registerDevRoutes(app: FastifyInstance, services: Services, db: 
     };
   });
   registerPaymentDevRoutes(app, db);
+  registerWalletDevRoutes(app, db);
 
   // An announcement of the test's own, for screens that show server HTML.
   const announcement = z.object({ title: z.string().min(1).max(100), content: z.string().max(20_000) });

@@ -30,6 +30,8 @@ const ProductDetailScreen = lazyScreen(() => import('../market/ProductDetailScre
 const FavoritesScreen = lazyScreen(() => import('../market/FavoritesScreen'));
 const ListingFormScreen = lazyScreen(() => import('../publish/ListingFormScreen'));
 const PublishManageScreen = lazyScreen(() => import('../publish/PublishManageScreen'));
+const OrdersScreen = lazyScreen(() => import('../orders/OrdersScreen'));
+const WalletScreen = lazyScreen(() => import('../orders/WalletScreen'));
 
 /** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
 export const RouteTable: RouteEntry[] = [
@@ -37,7 +39,7 @@ export const RouteTable: RouteEntry[] = [
   { path: '/search', Screen: SearchScreen, guard: false },
   { path: '/product/:code', Screen: ProductDetailScreen, guard: false },
   { path: '/messages', Screen: soon('消息'), guard: false },
-  { path: '/orders', Screen: soon('我的订单'), guard: true },
+  { path: '/orders', Screen: OrdersScreen, guard: true },
   { path: '/profile', Screen: soon('个人中心'), guard: true },
   { path: '/settings', Screen: soon('个人设置'), guard: true },
   { path: '/close-account', Screen: soon('注销账号'), guard: true },
@@ -45,7 +47,7 @@ export const RouteTable: RouteEntry[] = [
   { path: '/edit/:id', Screen: ListingFormScreen, guard: true },
   { path: '/pay/:code', Screen: OrderCashierScreen, guard: true },
   { path: '/pay-diff/:code', Screen: soon('补差价'), guard: true },
-  { path: '/wallet', Screen: soon('我的钱包'), guard: true },
+  { path: '/wallet', Screen: WalletScreen, guard: true },
   { path: '/recharge', Screen: RechargeScreen, guard: true },
   { path: '/favorites', Screen: FavoritesScreen, guard: true },
   { path: '/verify', Screen: soon('实名认证'), guard: true },

@@ -17,6 +17,8 @@ export interface AppEventMap {
   chat_groups_cache_update: unknown[];
   force_chat_open_refresh: string;
   open_chat_after_payment: string | undefined;
+  /** Asks the chat provider to open the overlay as `openChat` does: on a chat target, or on its previous view. */
+  'open-chat': string | undefined;
 }
 
 export type AppEventName = keyof AppEventMap;

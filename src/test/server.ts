@@ -33,7 +33,21 @@ const homeScreenDefaults = [
   ),
 ];
 
-export const server = setupServer(...homeScreenDefaults);
+// Likewise the orders list and the wallet, which other screens lead to.
+const orderScreenDefaults = [
+  http.get(
+    apiPath('order.php'),
+    answersAction('list', () => success({ list: [], total: 0 })),
+  ),
+  ...['my_transactions', 'my_withdrawals'].map((name) =>
+    http.get(
+      apiPath('financial.php'),
+      answersAction(name, () => success({ list: [], total: 0 })),
+    ),
+  ),
+];
+
+export const server = setupServer(...homeScreenDefaults, ...orderScreenDefaults);
 
 export const failed = (message: string, code = 400) => HttpResponse.json({ status: 'error', code, message });
 

@@ -5,6 +5,8 @@ import { OverlayLayer, useBodyScrollLock } from './Overlay';
 export interface ModalProps {
   open: boolean;
   title?: ReactNode;
+  /** The dialog's accessible name when `title` is not plain text. */
+  label?: string;
   /** Without it the dialog has no close button and the backdrop does nothing. */
   onClose?: () => void;
   backdropCloses?: boolean;
@@ -20,6 +22,7 @@ export interface ModalProps {
 export function Modal({
   open,
   title,
+  label,
   onClose,
   backdropCloses = false,
   children,
@@ -39,7 +42,7 @@ export function Modal({
       <section
         role="dialog"
         aria-modal="true"
-        aria-label={typeof title === 'string' ? title : undefined}
+        aria-label={label ?? (typeof title === 'string' ? title : undefined)}
         className="relative max-h-[90vh] w-full animate-fade-in overflow-y-auto rounded-2xl bg-white p-5 shadow-2xl"
         style={{ maxWidth: `min(${width}px, calc(100vw - 32px))` }}
       >

@@ -1,0 +1,91 @@
+import { ChevronLeft } from 'lucide-react';
+import { useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { CenteredSpinner } from '../ui/Spinner';
+import { LoadMore } from './LoadMore';
+import { OrderCard } from './OrderCard';
+import { ORDER_CHIPS } from './orderList';
+import type { OrderRole } from './types';
+import { useContactSupport, useOrders } from './useOrders';
+
+const TABS: { role: OrderRole; label: string }[] = [
+  { role: 'buyer', label: '我的买单' },
+  { role: 'seller', label: '我的卖单' },
+];
+
+const pill = (lit: boolean) =>
+  `shrink-0 rounded-full px-4 py-1.5 text-sm ${lit ? 'bg-brand-700 text-white' : 'bg-white text-ink-700 ring-1 ring-ink-100'}`;
+
+/** `/orders`: the user's orders as buyer or seller, by status chip, 20 at a time. */
+export default function OrdersScreen() {
+  const navigate = useNavigate();
+  const { state } = useLocation() as { state?: { role?: string } | null };
+  const [role, setRole] = useState<OrderRole>(state?.role === 'seller' ? 'seller' : 'buyer');
+  const [status, setStatus] = useState<string | undefined>(undefined);
+  const orders = useOrders(role, status);
+  const contact = useContactSupport();
+
+  return (
+    <div className="min-h-screen pb-24">
+      <header className="fixed inset-x-0 top-0 z-40 mx-auto flex h-12 max-w-phone items-center bg-white px-2 pt-[env(safe-area-inset-top)]">
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => navigate('/profile')}
+          className="p-2 text-ink-900"
+        >
+          <ChevronLeft size={22} aria-hidden="true" />
+        </button>
+        <h1 className="flex-1 pr-10 text-center text-base font-semibold text-ink-900">我的订单</h1>
+      </header>
+      <div className="pt-12">
+        <fieldset className="flex bg-white" aria-label="订单角色">
+          {TABS.map((tab) => (
+            <button
+              key={tab.role}
+              type="button"
+              aria-pressed={role === tab.role}
+              onClick={() => setRole(tab.role)}
+              className={`flex-1 border-b-2 py-3 text-sm font-medium ${role === tab.role ? 'border-brand-500 text-brand-700' : 'border-transparent text-ink-500'}`}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </fieldset>
+        <fieldset className="flex gap-2 overflow-x-auto px-3 py-3" aria-label="订单状态">
+          {ORDER_CHIPS.map((chip) => (
+            <button
+              key={chip.label}
+              type="button"
+              aria-pressed={status === chip.status}
+              onClick={() => setStatus(chip.status)}
+              className={pill(status === chip.status)}
+            >
+              {chip.label}
+            </button>
+          ))}
+        </fieldset>
+        {orders.loadingFirst ? (
+          <CenteredSpinner />
+        ) : orders.rows.length === 0 ? (
+          <p className="py-20 text-center text-sm text-ink-700">暂无订单记录</p>
+        ) : (
+          <>
+            <ul className="flex flex-col gap-3 px-3" aria-label="订单列表">
+              {orders.rows.map((order, index) => (
+                <OrderCard
+                  key={order.id ?? order.order_no ?? index}
+                  order={order}
+                  role={role}
+                  onPay={(chosen) => navigate(`/pay/${chosen.id}`)}
+                  onContact={(chosen) => void contact(chosen)}
+                />
+              ))}
+            </ul>
+            <LoadMore shown={orders.rows.length} total={orders.total} onMore={orders.loadMore} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+
+/** One page as received: its rows and the server's total when it sent one. */
+export interface ReceivedPage<T> {
+  list: T[];
+  total: number | undefined;
+}
+
+/**
+ * A list loaded 20 at a time. Page 1 is asked for whenever `deps` change and replaces the rows; `loadMore`
+ * appends the next page. The page number moves on only when its page arrives, so a failed page is asked
+ * for again. A refused page (`undefined`) or a failure changes nothing; only the newest request counts.
+ */
+export function usePagedList<T>(
+  fetchPage: (page: number, signal: AbortSignal) => Promise<ReceivedPage<T> | undefined>,
+  deps: DependencyList,
+  onFailure?: (error: unknown) => void,
+) {
+  const [rows, setRows] = useState<T[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loadingFirst, setLoadingFirst] = useState(true);
+  const page = useRef(0);
+  const current = useRef<AbortController | null>(null);
+  const fetchRef = useRef(fetchPage);
+  fetchRef.current = fetchPage;
+  const failureRef = useRef(onFailure);
+  failureRef.current = onFailure;
+
+  const load = useCallback(async (wanted: number) => {
+    current.current?.abort();
+    const controller = new AbortController();
+    current.current = controller;
+    if (wanted === 1) setLoadingFirst(true);
+    try {
+      const received = await fetchRef.current(wanted, controller.signal);
+      if (controller.signal.aborted || !received) return;
+      page.current = wanted;
+      setRows((shown) => (wanted === 1 ? received.list : [...shown, ...received.list]));
+      setTotal(received.total ?? received.list.length);
+    } catch (error) {
+      if (!controller.signal.aborted) failureRef.current?.(error);
+    } finally {
+      if (wanted === 1 && !controller.signal.aborted) setLoadingFirst(false);
+    }
+  }, []);
+
+  // The caller's deps decide when to start again from page 1.
+  useEffect(() => {
+    page.current = 0;
+    void load(1);
+    return () => current.current?.abort();
+  }, [...deps, load]);
+
+  return {
+    rows,
+    total,
+    loadingFirst,
+    /** Fewer rows shown than the total. */
+    hasMore: rows.length < total,
+    loadMore: useCallback(() => void load(page.current + 1), [load]),
+    reload: useCallback(() => void load(1), [load]),
+  };
+}
