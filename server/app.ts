@@ -10,6 +10,7 @@ import { createLogger, type Logger } from './log';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { registerDevRoutes } from './staff/dev';
+import { registerAccountDevRoutes } from './staff/devAccount';
 import { registerListingReviewRoutes } from './staff/listingReview';
 import { registerPaymentProvider } from './staff/paymentProvider';
 import { registerStatic } from './static';
@@ -58,7 +59,13 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
 
   app.addHook('onResponse', (req, reply, done) => {
     if (req.url.startsWith('/server/'))
-      log.info(`${req.method} ${req.url.split('&token=')[0].split('?token=')[0]} ${reply.statusCode}`);
+      log.info(
+        // Neither the session token nor a photo address's token (`t`) goes into the log.
+        `${req.method} ${req.url
+          .split('&token=')[0]
+          .split('?token=')[0]
+          .replace(/([?&]t=)[^&]*/, '$1***')} ${reply.statusCode}`,
+      );
     done();
   });
 
@@ -70,6 +77,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   if (settings.devTools) {
     registerDevRoutes(app, services, db);
     registerListingReviewRoutes(app, db);
+    registerAccountDevRoutes(app, db, settings);
   }
   await registerStatic(app, settings);
   app.addHook('onClose', (_instance, done) => {

@@ -23,7 +23,7 @@ export function imageExtension(bytes: Buffer): string | null {
 const hasCode = (error: unknown, code: string) =>
   Boolean(error) && typeof error === 'object' && (error as { code?: unknown }).code === code;
 
-async function readImagePart(file: MultipartFile | undefined): Promise<Buffer> {
+export async function readImagePart(file: MultipartFile | undefined): Promise<Buffer> {
   if (file?.fieldname !== 'image') refuse('请选择要上传的图片');
   try {
     return await file.toBuffer();

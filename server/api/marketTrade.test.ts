@@ -113,7 +113,10 @@ describe('order.php create', () => {
     expect(first.json).toMatchObject({ status: 'success', data: { status: 'pending_payment' } });
     expect((first.json.data as { order_no: string }).order_no).toMatch(/^LZ\d{18}$/);
     expect(second.json).toMatchObject({ status: 'error', message: '该商品已被租用或已下架' });
-    const order = s.db.prepare('SELECT * FROM orders').all() as Record<string, number>[];
+    const order = s.db.prepare("SELECT * FROM orders WHERE status = 'pending_payment'").all() as Record<
+      string,
+      number
+    >[];
     expect(order).toHaveLength(1);
     expect(order[0]).toMatchObject({
       rent_cents: Math.round(Number(listing.price) * 100),
@@ -148,7 +151,9 @@ describe('order.php create', () => {
       body: { mission_code: target },
     });
     expect(reply.json).toMatchObject({ status: 'error', message });
-    expect(s.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0);
+    expect(s.db.prepare("SELECT COUNT(*) FROM orders WHERE status = 'pending_payment'").pluck().get()).toBe(
+      0,
+    );
   });
 });
 

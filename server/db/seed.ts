@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
+import { ACCOUNT_DEMO_USERS, accountFamily, accountMemberships, closureNoticeUpdate } from '../account/seed';
 import { MARKET_DEMO_USERS, marketListings, marketMembers } from '../market/seed';
 import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
 import type { Settings } from '../settings';
-import { SEED_ANNOUNCEMENTS } from './announcementSeed';
+import { CLOSURE_NOTICE, SEED_ANNOUNCEMENTS } from './announcementSeed';
 import type { SeedStep } from './seedStep';
 
 /** The demo accounts, by role. Phone numbers are listed in the README. */
@@ -13,6 +14,7 @@ export const DEMO_USERS = {
   support: { username: '13800000003', nickname: '客服小栎', role: 'support' },
   subAccount: { username: '13800000004', nickname: '号主子账号', role: 'user' },
   ...MARKET_DEMO_USERS,
+  ...ACCOUNT_DEMO_USERS,
 } as const;
 
 export type DemoRole = keyof typeof DEMO_USERS;
@@ -89,6 +91,9 @@ export const seedSteps: SeedStep[] = [
   announcements,
   marketListings(DEMO_USERS.seller.username),
   marketMembers,
+  accountFamily(DEMO_USERS.seller.username, DEMO_USERS.subAccount.username, DEMO_USERS.member.username),
+  accountMemberships(DEMO_USERS.member.username),
+  closureNoticeUpdate(CLOSURE_NOTICE.trim()),
 ];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {
