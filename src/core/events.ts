@@ -2,6 +2,15 @@ import { useEffect, useRef } from 'react';
 
 export type OpenAuthDetail = 'login' | 'forgot_password';
 export type OpenArticleDetail = string | { id?: number | string; title?: string };
+/**
+ * A request to open the chat centre from outside the chat: without `advanced`, `openChat(target, payload)`;
+ * with it, `openAdvancedChat(payload)`.
+ */
+export interface OpenChatDetail {
+  target?: string;
+  payload?: string;
+  advanced?: boolean;
+}
 /** Data of a chat frame; the chat feature narrows it. */
 export type ChatFrameData = Record<string, unknown>;
 
@@ -17,6 +26,7 @@ export interface AppEventMap {
   chat_groups_cache_update: unknown[];
   force_chat_open_refresh: string;
   open_chat_after_payment: string | undefined;
+  'open-chat': OpenChatDetail;
 }
 
 export type AppEventName = keyof AppEventMap;
