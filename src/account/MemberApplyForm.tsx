@@ -20,7 +20,7 @@ const CHOICES: { type: MemberType; title: string }[] = [
 const heading = (title: string, aside: string) => (
   <div className="flex items-baseline justify-between">
     <h2 className="text-sm font-semibold text-ink-900">{title}</h2>
-    <span className="text-xs text-ink-500">{aside}</span>
+    <span className="text-xs text-ink-700">{aside}</span>
   </div>
 );
 
@@ -130,7 +130,7 @@ export function MemberApplyForm({
           />
         ))}
       </div>
-      <p className="text-xs text-ink-500">提交即代表您同意从余额扣除相应保证金，并在退出时返还。</p>
+      <p className="text-xs text-ink-700">提交即代表您同意从余额扣除相应保证金，并在退出时返还。</p>
       <button type="button" onClick={() => void apply()} disabled={submitting} className={primaryButton}>
         {submitting ? '提交中...' : `支付保证金 ¥${depositText(config, type)} 并申请`}
       </button>

@@ -7,7 +7,7 @@ export default function MemberApplyScreen() {
   const { config, status, loading, reload } = useMembership();
   if (loading)
     return (
-      <div className="flex flex-col items-center gap-2 py-24 text-sm text-ink-500">
+      <div className="flex flex-col items-center gap-2 py-24 text-sm text-ink-700">
         <Spinner size={28} />
         数据加载中...
       </div>

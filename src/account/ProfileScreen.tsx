@@ -17,7 +17,7 @@ function SignedOut() {
     <div className="flex flex-col items-center gap-2 px-4 py-16 text-center">
       <UserRound size={56} className="text-ink-300" aria-hidden="true" />
       <h2 className="text-lg font-semibold text-ink-900">未登录</h2>
-      <p className="text-sm text-ink-500">登录后查看个人信息</p>
+      <p className="text-sm text-ink-700">登录后查看个人信息</p>
       <button
         type="button"
         onClick={() => emitAppEvent('open-auth', 'login')}

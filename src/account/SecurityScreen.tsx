@@ -35,7 +35,7 @@ function ModeSwitch({ mode, onChange }: { mode: PasswordMode; onChange(mode: Pas
       role="tab"
       aria-selected={mode === value}
       onClick={() => onChange(value)}
-      className={`flex flex-1 items-center justify-center rounded-full py-2 text-sm ${mode === value ? 'bg-white font-semibold text-brand-700 shadow' : 'text-ink-500'}`}
+      className={`flex flex-1 items-center justify-center rounded-full py-2 text-sm ${mode === value ? 'bg-white font-semibold text-brand-700 shadow' : 'text-ink-700'}`}
     >
       {icon}
       {text}
