@@ -46,7 +46,11 @@ test.describe('profile', () => {
       shows: ['演示号主', '主账号', '金牌号主', '98', 'LV.5', '2 个子账号 · 累计消费 ¥216.50'],
     },
     { who: 'sub-account', phone: DEMO.subAccount, shows: ['号主子账号', '子账号身份', '归属主账号'] },
-    { who: 'club member', phone: '13800000021', shows: ['合伙俱乐部', '俱乐部会员权益', '今日未达标', '+5额度'] },
+    {
+      who: 'club member',
+      phone: '13800000021',
+      shows: ['合伙俱乐部', '俱乐部会员权益', '今日未达标', '+5额度'],
+    },
     { who: 'deposit-exempt renter', phone: '13800000022', shows: ['免押租客', '特权', '免押金'] },
   ];
   for (const { who, phone, shows } of cases) {
