@@ -1,6 +1,5 @@
 import type { SeedStep } from '../db/seedStep';
 import { MEMBER_PLANS } from '../members/membership';
-import { hashPassword } from '../passwords';
 
 /** Demo accounts of the account centre. */
 export const ACCOUNT_DEMO_USERS = {
@@ -9,8 +8,14 @@ export const ACCOUNT_DEMO_USERS = {
   memberRejected: { username: '13800000024', nickname: '入驻被驳回', role: 'user' },
 } as const;
 
-const idOf = (db: Parameters<SeedStep['run']>[0], username: string) =>
+type SeedDb = Parameters<SeedStep['run']>[0];
+
+const idOf = (db: SeedDb, username: string) =>
   db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number | undefined;
+
+// The demo accounts share one password: its stored hash is reused rather than computed again.
+const demoPasswordHash = (db: SeedDb, username: string) =>
+  db.prepare('SELECT password_hash FROM users WHERE username = ?').pluck().get(username) as string;
 
 /**
  * The seller's family: a second sub-account beside the existing one, and paid orders of both
@@ -22,7 +27,7 @@ export const accountFamily = (
   landlordUsername: string,
 ): SeedStep => ({
   id: 'account_family',
-  run(db, settings) {
+  run(db) {
     const [seller, sub, landlord] = [sellerUsername, subUsername, landlordUsername].map((u) => idOf(db, u));
     if (!seller || !sub || !landlord) return;
     const second = db
@@ -34,7 +39,7 @@ export const accountFamily = (
         ACCOUNT_DEMO_USERS.secondSub.username,
         ACCOUNT_DEMO_USERS.secondSub.username,
         ACCOUNT_DEMO_USERS.secondSub.nickname,
-        hashPassword(settings.demoPassword),
+        demoPasswordHash(db, sellerUsername),
         seller,
       ).lastInsertRowid;
     const mission = db
@@ -60,12 +65,12 @@ export const accountFamily = (
 /** The club member's deposit, an application under review and a rejected one. */
 export const accountMemberships = (clubUsername: string): SeedStep => ({
   id: 'account_memberships',
-  run(db, settings) {
+  run(db) {
     db.prepare('UPDATE users SET member_deposit_cents = ? WHERE username = ?').run(
       MEMBER_PLANS.club.depositCents,
       clubUsername,
     );
-    const password = hashPassword(settings.demoPassword);
+    const password = demoPasswordHash(db, clubUsername);
     const insertUser = db.prepare(
       `INSERT INTO users (username, phone, nickname, password_hash, is_verified, real_name, id_card, balance_cents)
        VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
