@@ -149,7 +149,7 @@ test('reading the privacy policy ticks the box; an unknown article shows the not
 
   await openArticle('栎栈账号注销须知');
   const notice = page.getByRole('dialog', { name: '栎栈账号注销须知' });
-  await expect(notice.getByRole('heading', { name: '一、注销前须满足的条件' })).toBeVisible();
+  await expect(notice.getByText(/一、注销前须满足的条件/)).toBeVisible();
   const box = await notice.boundingBox();
   expect(Math.round(box?.height ?? 0)).toBe(Math.round((page.viewportSize()?.height ?? 0) * 0.85));
   await page.screenshot({ path: 'test-results/signin-document.png' });

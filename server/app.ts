@@ -12,6 +12,7 @@ import { registerSecurityHeaders } from './security';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { registerDevRoutes } from './staff/dev';
+import { registerAccountDevRoutes } from './staff/devAccount';
 import { registerListingReviewRoutes } from './staff/listingReview';
 import { registerPaymentProvider } from './staff/paymentProvider';
 import { registerStatic } from './static';
@@ -62,7 +63,8 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
 
   app.addHook('onResponse', (req, reply, done) => {
     if (req.url.startsWith('/server/'))
-      log.info(`${req.method} ${req.url.replace(/([?&])token=[^&]*/g, '$1token=…')} ${reply.statusCode}`);
+      // Neither the session token nor a photo address's token (`t`) goes into the log.
+      log.info(`${req.method} ${req.url.replace(/([?&])(token|t)=[^&]*/g, '$1$2=…')} ${reply.statusCode}`);
     done();
   });
 
@@ -77,6 +79,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
     registerDevRoutes(app, services, db);
     registerListingReviewRoutes(app, db);
     registerCardTemplateDevRoutes(app, db);
+    registerAccountDevRoutes(app, db, settings);
   }
   await registerStatic(app, settings);
   app.addHook('onClose', (_instance, done) => {

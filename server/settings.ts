@@ -11,6 +11,8 @@ export interface Settings {
   dbPath: string;
   /** Where uploaded and generated pictures are kept (served under /uploads/). */
   uploadsDir: string;
+  /** Personal files (identity photos), never served as they are. Keep it outside `uploadsDir`. */
+  privateDir: string;
   /** The built client served under /m/. */
   clientDir: string;
   /** Dev tools: the /__dev/ endpoints and test shortcuts. Never on in production. */
@@ -76,6 +78,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     wsPort: int(env.WS_PORT, 8282),
     dbPath: env.DB_PATH || path.join(dataDir, 'lizhan.db'),
     uploadsDir: path.resolve(env.UPLOADS_DIR || path.join(dataDir, 'uploads')),
+    privateDir: path.resolve(env.PRIVATE_DIR || path.join(dataDir, 'private')),
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
     // Production never exposes dev tools, whatever the flag says.
     devTools,

@@ -23,6 +23,7 @@ export interface UserRow {
   member_ratio_bonus: number;
   member_incentive_bonus: number;
   member_yesterday_count: number;
+  member_deposit_cents: number;
   cashout_method: string | null;
   cashout_account: string | null;
   cashout_name: string | null;

@@ -23,13 +23,17 @@ describe('announcements list', () => {
     expect(page.total).toBe(page.list.length);
     const titles = page.list.map((a) => a.title);
     expect(titles).toEqual(expect.arrayContaining(['用户服务协议', '隐私政策', '栎栈账号注销须知']));
-    for (const title of ['用户服务协议', '隐私政策', '栎栈账号注销须知']) {
+    for (const title of ['用户服务协议', '隐私政策']) {
       const content = page.list.find((a) => a.title === title)?.content ?? '';
       expect(content).toMatch(/<h1>.+<\/h1>/);
       expect(content).toMatch(/<h2>/);
       expect(content).toMatch(/<(ul|ol)>\s*<li>/);
       expect(content.length).toBeGreaterThan(600);
     }
+    // The closure screen shows its notice as plain lines: paragraphs and line breaks only.
+    const notice = page.list.find((a) => a.title === '栎栈账号注销须知')?.content ?? '';
+    expect(notice).toMatch(/<p>.+<br>.+<\/p>/);
+    expect(notice).not.toMatch(/<(h\d|ul|ol|li)\b/);
     const dates = page.list.map((a) => a.created_at);
     expect([...dates].sort().reverse()).toEqual(dates);
   });

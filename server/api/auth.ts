@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isPhoneBlocked, withdrawClosure } from '../account/closure';
 import { requireCaptcha } from '../captchaGate';
 import { refuse } from '../errors';
 import { hashPassword, verifyPasswordOrDummy } from '../passwords';
@@ -26,8 +27,10 @@ const captchaToken = z.string().max(200).optional();
 function signedIn(ctx: ActionContext, userId: number) {
   const user = findUser(ctx.db, userId);
   if (!user) return refuse('用户不存在', 404);
+  // Signing in while a closure request is under review withdraws it.
+  const withdrawn = withdrawClosure(ctx.db, user.id);
   const token = createSession(ctx.db, user.id, ctx.settings.sessionTtlHours);
-  return ok({ ...publicUser(user, ctx.origin), token }, '登录成功');
+  return ok({ ...publicUser(user, ctx.origin), token }, withdrawn ? '登录成功，注销申请已撤回' : '登录成功');
 }
 
 const who = (ctx: ActionContext, phone: string) => ({ phone, address: ctx.req.ip });
@@ -87,6 +90,7 @@ export const auth: ScriptModule = {
       const userId = ctx.db.transaction(() => {
         const existing = findUserByUsername(ctx.db, body.username);
         if (existing) return existing.id;
+        if (isPhoneBlocked(ctx.db, body.username)) refuse('该手机号注销未满72小时，暂时无法注册');
         // An unknown number becomes a new account without a password.
         const created = ctx.db
           .prepare('INSERT INTO users (username, phone, nickname, ref) VALUES (?, ?, ?, ?)')

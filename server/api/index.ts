@@ -16,6 +16,7 @@ import { properties } from './properties';
 import { propertiesPublish } from './propertiesPublish';
 import { push } from './push';
 import { system } from './system';
+import { upload } from './upload';
 import { user } from './user';
 
 /** Every endpoint script, by the name the client calls (`/server/api/<name>.php`). */
@@ -45,4 +46,5 @@ export const scripts: Record<string, ScriptModule> = {
   card_templates: cardTemplates,
   financial,
   complaint,
+  upload,
 };

@@ -97,27 +97,12 @@ const privacyPolicy = `
 <p>如你对本政策有任何疑问、意见或建议，可通过在线客服或邮件 <a href="mailto:privacy@lizhan.example">privacy@lizhan.example</a> 与我们联系。</p>
 `;
 
-const closureNotice = `
-<h1>栎栈账号注销须知</h1>
+// Paragraphs and line breaks only: the closure screen shows the notice as plain lines.
+export const CLOSURE_NOTICE = `
 <p>在你申请注销栎栈账号前，请仔细阅读以下内容。<strong>账号一经注销将无法恢复，请谨慎操作。</strong></p>
-<h2>一、注销前须满足的条件</h2>
-<ol>
-  <li>账号处于正常状态，未被冻结或封禁；</li>
-  <li>账号内没有进行中的租赁订单、待处理的纠纷或未补足的差价；</li>
-  <li>钱包余额已全部提现，且没有审核中的提现申请；</li>
-  <li>名下没有上架中的出租信息；</li>
-  <li>如为主账号，其下的子账号已全部解除关联。</li>
-</ol>
-<h2>二、注销后的影响</h2>
-<ul>
-  <li>你将无法再使用该账号登录栎栈，账号内的昵称、头像、信用分和等级将被清除；</li>
-  <li>历史订单、聊天记录、收藏与足迹将无法查看；</li>
-  <li>已享有的会员权益、免押资格将一并失效，且不予退还；</li>
-  <li>同一手机号在注销完成后 30 天内不能重新注册。</li>
-</ul>
-<blockquote>依据法律法规的要求，交易记录等信息将在注销后继续保存不少于三年，仅用于应对监管与纠纷查询。</blockquote>
-<h2>三、注销流程</h2>
-<p>在“我的 → 个人设置 → 注销账号”中，通过短信验证码确认本人操作后提交申请。平台将在 <strong>7 个工作日</strong>内完成审核，审核期间你可以联系客服撤回申请。</p>
+<p>一、注销前须满足的条件<br>1. 没有待支付、交易中或纠纷处理中的订单；<br>2. 名下没有上架中的出租商品；<br>3. 钱包余额已全部提现，且没有审核中的提现申请。</p>
+<p>二、注销后的影响<br>1. 个人信息、商品与历史交易将被清空，账号内的昵称、头像、实名信息和身份证照片将被删除；<br>2. 已享有的会员权益、免押资格将一并失效；<br>3. 同一手机号在注销完成后72小时内无法再次注册。</p>
+<p>三、注销流程<br>通过短信验证码确认本人操作并同意本须知后提交申请，提交后账号将立即退出登录。<br>平台将在7个工作日内审核；审核期间重新登录即视为撤回注销申请。</p>
 `;
 
 const notice = (title: string, created_at: string, body: string): SeedAnnouncement => ({
@@ -129,7 +114,7 @@ const notice = (title: string, created_at: string, body: string): SeedAnnounceme
 export const SEED_ANNOUNCEMENTS: SeedAnnouncement[] = [
   notice('用户服务协议', '2026-03-25 10:00:00', userAgreement.trim()),
   notice('隐私政策', '2026-03-25 10:00:00', privacyPolicy.trim()),
-  notice('栎栈账号注销须知', '2026-03-25 10:00:00', closureNotice.trim()),
+  notice('栎栈账号注销须知', '2026-03-25 10:00:00', CLOSURE_NOTICE.trim()),
   notice(
     '关于春节期间客服服务时间的通知',
     '2026-02-10 09:30:00',

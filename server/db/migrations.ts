@@ -394,6 +394,53 @@ export const migrations: Migration[] = [
       CREATE INDEX complaints_user ON complaints (user_id, id);
     `,
   },
+  {
+    // Account centre: closure requests and numbers barred from registering again, membership applications
+    // (one pending per user, so concurrent applications take one deposit), and identity photos, which live
+    // outside the public uploads and are read only through expiring links (stored hashed).
+    id: 'account_001_closure_membership',
+    up: `
+      CREATE TABLE account_closures (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'withdrawn', 'completed')),
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        resolved_at TEXT
+      );
+      CREATE UNIQUE INDEX account_closures_pending ON account_closures (user_id) WHERE status = 'pending';
+      CREATE TABLE blocked_phones (
+        phone TEXT PRIMARY KEY,
+        until_ms INTEGER NOT NULL
+      );
+      ALTER TABLE users ADD COLUMN member_deposit_cents INTEGER NOT NULL DEFAULT 0 CHECK (member_deposit_cents >= 0);
+      CREATE TABLE member_applications (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        member_type TEXT NOT NULL CHECK (member_type IN ('club', 'individual')),
+        deposit_cents INTEGER NOT NULL CHECK (deposit_cents >= 0),
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        reject_reason TEXT NOT NULL DEFAULT '',
+        id_card_front INTEGER REFERENCES identity_photos (id),
+        id_card_back INTEGER REFERENCES identity_photos (id),
+        id_card_handheld INTEGER REFERENCES identity_photos (id),
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        reviewed_at TEXT
+      );
+      CREATE UNIQUE INDEX member_applications_pending ON member_applications (user_id) WHERE status = 'pending';
+      CREATE INDEX member_applications_user ON member_applications (user_id, id);
+      CREATE TABLE identity_photos (
+        id INTEGER PRIMARY KEY,
+        owner_id INTEGER NOT NULL REFERENCES users (id),
+        file_name TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE TABLE identity_photo_links (
+        token_hash TEXT PRIMARY KEY,
+        photo_id INTEGER NOT NULL REFERENCES identity_photos (id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { ACCOUNT_DEMO_USERS, accountFamily, accountMemberships, closureNoticeUpdate } from '../account/seed';
 import { cardShowcaseSeed } from '../cards/showcase';
 import { cardTemplateSeed } from '../cards/store';
 import { maskIdCard } from '../identity';
@@ -8,7 +9,7 @@ import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
 import { idCardHash } from '../secrets';
 import type { Settings } from '../settings';
-import { SEED_ANNOUNCEMENTS } from './announcementSeed';
+import { CLOSURE_NOTICE, SEED_ANNOUNCEMENTS } from './announcementSeed';
 import type { SeedStep } from './seedStep';
 
 /** The demo accounts, by role. Phone numbers are listed in the README. */
@@ -18,6 +19,7 @@ export const DEMO_USERS = {
   support: { username: '13800000003', nickname: '客服小栎', role: 'support' },
   subAccount: { username: '13800000004', nickname: '号主子账号', role: 'user' },
   ...MARKET_DEMO_USERS,
+  ...ACCOUNT_DEMO_USERS,
 } as const;
 
 export type DemoRole = keyof typeof DEMO_USERS;
@@ -143,6 +145,12 @@ export const seedSteps: SeedStep[] = [
     }),
     devOnly: true,
   },
+  {
+    ...accountFamily(DEMO_USERS.seller.username, DEMO_USERS.subAccount.username, DEMO_USERS.member.username),
+    devOnly: true,
+  },
+  { ...accountMemberships(DEMO_USERS.member.username), devOnly: true },
+  closureNoticeUpdate(CLOSURE_NOTICE.trim()),
 ];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {

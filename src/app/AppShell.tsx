@@ -31,7 +31,7 @@ function TabLink({
     <Link
       to={to}
       aria-current={active ? 'page' : undefined}
-      className={`flex flex-1 flex-col items-center justify-center gap-1 text-xs ${active ? 'font-semibold text-brand-600' : 'text-ink-500'}`}
+      className={`flex flex-1 flex-col items-center justify-center gap-1 text-xs ${active ? 'font-semibold text-brand-700' : 'text-ink-500'}`}
     >
       {icon}
       <span>{label}</span>

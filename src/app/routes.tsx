@@ -32,6 +32,12 @@ const ListingFormScreen = lazyScreen(() => import('../publish/ListingFormScreen'
 const PublishManageScreen = lazyScreen(() => import('../publish/PublishManageScreen'));
 const OrdersScreen = lazyScreen(() => import('../orders/OrdersScreen'));
 const WalletScreen = lazyScreen(() => import('../orders/WalletScreen'));
+const ProfileScreen = lazyScreen(() => import('../account/ProfileScreen'));
+const SettingsScreen = lazyScreen(() => import('../account/SettingsScreen'));
+const SecurityScreen = lazyScreen(() => import('../account/SecurityScreen'));
+const VerifyScreen = lazyScreen(() => import('../account/VerifyScreen'));
+const CloseAccountScreen = lazyScreen(() => import('../account/CloseAccountScreen'));
+const MemberApplyScreen = lazyScreen(() => import('../account/MemberApplyScreen'));
 
 /** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
 export const RouteTable: RouteEntry[] = [
@@ -40,9 +46,9 @@ export const RouteTable: RouteEntry[] = [
   { path: '/product/:code', Screen: ProductDetailScreen, guard: false },
   { path: '/messages', Screen: soon('消息'), guard: false },
   { path: '/orders', Screen: OrdersScreen, guard: true },
-  { path: '/profile', Screen: soon('个人中心'), guard: true },
-  { path: '/settings', Screen: soon('个人设置'), guard: true },
-  { path: '/close-account', Screen: soon('注销账号'), guard: true },
+  { path: '/profile', Screen: ProfileScreen, guard: true },
+  { path: '/settings', Screen: SettingsScreen, guard: true },
+  { path: '/close-account', Screen: CloseAccountScreen, guard: true },
   { path: '/publish', Screen: ListingFormScreen, guard: true },
   { path: '/edit/:id', Screen: ListingFormScreen, guard: true },
   { path: '/pay/:code', Screen: OrderCashierScreen, guard: true },
@@ -50,10 +56,10 @@ export const RouteTable: RouteEntry[] = [
   { path: '/wallet', Screen: WalletScreen, guard: true },
   { path: '/recharge', Screen: RechargeScreen, guard: true },
   { path: '/favorites', Screen: FavoritesScreen, guard: true },
-  { path: '/verify', Screen: soon('实名认证'), guard: true },
-  { path: '/security', Screen: soon('安全设置'), guard: true },
+  { path: '/verify', Screen: VerifyScreen, guard: true },
+  { path: '/security', Screen: SecurityScreen, guard: true },
   { path: '/publish-manage', Screen: PublishManageScreen, guard: true },
-  { path: '/member-apply', Screen: soon('会员申请'), guard: true },
+  { path: '/member-apply', Screen: MemberApplyScreen, guard: true },
 ];
 
 function AppLayout() {

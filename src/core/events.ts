@@ -2,6 +2,15 @@ import { useEffect, useRef } from 'react';
 
 export type OpenAuthDetail = 'login' | 'forgot_password';
 export type OpenArticleDetail = string | { id?: number | string; title?: string };
+/**
+ * A request to open the chat centre from outside the chat: without `advanced`, `openChat(target, payload)`;
+ * with it, `openAdvancedChat(payload)`.
+ */
+export interface OpenChatDetail {
+  target?: string;
+  payload?: string;
+  advanced?: boolean;
+}
 /** Data of a chat frame; the chat feature narrows it. */
 export type ChatFrameData = Record<string, unknown>;
 
@@ -17,8 +26,8 @@ export interface AppEventMap {
   chat_groups_cache_update: unknown[];
   force_chat_open_refresh: string;
   open_chat_after_payment: string | undefined;
-  /** Asks the chat provider to open the overlay as `openChat` does: on a chat target, or on its previous view. */
-  'open-chat': string | undefined;
+  /** Asks the chat provider to open the overlay: on a chat target, with a first message, or the advanced support. */
+  'open-chat': OpenChatDetail;
 }
 
 export type AppEventName = keyof AppEventMap;

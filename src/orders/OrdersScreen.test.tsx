@@ -92,15 +92,14 @@ describe('OrdersScreen', () => {
       }),
     );
     const targets: (string | undefined)[] = [];
-    const stop = onAppEvent('open-chat', (target) => targets.push(target));
+    const stop = onAppEvent('open-chat', (detail) => targets.push(detail?.target));
     const { user } = renderApp(<OrdersScreen />, { user: demoUser, url: '/orders' });
     const buttons = await screen.findAllByRole('button', { name: '联系客服' });
     await user.click(buttons[0]);
     await waitFor(() => expect(targets).toEqual(['group_7']));
     await user.click(buttons[1]);
     await waitFor(() => expect(targets).toHaveLength(2));
-    // The window event carries "no target" as a null detail.
-    expect(targets[1] ?? undefined).toBeUndefined();
+    expect(targets[1]).toBeUndefined();
     stop();
   });
 });

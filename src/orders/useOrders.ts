@@ -32,6 +32,6 @@ export function useContactSupport() {
       } catch {
         // The chat opens without a target.
       }
-      emitAppEvent('open-chat', target);
+      emitAppEvent('open-chat', { target });
     });
 }

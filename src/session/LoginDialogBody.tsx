@@ -2,7 +2,6 @@ import { type FormEvent, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
 import { ToastBus } from '../core/toast';
-import { useCountdown } from '../core/useCountdown';
 import AgreementViewer from './AgreementViewer';
 import { useAuth } from './AuthProvider';
 import { sessionApi } from './api';
@@ -11,7 +10,6 @@ import {
   AgreementLine,
   Assurances,
   Brand,
-  CodeButton,
   DialogTopBar,
   EyeToggle,
   Field,
@@ -20,8 +18,15 @@ import {
 } from './LoginDialogParts';
 import { digitsOnly, EMPTY_FIELDS, type LoginDialogMode, type LoginFields, submitStep } from './loginChecks';
 import { clearPendingRef, readPendingRef } from './pendingRef';
+import { SmsCodeButton } from './SmsCodeButton';
+import { useSmsCode } from './useSmsCode';
 
-type CaptchaPurpose = 'send_code' | 'login';
+const CODE_TEXTS = {
+  noPhone: '请先输入手机号',
+  sent: '验证码发送成功',
+  refused: '发送失败',
+  failed: '发送验证码失败',
+};
 
 const MAIN_LABEL: Record<LoginDialogMode, string> = {
   sms: '同意协议并登录',
@@ -48,13 +53,10 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [agreement, setAgreement] = useState<string | null>(null);
+  // The login's own captcha; the code button brings its own.
   const [captchaShown, setCaptchaShown] = useState(false);
-  // Kept when the captcha closes: a pass reported after closing still knows what it was for.
-  const [purpose, setPurpose] = useState<CaptchaPurpose>('send_code');
   const [submitting, setSubmitting] = useState(false);
-  const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const countdown = useCountdown();
 
   // Every opening starts with a clean form (adjusted while rendering, so no stale frame shows).
   const [shownRequest, setShownRequest] = useState(request);
@@ -69,30 +71,7 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
   const set = (field: keyof LoginFields) => (value: string) => setFields((f) => ({ ...f, [field]: value }));
   const phone = fields.phone.trim();
 
-  const askCaptcha = (next: CaptchaPurpose) => {
-    setPurpose(next);
-    setCaptchaShown(true);
-  };
-
-  const onCodeButton = () => {
-    if (!phone) ToastBus.warning('请先输入手机号');
-    else if (countdown.remaining <= 0) askCaptcha('send_code');
-  };
-
-  const sendCode = async (captchaToken: string) => {
-    setSending(true);
-    try {
-      const reply = await sessionApi.sendCode({ username: phone, captchaToken });
-      if (isStatusSuccess(reply)) {
-        ToastBus.success('验证码发送成功');
-        countdown.start(60);
-      } else ToastBus.error(reply?.message || '发送失败');
-    } catch (error) {
-      ToastBus.error(getErrorMessage(error, '发送验证码失败'));
-    } finally {
-      setSending(false);
-    }
-  };
+  const code = useSmsCode(phone, CODE_TEXTS);
 
   /** Runs one main-button action: busy while it runs, never twice at once. */
   const run = async (work: () => Promise<void>) => {
@@ -144,11 +123,9 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
     const step = submitStep(mode, fields, agreed);
     if ('warn' in step) ToastBus.warning(step.warn);
     else if (step.next === 'sms_login') void logIn();
-    else if (step.next === 'captcha_then_login') askCaptcha('login');
+    else if (step.next === 'captcha_then_login') setCaptchaShown(true);
     else void resetPassword();
   };
-
-  const onCaptchaPassed = (token: string) => void (purpose === 'send_code' ? sendCode(token) : logIn(token));
 
   if (!open) return null;
   const eye = <EyeToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />;
@@ -181,9 +158,7 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
                 autoComplete="one-time-code"
                 value={fields.code}
                 onChange={(v) => set('code')(digitsOnly(v, 6))}
-                trailing={
-                  <CodeButton remaining={countdown.remaining} sending={sending} onPress={onCodeButton} />
-                }
+                trailing={<SmsCodeButton code={code} countdownLabel={(n) => `${n}s`} sendingLabel="发送中" />}
               />
             )}
             {mode !== 'sms' && (
@@ -233,8 +208,9 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
         />
       )}
       {captchaShown && (
-        <LazySliderCaptcha onSuccess={onCaptchaPassed} onClose={() => setCaptchaShown(false)} />
+        <LazySliderCaptcha onSuccess={(token) => void logIn(token)} onClose={() => setCaptchaShown(false)} />
       )}
+      {code.captcha}
     </div>
   );
 }

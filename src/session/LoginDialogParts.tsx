@@ -159,27 +159,6 @@ export function Assurances() {
   );
 }
 
-export function CodeButton({
-  remaining,
-  sending,
-  onPress,
-}: {
-  remaining: number;
-  sending: boolean;
-  onPress(): void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onPress}
-      disabled={sending || remaining > 0}
-      className="shrink-0 text-sm font-medium text-brand-600 disabled:text-ink-300"
-    >
-      {remaining > 0 ? `${remaining}s` : sending ? '发送中' : '获取验证码'}
-    </button>
-  );
-}
-
 export function SubmitButton({ busy, label }: { busy: boolean; label: string }) {
   return (
     <button

@@ -1,0 +1,134 @@
+import { Check } from 'lucide-react';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { isStatusSuccess } from '../core/api';
+import { getErrorMessage } from '../core/errors';
+import { ToastBus } from '../core/toast';
+import { useAuth } from '../session/AuthProvider';
+import { digitsOnly } from '../session/loginChecks';
+import { SmsCodeButton } from '../session/SmsCodeButton';
+import { useSmsCode } from '../session/useSmsCode';
+import { Spinner } from '../ui/Spinner';
+import { TopBar } from '../ui/TopBar';
+import { accountApi } from './api';
+import { ClosureNoticeDialog } from './ClosureNoticeDialog';
+import { maskPhone } from './masks';
+import { dangerButton } from './styles';
+import { useClosureNotice } from './useClosureNotice';
+
+const CODE_TEXTS = {
+  noPhone: '当前账号未绑定手机号',
+  sent: '验证码已发送',
+  sentFromReply: true,
+  refused: '验证码发送失败',
+  failed: '验证码发送失败，请稍后重试',
+};
+
+function Warnings() {
+  return (
+    <>
+      <p className="text-sm leading-6 text-ink-700">
+        很遗憾无法继续为您提供服务，注销前需核对信息以确保安全。
+      </p>
+      <div className="rounded-2xl border border-red-200 bg-red-50 p-4 text-sm leading-6 text-red-800">
+        <h2 className="font-semibold">注意：以下内容将被清空</h2>
+        <p>(1) 个人信息、商品与历史交易将被清空。</p>
+        <p>(2) 同手机号72小时内无法再次注册。</p>
+        <p>(3) 操作不可逆，数据无法恢复。</p>
+      </div>
+      <div className="rounded-2xl bg-ink-100/70 p-4 text-sm leading-6 text-ink-700">
+        <h2 className="font-semibold text-ink-900">注销条件</h2>
+        <p>
+          <Check size={14} className="inline text-green-700" aria-hidden="true" /> 无交易中的订单
+        </p>
+        <p>
+          <Check size={14} className="inline text-green-700" aria-hidden="true" /> 无上架商品且无售后纠纷
+        </p>
+        <p className="mt-1 text-xs text-ink-700">平台将在7个工作日内审核</p>
+      </div>
+    </>
+  );
+}
+
+export default function CloseAccountScreen() {
+  const { user, logout } = useAuth();
+  const navigate = useNavigate();
+  // Taken when the screen opens.
+  const [phone] = useState(() => user?.phone || user?.username || '');
+  const [verifyCode, setVerifyCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [sending, setSending] = useState(false);
+  const code = useSmsCode(phone, CODE_TEXTS);
+  const notice = useClosureNotice();
+
+  const submit = async () => {
+    const trimmed = verifyCode.trim();
+    if (!trimmed) return ToastBus.warning('请输入短信验证码');
+    if (!agreed) return ToastBus.warning('请阅读并勾选账号注销须知');
+    setSending(true);
+    try {
+      const reply = await accountApi.closeAccount(trimmed);
+      if (!isStatusSuccess(reply)) {
+        ToastBus.error(reply?.message || '注销申请提交失败');
+        return;
+      }
+      ToastBus.success(reply?.message || '注销申请已提交，平台将在7天内处理');
+      await logout();
+      navigate('/');
+    } catch (error) {
+      ToastBus.error(getErrorMessage(error, '请求异常'));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <div className="min-h-screen bg-white">
+      <TopBar title="账号注销" />
+      <div className="space-y-4 p-5">
+        <Warnings />
+        <p className="text-sm text-ink-700">
+          验证手机号：
+          <span className="font-medium text-ink-900">{phone ? maskPhone(phone) : '未绑定手机号'}</span>
+        </p>
+        <div className="flex h-11 items-center gap-2 rounded-xl bg-ink-100 px-4">
+          <input
+            aria-label="短信验证码"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            placeholder="请输入短信验证码"
+            value={verifyCode}
+            onChange={(event) => setVerifyCode(digitsOnly(event.target.value, 6))}
+            className="min-w-0 flex-1 bg-transparent text-sm text-ink-900 outline-none"
+          />
+          <SmsCodeButton code={code} countdownLabel={(n) => `${n}s`} sendingLabel={<Spinner size={16} />} />
+        </div>
+        <div className="flex items-center gap-1 text-xs text-ink-700">
+          <label className="flex items-center gap-2">
+            <input
+              type="checkbox"
+              checked={agreed}
+              onChange={(event) => setAgreed(event.target.checked)}
+              className="h-4 w-4 accent-brand-600"
+            />
+            我已阅读并同意{' '}
+          </label>
+          <button type="button" onClick={() => void notice.open()} className="font-medium text-brand-700">
+            《账号注销须知》
+          </button>
+          {notice.loading && <Spinner size={14} />}
+        </div>
+        <button
+          type="button"
+          onClick={() => void submit()}
+          disabled={sending || !verifyCode || !agreed}
+          className={dangerButton}
+        >
+          {sending ? <Spinner size={18} className="text-white" /> : '申请注销'}
+        </button>
+      </div>
+      <ClosureNoticeDialog notice={notice.notice} onClose={notice.close} />
+      {code.captcha}
+    </div>
+  );
+}
