@@ -10,15 +10,20 @@ import { createLogger, type Logger } from './log';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { registerDevRoutes } from './staff/dev';
+import { registerChatDevRoutes } from './staff/devChat';
 import { registerListingReviewRoutes } from './staff/listingReview';
 import { registerPaymentProvider } from './staff/paymentProvider';
+import { startSupportStaff } from './staff/supportStaff';
 import { registerStatic } from './static';
+import { ChatHub } from './ws/hub';
 
 export interface StandIn {
   app: FastifyInstance;
   db: Db;
   services: Services;
   log: Logger;
+  /** The chat's live connections: on /ws of the HTTP port, and on a port of their own once listening. */
+  hub: ChatHub;
 }
 
 export async function buildApp(settings: Settings): Promise<StandIn> {
@@ -67,15 +72,23 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });
   registerPaymentProvider(app, db);
+  const hub = new ChatHub(db, log);
+  hub.attach(app.server, ['/ws']);
+  const stopStaff = startSupportStaff(db, log);
   if (settings.devTools) {
+    registerChatDevRoutes(app, db, hub);
     registerDevRoutes(app, services, db);
     registerListingReviewRoutes(app, db);
   }
   await registerStatic(app, settings);
-  app.addHook('onClose', (_instance, done) => {
+  // Open sockets would keep the HTTP server from closing.
+  app.addHook('preClose', async () => {
+    stopStaff();
+    await hub.close();
+  });
+  app.addHook('onClose', async () => {
     services.payments.stop();
     db.close();
-    done();
   });
-  return { app, db, services, log };
+  return { app, db, services, log, hub };
 }

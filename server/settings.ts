@@ -28,6 +28,12 @@ export interface Settings {
   listingReviewDelayMs: number;
   /** Minutes an order may await payment; after that it is cancelled and its listing reopens. */
   orderPaymentMinutes: number;
+  /** Phone number of the support agent who joins every service group. */
+  supportAgentPhone: string;
+  /** Seeds the demo chat (order groups with history, support group, more announcements). */
+  demoChat: boolean;
+  /** Secret of the chat's socket and message keys; empty: one is generated once and kept in the database. */
+  chatSecret: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -59,6 +65,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60),
     listingReviewDelayMs: int(env.LISTING_REVIEW_SECONDS, 0) * 1000,
     orderPaymentMinutes: int(env.ORDER_PAYMENT_MINUTES, 30),
+    supportAgentPhone: env.SUPPORT_AGENT_PHONE || '13800000003',
+    chatSecret: env.CHAT_SECRET || '',
+    demoChat: flag(env.DEMO_CHAT, true),
   };
 }
 
@@ -68,6 +77,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dbPath: ':memory:',
     devTools: true,
     quiet: true,
+    // Tests count orders and announcements of their own; the chat's tests ask for the demo chat.
+    demoChat: false,
     ...overrides,
   };
 }

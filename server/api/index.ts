@@ -2,6 +2,7 @@ import { announcements } from './announcements';
 import { auth } from './auth';
 import { captcha } from './captcha';
 import { cashier } from './cashier';
+import { chat } from './chat';
 import { chatUpload } from './chatUpload';
 import { action, type ScriptModule } from './context';
 import { interaction } from './interaction';
@@ -12,6 +13,7 @@ import { order } from './order';
 import { properties } from './properties';
 import { propertiesPublish } from './propertiesPublish';
 import { push } from './push';
+import { serviceGroup } from './serviceGroup';
 import { system } from './system';
 import { user } from './user';
 
@@ -39,4 +41,6 @@ export const scripts: Record<string, ScriptModule> = {
   interaction,
   member,
   order,
+  chat,
+  service_group: serviceGroup,
 };

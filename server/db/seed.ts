@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { chatSeed } from '../chat/seed';
 import { MARKET_DEMO_USERS, marketListings, marketMembers } from '../market/seed';
 import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
@@ -89,6 +90,7 @@ export const seedSteps: SeedStep[] = [
   announcements,
   marketListings(DEMO_USERS.seller.username),
   marketMembers,
+  chatSeed(DEMO_USERS.buyer.username, DEMO_USERS.seller.username),
 ];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {
