@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { matchPath, Outlet, type RouteObject, useLocation, useRoutes } from 'react-router';
+import { ChatProvider } from '../chat/ChatProvider';
 import { Toaster } from '../core/Toaster';
 import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
@@ -30,13 +31,14 @@ const ProductDetailScreen = lazyScreen(() => import('../market/ProductDetailScre
 const FavoritesScreen = lazyScreen(() => import('../market/FavoritesScreen'));
 const ListingFormScreen = lazyScreen(() => import('../publish/ListingFormScreen'));
 const PublishManageScreen = lazyScreen(() => import('../publish/PublishManageScreen'));
+const MessagesScreen = lazyScreen(() => import('../chat/MessagesScreen'));
 
 /** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
 export const RouteTable: RouteEntry[] = [
   { path: '/', Screen: HomeScreen, guard: false },
   { path: '/search', Screen: SearchScreen, guard: false },
   { path: '/product/:code', Screen: ProductDetailScreen, guard: false },
-  { path: '/messages', Screen: soon('消息'), guard: false },
+  { path: '/messages', Screen: MessagesScreen, guard: false },
   { path: '/orders', Screen: soon('我的订单'), guard: true },
   { path: '/profile', Screen: soon('个人中心'), guard: true },
   { path: '/settings', Screen: soon('个人设置'), guard: true },
@@ -57,7 +59,7 @@ export const RouteTable: RouteEntry[] = [
 function AppLayout() {
   const { pathname } = useLocation();
   return (
-    <>
+    <ChatProvider>
       <RefCapture />
       <ScrollReset />
       <Toaster />
@@ -75,7 +77,7 @@ function AppLayout() {
           <Outlet />
         </RouteErrorBoundary>
       </AppShell>
-    </>
+    </ChatProvider>
   );
 }
 
