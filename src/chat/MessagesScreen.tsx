@@ -52,7 +52,7 @@ export default function MessagesScreen() {
         <button
           type="button"
           onClick={() => void openChat()}
-          className="rounded-full bg-brand-600 px-4 py-1.5 text-sm text-white"
+          className="rounded-full bg-brand-700 px-4 py-1.5 text-sm text-white"
         >
           联系客服
         </button>

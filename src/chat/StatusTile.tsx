@@ -1,5 +1,5 @@
 import { avatarUrl, pageAssetUrl, presetImageUrl } from '../core/media';
-import { statusStyle, tileLines } from './format';
+import { statusStyle, tileColor, tileLines } from './format';
 
 /** A square tile: an order status in its colour, or the group's avatar (the app logo without one). */
 export function StatusTile({ status, avatar, preset }: { status?: string; avatar: string; preset: boolean }) {
@@ -8,7 +8,7 @@ export function StatusTile({ status, avatar, preset }: { status?: string; avatar
     return (
       <span
         className="flex h-11 w-11 shrink-0 flex-col items-center justify-center rounded-xl text-[11px] font-bold leading-tight text-white"
-        style={{ backgroundColor: style.color }}
+        style={{ backgroundColor: tileColor(style.color) }}
       >
         {tileLines(style.text).map((line) => (
           <span key={line}>{line}</span>

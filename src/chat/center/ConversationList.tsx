@@ -28,7 +28,7 @@ function Row({ entry, onOpen }: { entry: ConversationEntry; onOpen(): void }) {
         <span className="relative">
           <StatusTile status={status} avatar={entry.avatar} preset={false} />
           {badge && (
-            <span className="absolute -right-1.5 -top-1.5 min-w-[18px] rounded-full bg-red-500 px-1 text-center text-[10px] font-bold leading-[18px] text-white">
+            <span className="absolute -right-1.5 -top-1.5 min-w-[18px] rounded-full bg-red-600 px-1 text-center text-[10px] font-bold leading-[18px] text-white">
               {badge}
             </span>
           )}
@@ -60,7 +60,7 @@ export function ConversationList({ entries, filter, visible, onFilter, onOpen, o
       type="button"
       aria-pressed={filter === value}
       onClick={() => onFilter(value)}
-      className={`rounded-full px-4 py-1 text-sm ${filter === value ? 'bg-brand-500 text-white' : 'bg-ink-100 text-ink-700'}`}
+      className={`rounded-full px-4 py-1 text-sm ${filter === value ? 'bg-brand-700 text-white' : 'bg-ink-100 text-ink-700'}`}
     >
       {label}
     </button>

@@ -45,7 +45,7 @@ function DialogButtons({
         type="button"
         disabled={busy}
         onClick={onConfirm}
-        className={`${buttons} bg-brand-500 text-white`}
+        className={`${buttons} bg-brand-700 text-white`}
       >
         {confirm}
       </button>

@@ -27,7 +27,7 @@ export function LinkWarning({ link, onClose }: { link: string; onClose(): void }
             openOutside(link);
             onClose();
           }}
-          className="flex-1 rounded-full bg-brand-500 py-2 text-sm text-white"
+          className="flex-1 rounded-full bg-brand-700 py-2 text-sm text-white"
         >
           继续访问
         </button>
