@@ -34,6 +34,15 @@ const state = () => screen.getByTestId('state').textContent;
 
 afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
+  // The overlay may load meanwhile and send the opening's payload into its room.
+  server.use(
+    http.post(apiPath('service_group.php'), () => success({})),
+    http.get(apiPath('service_group.php'), ({ request }) =>
+      ['messages', 'group_info', 'mark_read'].includes(new URL(request.url).searchParams.get('action') ?? '')
+        ? success([])
+        : undefined,
+    ),
+  );
   server.use(
     http.get(apiPath('user.php'), ({ request }) =>
       success({ ...user, id: Number(new URL(request.url).searchParams.get('user_id')) }),

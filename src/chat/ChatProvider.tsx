@@ -15,7 +15,7 @@ import { useChatOpeners } from './useChatOpeners';
 
 const ChatCenter = lazy(() => import('./ChatCenter'));
 
-/** The overlay's code is fetched on the first opening, or this long after start. */
+/** The overlay's code is fetched on the first opening, or once idle this long after start. */
 export const CENTER_PREFETCH_MS = 4000;
 
 // The unread preload runs once per user during a run of the app, not again after signing out and in.
@@ -45,9 +45,17 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const [centerWanted, setCenterWanted] = useState(false);
 
   useEffect(() => unlockNotificationSound(), []);
+  // A few seconds after start, when the browser is idle (where it can tell), the overlay's code is fetched.
   useEffect(() => {
-    const timer = setTimeout(() => setCenterWanted(true), CENTER_PREFETCH_MS);
-    return () => clearTimeout(timer);
+    if (typeof window.requestIdleCallback !== 'function') return;
+    let idle = 0;
+    const timer = setTimeout(() => {
+      idle = window.requestIdleCallback(() => setCenterWanted(true));
+    }, CENTER_PREFETCH_MS);
+    return () => {
+      clearTimeout(timer);
+      window.cancelIdleCallback(idle);
+    };
   }, []);
   if (openers.isChatOpen && !centerWanted) setCenterWanted(true);
 
