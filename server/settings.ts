@@ -67,7 +67,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     orderPaymentMinutes: int(env.ORDER_PAYMENT_MINUTES, 30),
     supportAgentPhone: env.SUPPORT_AGENT_PHONE || '13800000003',
     chatSecret: env.CHAT_SECRET || '',
-    demoChat: flag(env.DEMO_CHAT, true),
+    demoChat: !production && flag(env.DEMO_CHAT, true),
   };
 }
 
