@@ -1,5 +1,13 @@
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  test as base,
+  devices,
+  expect,
+  type Page,
+} from '@playwright/test';
 import { checkDigit } from '../server/identity';
+import { type ChatSocketTap, forwardChatSocket } from './chatSocket';
 import { type StandIn, startStandIn } from './standIn';
 
 export const DEMO = {
@@ -122,9 +130,30 @@ export function freshIdCard(): string {
   return first17 + checkDigit(first17);
 }
 
+/** A second party of a test: a browser context of its own, signed in, with its chat socket forwarded. */
+export interface Party {
+  page: Page;
+  session: Session;
+  chat: ChatSocketTap;
+}
+
+/** Stores a session in every page of a context before the app starts, as the app itself would. */
+async function storeSession(target: Page | BrowserContext, session: Session): Promise<void> {
+  await target.addInitScript(
+    (user) => {
+      if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify(user));
+    },
+    { ...session.user, token: session.token },
+  );
+}
+
 export const test = base.extend<
   {
     loginAs(phone: string, page?: Page): Promise<Session>;
+    /** The chat socket of the default context, forwarded to this worker's stand-in. */
+    chat: ChatSocketTap;
+    /** Another party in a context of its own (phone viewport, same stand-in). */
+    partyPage(phone: string): Promise<Party>;
   },
   { standIn: StandIn }
 >({
@@ -139,16 +168,34 @@ export const test = base.extend<
     { scope: 'worker', timeout: 60_000 },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.baseURL),
+  chat: async ({ context, standIn }, use) => use(await forwardChatSocket(context, standIn.wsPort)),
+  // Every page of the default context gets the forwarder, whether or not a test asks for `chat`.
+  page: async ({ page, chat }, use) => {
+    void chat;
+    await use(page);
+  },
+  partyPage: async ({ browser, standIn, request }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async (phone) => {
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        baseURL: standIn.baseURL,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
+      contexts.push(context);
+      const chat = await forwardChatSocket(context, standIn.wsPort);
+      const session = await signIn(request, phone);
+      await storeSession(context, session);
+      return { page: await context.newPage(), session, chat };
+    });
+    for (const context of contexts) await context.close();
+  },
   /** Signs a number in and stores the session in the page, as the app itself would. */
   loginAs: async ({ request, page }, use) => {
     await use(async (phone, target = page) => {
       const session = await signIn(request, phone);
-      await target.addInitScript(
-        (user) => {
-          if (!localStorage.getItem('user')) localStorage.setItem('user', JSON.stringify(user));
-        },
-        { ...session.user, token: session.token },
-      );
+      await storeSession(target, session);
       return session;
     });
   },

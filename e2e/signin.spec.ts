@@ -2,7 +2,7 @@ import { type Browser, devices, type Page } from '@playwright/test';
 import { installFakeNativeShell } from '../src/test/fakeNativeShell';
 import { apiLogin, dragCaptcha, expect, freshPhone, smsCode, test } from './fixtures';
 
-const dialogOf = (page: Page) => page.getByRole('dialog', { name: '登录' });
+const dialogOf = (page: Page) => page.getByRole('dialog', { name: '登录', exact: true });
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
 
 async function phoneContext(browser: Browser, baseURL: string | undefined) {

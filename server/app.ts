@@ -13,15 +13,20 @@ import { createServices, type Services } from './services';
 import type { Settings } from './settings';
 import { registerDevRoutes } from './staff/dev';
 import { registerAccountDevRoutes } from './staff/devAccount';
+import { registerChatDevRoutes } from './staff/devChat';
 import { registerListingReviewRoutes } from './staff/listingReview';
 import { registerPaymentProvider } from './staff/paymentProvider';
+import { startSupportStaff } from './staff/supportStaff';
 import { registerStatic } from './static';
+import { ChatHub } from './ws/hub';
 
 export interface StandIn {
   app: FastifyInstance;
   db: Db;
   services: Services;
   log: Logger;
+  /** The chat's live connections: on /ws of the HTTP port, and on a port of their own once listening. */
+  hub: ChatHub;
 }
 
 export async function buildApp(settings: Settings): Promise<StandIn> {
@@ -73,19 +78,27 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   // Uploads: one picture per request; the cap is checked while the file streams in.
   await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });
+  const hub = new ChatHub(db, log);
+  hub.attach(app.server, ['/ws']);
+  const stopStaff = startSupportStaff(db, log);
   if (settings.devTools) {
     // The simulated provider: anyone may confirm a payment on its page, so it never runs in production.
     registerPaymentProvider(app, db);
+    registerChatDevRoutes(app, db, hub);
     registerDevRoutes(app, services, db);
     registerListingReviewRoutes(app, db);
     registerCardTemplateDevRoutes(app, db);
     registerAccountDevRoutes(app, db, settings);
   }
   await registerStatic(app, settings);
-  app.addHook('onClose', (_instance, done) => {
+  // Open sockets would keep the HTTP server from closing.
+  app.addHook('preClose', async () => {
+    stopStaff();
+    await hub.close();
+  });
+  app.addHook('onClose', async () => {
     services.payments.stop();
     db.close();
-    done();
   });
-  return { app, db, services, log };
+  return { app, db, services, log, hub };
 }

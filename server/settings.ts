@@ -47,6 +47,12 @@ export interface Settings {
   throttleLockoutMinutes: number;
   /** Origins the built client reaches beside ours (the analytics script; the production API and chat), for its CSP. */
   clientOrigins: { analytics: string; connect: string[] };
+  /** Phone number of the support agent who joins every service group. */
+  supportAgentPhone: string;
+  /** Seeds the demo chat (order groups with history, support group, more announcements). */
+  demoChat: boolean;
+  /** Secret of the chat's socket and message keys; empty: one is generated once and kept in the database. */
+  chatSecret: string;
 }
 
 const originOf = (url: string) => {
@@ -107,6 +113,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
         'ws://localhost:8282',
       ].filter((o) => o && o !== 'null'),
     },
+    supportAgentPhone: env.SUPPORT_AGENT_PHONE || '13800000003',
+    chatSecret: env.CHAT_SECRET || '',
+    demoChat: !production && flag(env.DEMO_CHAT, true),
   };
 }
 
@@ -116,6 +125,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dbPath: ':memory:',
     devTools: true,
     quiet: true,
+    // Tests count orders and announcements of their own; the chat's tests ask for the demo chat.
+    demoChat: false,
     ...overrides,
   };
 }

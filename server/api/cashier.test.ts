@@ -115,7 +115,7 @@ describe('cashier.php create for an order', () => {
     expect(members).toEqual([
       { username: '13800000001', role: 'buyer' },
       { username: '13800000002', role: 'seller' },
-      { username: '13800000003', role: 'support' },
+      { username: '13800000003', role: 'agent' },
     ]);
     const again = await pay(buyer, order, 'bank');
     expect(again.json).toMatchObject({ status: 'error', code: 409, message: '该订单已经支付或状态已改变' });

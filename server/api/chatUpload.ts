@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { recordChatImage } from '../chat/send';
 import { receivePicture, UPLOAD_MAX_BYTES } from '../uploads';
 import { absoluteMedia } from '../users';
 import { action, type ScriptModule } from './context';
@@ -19,6 +20,7 @@ export const chatUpload: ScriptModule = {
       const folder = path.join(ctx.settings.uploadsDir, 'chat');
       await fs.mkdir(folder, { recursive: true });
       await fs.writeFile(path.join(folder, name), bytes);
+      recordChatImage(ctx.db, `/uploads/chat/${name}`, ctx.user.id);
       return ok({ url: absoluteMedia(ctx.origin, `/uploads/chat/${name}`) }, '上传成功');
     },
   }),

@@ -3,6 +3,7 @@ import { auth } from './auth';
 import { captcha } from './captcha';
 import { cardTemplates } from './card_templates';
 import { cashier } from './cashier';
+import { chat } from './chat';
 import { chatUpload } from './chatUpload';
 import { complaint } from './complaint';
 import { action, type ScriptModule } from './context';
@@ -15,6 +16,7 @@ import { order } from './order';
 import { properties } from './properties';
 import { propertiesPublish } from './propertiesPublish';
 import { push } from './push';
+import { serviceGroup } from './serviceGroup';
 import { system } from './system';
 import { upload } from './upload';
 import { user } from './user';
@@ -47,4 +49,6 @@ export const scripts: Record<string, ScriptModule> = {
   financial,
   complaint,
   upload,
+  chat,
+  service_group: serviceGroup,
 };

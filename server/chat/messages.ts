@@ -2,6 +2,7 @@ import type { Db } from '../db';
 
 /** The sender id of messages the platform itself posts. */
 export const SYSTEM_SENDER = 0;
+export const SYSTEM_NAME = '系统';
 
 export interface StoredMessage {
   id: number;
@@ -11,6 +12,7 @@ export interface StoredMessage {
   content: string;
   is_recalled: number;
   is_paid: number;
+  relayed: number;
   created_at: string;
 }
 
@@ -20,10 +22,22 @@ export interface NewMessage {
   /** "text", "image" or "card"; cards are text whose content decodes to a card. */
   type?: string;
   content: string;
+  /**
+   * "now" (default): online members get it at once. "sender": a member's own send, relayed when the
+   * sender's socket names it with the key of the send's reply.
+   */
+  relay?: 'now' | 'sender';
 }
 
-type Listener = (message: StoredMessage) => void;
+export interface PostMeta {
+  relay: 'now' | 'sender';
+}
+
+type Listener = (message: StoredMessage, meta: PostMeta) => void;
 const listeners = new WeakMap<Db, Set<Listener>>();
+
+export const findMessage = (db: Db, id: number): StoredMessage | undefined =>
+  db.prepare('SELECT * FROM group_messages WHERE id = ?').get(id) as StoredMessage | undefined;
 
 /** Stores a message in its group and tells the live connections of that database about it. */
 export function postMessage(db: Db, message: NewMessage): StoredMessage {
@@ -32,8 +46,9 @@ export function postMessage(db: Db, message: NewMessage): StoredMessage {
       .prepare('INSERT INTO group_messages (group_id, sender_id, message_type, content) VALUES (?, ?, ?, ?)')
       .run(message.groupId, message.senderId, message.type ?? 'text', message.content).lastInsertRowid,
   );
-  const stored = db.prepare('SELECT * FROM group_messages WHERE id = ?').get(id) as StoredMessage;
-  for (const listener of listeners.get(db) ?? []) listener(stored);
+  const stored = findMessage(db, id) as StoredMessage;
+  const meta: PostMeta = { relay: message.relay ?? 'now' };
+  for (const listener of listeners.get(db) ?? []) listener(stored, meta);
   return stored;
 }
 
@@ -47,4 +62,16 @@ export function onMessagePosted(db: Db, listener: Listener): () => void {
   listeners.set(db, set);
   set.add(listener);
   return () => set.delete(listener);
+}
+
+/** Marks a message as relayed; false when it already was, so each message goes out once. */
+export const claimRelay = (db: Db, id: number): boolean =>
+  db.prepare('UPDATE group_messages SET relayed = 1 WHERE id = ? AND relayed = 0').run(id).changes === 1;
+
+/** A recalled message keeps its row but no longer its content. */
+export function recallMessage(db: Db, id: number): StoredMessage | undefined {
+  const changed = db
+    .prepare("UPDATE group_messages SET is_recalled = 1, content = '' WHERE id = ? AND is_recalled = 0")
+    .run(id).changes;
+  return changed === 1 ? findMessage(db, id) : undefined;
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { configureChat } from '../chat/config';
 import type { Settings } from '../settings';
 import { migrate } from './migrations';
 import { seed } from './seed';
@@ -14,6 +15,7 @@ export function openDatabase(settings: Settings): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  configureChat(db, settings);
   seed(db, settings);
   return db;
 }

@@ -441,6 +441,37 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Live chat: support groups of one user (kind general or advanced), per-member read mark, alias and
+    // hiding, each message relayed once, the chat images chat_upload issued, used socket keys and the
+    // stand-in's own stored secrets. Support staff are members with role "agent".
+    id: 'chat_002_live',
+    up: `
+      ALTER TABLE service_groups ADD COLUMN kind TEXT NOT NULL DEFAULT 'order'
+        CHECK (kind IN ('order', 'general', 'advanced'));
+      ALTER TABLE service_groups ADD COLUMN owner_id INTEGER REFERENCES users (id);
+      ALTER TABLE service_groups ADD COLUMN avatar TEXT NOT NULL DEFAULT '';
+      CREATE UNIQUE INDEX service_groups_support ON service_groups (kind, owner_id) WHERE kind != 'order';
+      ALTER TABLE service_group_members ADD COLUMN last_read_id INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE service_group_members ADD COLUMN alias TEXT NOT NULL DEFAULT '';
+      ALTER TABLE service_group_members ADD COLUMN hidden_until_id INTEGER;
+      UPDATE service_group_members SET role = 'agent' WHERE role = 'support';
+      ALTER TABLE group_messages ADD COLUMN relayed INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE chat_images (
+        path TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id),
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE TABLE ws_keys_used (
+        verify_key TEXT PRIMARY KEY,
+        used_at INTEGER NOT NULL
+      );
+      CREATE TABLE server_secrets (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { ACCOUNT_DEMO_USERS, accountFamily, accountMemberships, closureNoticeUpdate } from '../account/seed';
 import { cardShowcaseSeed } from '../cards/showcase';
 import { cardTemplateSeed } from '../cards/store';
+import { chatSeed } from '../chat/seed';
 import { maskIdCard } from '../identity';
 import { MARKET_DEMO_USERS, MISSION_TYPES, marketListings, marketMembers } from '../market/seed';
 import { demoOrders } from '../orders/seed';
@@ -151,6 +152,7 @@ export const seedSteps: SeedStep[] = [
   },
   { ...accountMemberships(DEMO_USERS.member.username), devOnly: true },
   closureNoticeUpdate(CLOSURE_NOTICE.trim()),
+  { ...chatSeed(DEMO_USERS.buyer.username, DEMO_USERS.seller.username), devOnly: true },
 ];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {

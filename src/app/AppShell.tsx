@@ -5,6 +5,7 @@ import { emitAppEvent } from '../core/events';
 import { pageAssetUrl } from '../core/media';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
+import { ChatLauncher, showsLauncher } from './ChatLauncher';
 import { showsChrome } from './chrome';
 
 function Header() {
@@ -75,6 +76,7 @@ export function AppShell({ children }: { children: ReactNode }) {
         <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>
       </main>
       {chrome && <TabBar pathname={pathname} />}
+      {showsLauncher(pathname) && <ChatLauncher />}
     </div>
   );
 }

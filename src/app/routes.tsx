@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { matchPath, Outlet, type RouteObject, useLocation, useRoutes } from 'react-router';
+import { ChatProvider } from '../chat/ChatProvider';
 import { Toaster } from '../core/Toaster';
 import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
@@ -38,13 +39,14 @@ const SecurityScreen = lazyScreen(() => import('../account/SecurityScreen'));
 const VerifyScreen = lazyScreen(() => import('../account/VerifyScreen'));
 const CloseAccountScreen = lazyScreen(() => import('../account/CloseAccountScreen'));
 const MemberApplyScreen = lazyScreen(() => import('../account/MemberApplyScreen'));
+const MessagesScreen = lazyScreen(() => import('../chat/MessagesScreen'));
 
 /** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
 export const RouteTable: RouteEntry[] = [
   { path: '/', Screen: HomeScreen, guard: false },
   { path: '/search', Screen: SearchScreen, guard: false },
   { path: '/product/:code', Screen: ProductDetailScreen, guard: false },
-  { path: '/messages', Screen: soon('消息'), guard: false },
+  { path: '/messages', Screen: MessagesScreen, guard: false },
   { path: '/orders', Screen: OrdersScreen, guard: true },
   { path: '/profile', Screen: ProfileScreen, guard: true },
   { path: '/settings', Screen: SettingsScreen, guard: true },
@@ -65,7 +67,7 @@ export const RouteTable: RouteEntry[] = [
 function AppLayout() {
   const { pathname } = useLocation();
   return (
-    <>
+    <ChatProvider>
       <RefCapture />
       <ScrollReset />
       <Toaster />
@@ -83,7 +85,7 @@ function AppLayout() {
           <Outlet />
         </RouteErrorBoundary>
       </AppShell>
-    </>
+    </ChatProvider>
   );
 }
 

@@ -23,6 +23,8 @@ export interface AppEventMap {
   new_message: ChatFrameData;
   message_recalled: ChatFrameData;
   typing_event: ChatFrameData;
+  /** A support member is reading a group: `group_id`, `agent_name`. */
+  agent_read: ChatFrameData;
   chat_groups_cache_update: unknown[];
   force_chat_open_refresh: string;
   open_chat_after_payment: string | undefined;

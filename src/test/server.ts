@@ -47,7 +47,21 @@ const orderScreenDefaults = [
   ),
 ];
 
-export const server = setupServer(...homeScreenDefaults, ...orderScreenDefaults);
+// Every signed-in render starts the chat: no live connection and no groups unless the test gives its own.
+const chatDefaults = [
+  http.get(
+    apiPath('chat.php'),
+    answersAction('ws_auth', () =>
+      HttpResponse.json({ status: 'error', code: 403, message: 'no socket in tests' }),
+    ),
+  ),
+  http.get(
+    apiPath('service_group.php'),
+    answersAction('my_groups', () => success([])),
+  ),
+];
+
+export const server = setupServer(...homeScreenDefaults, ...orderScreenDefaults, ...chatDefaults);
 
 export const failed = (message: string, code = 400) => HttpResponse.json({ status: 'error', code, message });
 

@@ -24,6 +24,9 @@ beforeAll(() => {
   };
   // jsdom has no scrolling; the app's scroll resets must not log "not implemented".
   window.scrollTo = () => undefined;
+  // Nor media playback, which the chat's notification sound uses.
+  HTMLMediaElement.prototype.play = () => Promise.resolve();
+  HTMLMediaElement.prototype.pause = () => undefined;
   // Nor pointer capture, which the slider captcha uses while dragging.
   Element.prototype.setPointerCapture ??= () => undefined;
   Element.prototype.releasePointerCapture ??= () => undefined;

@@ -1,0 +1,157 @@
+// Chat room benchmark (not a test): in Chromium with 4× CPU throttling, the time from tapping a room in the
+// list until its 50 messages are drawn, the timeline rests at its end and the pictures in view are loaded.
+// A room with 10 pictures among its 50 messages must take at most 1.5× a room of 50 plain text rows,
+// measured in the same run. Needs a build (`npm run bench:chat` makes one).
+import { execFileSync } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { startStandIn } from '../e2e/standIn';
+
+const RUNS = 5;
+const LIMIT = 1.5;
+
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
+async function json(url: string, init?: RequestInit) {
+  const reply = await (await fetch(url, init)).json();
+  if (reply.status !== 'success') throw new Error(`${url}: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+const post = (base: string, path: string, data: unknown) =>
+  json(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  });
+
+/** A new user with a support group holding 50 messages; every fifth one a picture when `pictures`. */
+async function roomOf(base: string, phone: string, pictures: string[]) {
+  await post(base, '/server/api/auth.php?action=sendCode', {
+    username: phone,
+    captchaToken: await captcha(base),
+  });
+  const code = (await json(`${base}/__dev/sms-outbox?phone=${phone}`))[0].code;
+  const session = await post(base, '/server/api/auth.php?action=smsLogin', {
+    username: phone,
+    verify_code: code,
+  });
+  const headers = { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' };
+  // With a password set, the set-password prompt stays away.
+  await json(`${base}/server/api/user.php?action=setPassword`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ password: 'bench1234' }),
+  });
+  const group = (await json(`${base}/server/api/service_group.php?action=join_general`, { headers })).group
+    .id;
+  for (let i = 0; i < 50; i += 1) {
+    const picture = pictures.length > 0 && i % 5 === 2 ? pictures[((i / 5) % pictures.length) | 0] : null;
+    await post(base, '/__dev/chat/post', {
+      group_id: group,
+      sender: i % 2 ? phone : 'system',
+      content: picture ?? `第${i + 1}条消息：今晚八点上号，记得带上红弹和六级甲，打完一局再看看要不要续租。`,
+      message_type: picture ? 'image' : 'text',
+    });
+  }
+  return { ...session, is_password_set: 1 };
+}
+
+async function captcha(base: string): Promise<string> {
+  const challenge = await json(`${base}/server/api/captcha.php?action=get`);
+  const answer = await json(`${base}/__dev/captcha-answer?token=${challenge.token}`);
+  return (await post(base, '/server/api/captcha.php?action=check', { token: challenge.token, x: answer.x }))
+    .validateToken;
+}
+
+/** Milliseconds from the tap until the room is drawn, at its end, with the pictures in view loaded. */
+async function openRoom(page: Page): Promise<number> {
+  await page.goto('/m/');
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  const row = page.getByRole('button', { name: /栎栈官方客服/ });
+  await row.waitFor();
+  const started = Date.now();
+  await row.click();
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector<HTMLElement>('[data-testid="chat-timeline"]');
+      if (!box || box.querySelectorAll('ol > li').length < 50) return false;
+      if (box.scrollTop + box.clientHeight < box.scrollHeight - 2) return false;
+      const view = box.getBoundingClientRect();
+      return [...box.querySelectorAll('img')].every((img) => {
+        const r = img.getBoundingClientRect();
+        return r.bottom < view.top || r.top > view.bottom || (img.complete && img.naturalWidth > 0);
+      });
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return Date.now() - started;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const standIn = await startStandIn({ PAY_AUTO_CONFIRM: '0' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const base = standIn.baseURL;
+  // The demo trade group's pictures, sent again in the picture room.
+  const picturePaths = await (async () => {
+    const buyer = await post(base, '/server/api/auth.php?action=login', {
+      username: '13800000001',
+      password: 'demo1234',
+      captchaToken: await captcha(base),
+    });
+    const groups = await json(`${base}/server/api/service_group.php?action=my_groups`, {
+      headers: { authorization: `Bearer ${buyer.token}` },
+    });
+    const trade = groups.find((g: { order_status?: string }) => g.order_status === 'trading');
+    const history = await json(
+      `${base}/server/api/service_group.php?action=messages&group_id=${trade.id}&limit=50`,
+      {
+        headers: { authorization: `Bearer ${buyer.token}` },
+      },
+    );
+    return [
+      ...new Set(
+        history
+          .filter((m: { message_type: string }) => m.message_type === 'image')
+          .map((m: { image_url: string }) => new URL(m.image_url).pathname),
+      ),
+    ] as string[];
+  })();
+  const users = {
+    plain: await roomOf(base, '13911110001', []),
+    pictures: await roomOf(base, '13911110002', picturePaths),
+  };
+  const timings: Record<keyof typeof users, number[]> = { plain: [], pictures: [] };
+  for (let run = 0; run <= RUNS; run += 1) {
+    for (const kind of ['plain', 'pictures'] as const) {
+      const context = await browser.newContext({
+        baseURL: base,
+        viewport: { width: 412, height: 915 },
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+        isMobile: true,
+      });
+      await context.addInitScript((user) => localStorage.setItem('user', JSON.stringify(user)), users[kind]);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const ms = await openRoom(page);
+      if (run > 0) timings[kind].push(ms); // the first round only warms the caches
+      await context.close();
+    }
+  }
+  const plain = median(timings.plain);
+  const withPictures = median(timings.pictures);
+  const ratio = withPictures / plain;
+  console.log(`4× CPU throttling, median of ${RUNS} runs after one warm-up round:`);
+  console.log(`  50 plain text rows:             ${plain} ms   (runs ${timings.plain.join(', ')})`);
+  console.log(`  50 messages with 10 pictures:   ${withPictures} ms   (runs ${timings.pictures.join(', ')})`);
+  console.log(`  ratio ${ratio.toFixed(2)} (limit ${LIMIT})`);
+  if (ratio > LIMIT) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await standIn.stop();
+}

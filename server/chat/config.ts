@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+
+interface ChatConfig {
+  agentPhone: string;
+  secret: string;
+}
+
+const configs = new WeakMap<Db, ChatConfig>();
+
+/** The stored secret, made once on first start when no setting gives one. */
+function storedSecret(db: Db): string {
+  const found = db.prepare("SELECT value FROM server_secrets WHERE name = 'chat'").pluck().get() as
+    | string
+    | undefined;
+  if (found) return found;
+  const made = randomBytes(32).toString('hex');
+  db.prepare("INSERT INTO server_secrets (name, value) VALUES ('chat', ?)").run(made);
+  return made;
+}
+
+/** Binds the chat's settings to a database, so domain code keeps its plain (db, …) signatures. */
+export function configureChat(db: Db, settings: Pick<Settings, 'supportAgentPhone' | 'chatSecret'>): void {
+  configs.set(db, {
+    agentPhone: settings.supportAgentPhone,
+    secret: settings.chatSecret || storedSecret(db),
+  });
+}
+
+function config(db: Db): ChatConfig {
+  let found = configs.get(db);
+  if (!found) {
+    configureChat(db, { supportAgentPhone: '13800000003', chatSecret: '' });
+    found = configs.get(db) as ChatConfig;
+  }
+  return found;
+}
+
+export const chatSecret = (db: Db): string => config(db).secret;
+
+/** The support agent of the setting, when that account exists. */
+export function supportAgentId(db: Db): number | undefined {
+  return db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(config(db).agentPhone) as
+    | number
+    | undefined;
+}

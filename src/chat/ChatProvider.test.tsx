@@ -1,0 +1,144 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onAppEvent } from '../core/events';
+import { renderApp } from '../test/renderApp';
+import { apiPath, failed, HttpResponse, http, server, success } from '../test/server';
+import { ChatProvider } from './ChatProvider';
+import { useChat } from './chatContext';
+
+const user = { id: 7, token: 't', nickname: '演示租客' };
+
+function Probe() {
+  const chat = useChat();
+  return (
+    <div>
+      <p data-testid="state">{`${chat.isChatOpen ? 'open' : 'closed'} ${chat.activeTargetId ?? '-'} ${chat.autoPayload ?? '-'}`}</p>
+      <button type="button" onClick={() => void chat.openChat('1', '你好')}>
+        general
+      </button>
+      <button type="button" onClick={() => void chat.openAdvancedChat('投诉意见')}>
+        advanced
+      </button>
+      <button type="button" onClick={() => void chat.openChat()}>
+        plain
+      </button>
+    </div>
+  );
+}
+
+const answer = (action: string, reply: () => Response) =>
+  http.get(apiPath('service_group.php'), ({ request }) =>
+    new URL(request.url).searchParams.get('action') === action ? reply() : undefined,
+  );
+const state = () => screen.getByTestId('state').textContent;
+
+afterEach(() => vi.restoreAllMocks());
+beforeEach(() => {
+  // The overlay may load meanwhile and send the opening's payload into its room.
+  server.use(
+    http.post(apiPath('service_group.php'), () => success({})),
+    http.get(apiPath('service_group.php'), ({ request }) =>
+      ['messages', 'group_info', 'mark_read'].includes(new URL(request.url).searchParams.get('action') ?? '')
+        ? success([])
+        : undefined,
+    ),
+  );
+  server.use(
+    http.get(apiPath('user.php'), ({ request }) =>
+      success({ ...user, id: Number(new URL(request.url).searchParams.get('user_id')) }),
+    ),
+  );
+});
+
+describe('ChatProvider', () => {
+  it('preloads 12 unread groups as 10 banners, draws 3, plays once, and lets them go one every 5 s', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
+    const groups = Array.from({ length: 12 }, (_, i) => ({
+      id: i + 1,
+      group_name: `群${i + 1}`,
+      unread_count: 1,
+    }));
+    server.use(answer('my_groups', () => success(groups)));
+    renderApp(
+      <ChatProvider>
+        <Probe />
+      </ChatProvider>,
+      { user: { ...user, id: 71 } },
+    );
+    const region = await screen.findByRole('region', { name: '新消息通知' });
+    expect(region.querySelectorAll('button[aria-label="关闭通知"]')).toHaveLength(3);
+    expect(region).toHaveTextContent('群1');
+    expect(play).toHaveBeenCalledTimes(1);
+    // Ten banners, oldest last: after 8 × 5 s, the first two remain.
+    const quiet = async (periods: number) => {
+      for (let i = 0; i < periods; i += 1) await act(() => vi.advanceTimersByTimeAsync(5000));
+    };
+    await quiet(8);
+    expect(screen.getByRole('region', { name: '新消息通知' })).toHaveTextContent('群2');
+    expect(screen.getAllByRole('button', { name: '关闭通知' })).toHaveLength(2);
+    await quiet(2);
+    expect(screen.queryByRole('region', { name: '新消息通知' })).toBeNull();
+  });
+
+  it('asks a visitor to sign in instead of opening', async () => {
+    const asked = vi.fn();
+    const stop = onAppEvent('open-auth', asked);
+    const { user: clicks } = renderApp(
+      <ChatProvider>
+        <Probe />
+      </ChatProvider>,
+    );
+    await clicks.click(screen.getByRole('button', { name: 'plain' }));
+    expect(asked).toHaveBeenCalledWith('login');
+    expect(state()).toBe('closed - -');
+    stop();
+  });
+
+  it('opens the general group; a refused join shows its message and opens on "1"', async () => {
+    server.use(answer('join_general', () => success({ group: { id: 42 } })));
+    const { user: clicks } = renderApp(
+      <ChatProvider>
+        <Probe />
+      </ChatProvider>,
+      { user },
+    );
+    await clicks.click(screen.getByRole('button', { name: 'general' }));
+    await waitFor(() => expect(state()).toBe('open group_42 你好'));
+
+    server.use(answer('join_general', () => failed('客服系统维护中')));
+    await clicks.click(screen.getByRole('button', { name: 'plain' }));
+    await clicks.click(screen.getByRole('button', { name: 'general' }));
+    expect(await screen.findByText('客服系统维护中')).toBeInTheDocument();
+    await waitFor(() => expect(state()).toBe('open 1 你好'));
+  });
+
+  it('joins the advanced group once while a join is in flight, and falls back to the general group on a failed request', async () => {
+    let joins = 0;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(apiPath('service_group.php'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('action') !== 'join_advanced_service') return undefined;
+        joins += 1;
+        await gate;
+        return HttpResponse.error();
+      }),
+      answer('join_general', () => success({ group: { id: 5 } })),
+    );
+    const { user: clicks } = renderApp(
+      <ChatProvider>
+        <Probe />
+      </ChatProvider>,
+      { user },
+    );
+    const advanced = screen.getByRole('button', { name: 'advanced' });
+    await clicks.click(advanced);
+    await clicks.click(advanced);
+    release();
+    await waitFor(() => expect(state()).toBe('open group_5 投诉意见'));
+    expect(joins).toBe(1);
+  });
+});

@@ -1,0 +1,123 @@
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { isStatusSuccess } from '../core/api';
+import { useAppEvent } from '../core/events';
+import { useAuth } from '../session/AuthProvider';
+import { OverlaySpinner } from '../ui/Spinner';
+import { chatApi } from './api';
+import { liveOutcome, mergeCaches, unreadBanners } from './banners';
+import { ChatContext, type ChatContextValue } from './chatContext';
+import { NotificationBanners } from './NotificationBanners';
+import { playNotificationSound, unlockNotificationSound } from './sound';
+import type { IncomingMessage, ServiceGroup } from './types';
+import { useBanners } from './useBanners';
+import { useChatConnection } from './useChatConnection';
+import { useChatOpeners } from './useChatOpeners';
+
+const ChatCenter = lazy(() => import('./ChatCenter'));
+
+/** The overlay's code is fetched on the first opening, or once idle this long after start. */
+export const CENTER_PREFETCH_MS = 4000;
+
+// The unread preload runs once per user during a run of the app, not again after signing out and in.
+let preloadedUserId: string | null = null;
+
+function useUnreadPreload(userId: string | null, onGroups: (groups: ServiceGroup[]) => void) {
+  useEffect(() => {
+    if (!userId || userId === preloadedUserId) return;
+    preloadedUserId = userId;
+    chatApi.myGroups().then(
+      (reply) => {
+        if (isStatusSuccess(reply) && Array.isArray(reply?.data)) onGroups(reply.data);
+      },
+      () => undefined,
+    );
+  }, [userId, onGroups]);
+}
+
+export function ChatProvider({ children }: { children: ReactNode }) {
+  const { user, isLoggedIn } = useAuth();
+  const userId = isLoggedIn && user?.id ? String(user.id) : null;
+  const roles = useRef(new Map<string, string>()).current;
+  const titles = useRef(new Map<string, string>()).current;
+  const socket = useChatConnection(userId, roles);
+  const openers = useChatOpeners(userId !== null);
+  const { banners, add, dismiss } = useBanners();
+  const [centerWanted, setCenterWanted] = useState(false);
+
+  useEffect(() => unlockNotificationSound(), []);
+  // A few seconds after start, when the browser is idle (where it can tell), the overlay's code is fetched.
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') return;
+    let idle = 0;
+    const timer = setTimeout(() => {
+      idle = window.requestIdleCallback(() => setCenterWanted(true));
+    }, CENTER_PREFETCH_MS);
+    return () => {
+      clearTimeout(timer);
+      window.cancelIdleCallback(idle);
+    };
+  }, []);
+  if (openers.isChatOpen && !centerWanted) setCenterWanted(true);
+
+  const onGroups = useMemo(
+    () => (groups: ServiceGroup[]) => {
+      roles.clear();
+      titles.clear();
+      for (const g of groups) {
+        if (g.id !== undefined && g.my_role) roles.set(String(g.id), g.my_role);
+        if (g.id !== undefined && g.group_name) titles.set(String(g.id), g.group_name);
+      }
+      mergeCaches(roles, titles, groups);
+      const fresh = unreadBanners(groups, Date.now());
+      if (fresh.length === 0) return;
+      add(fresh);
+      playNotificationSound();
+    },
+    [roles, titles, add],
+  );
+  useUnreadPreload(userId, onGroups);
+
+  useAppEvent('chat_groups_cache_update', (records) => {
+    if (Array.isArray(records)) mergeCaches(roles, titles, records);
+  });
+  useAppEvent('new_message', (detail) => {
+    const outcome = liveOutcome(detail as IncomingMessage, {
+      userId,
+      overlayOpen: openers.isChatOpen,
+      activeTargetId: openers.activeTargetId,
+      titles,
+    });
+    if (outcome.sound) playNotificationSound();
+    if (outcome.banner) add([outcome.banner]);
+  });
+
+  const { isChatOpen, activeTargetId, autoPayload, openChat, openAdvancedChat, closeChat } = openers;
+  const value = useMemo<ChatContextValue>(
+    () => ({ isChatOpen, openChat, openAdvancedChat, closeChat, socket, activeTargetId, autoPayload }),
+    [isChatOpen, openChat, openAdvancedChat, closeChat, socket, activeTargetId, autoPayload],
+  );
+
+  return (
+    <ChatContext.Provider value={value}>
+      {children}
+      <Suspense fallback={isChatOpen ? <OverlaySpinner zIndex={60} /> : null}>
+        {centerWanted && (
+          <ChatCenter
+            isOpen={isChatOpen}
+            onClose={closeChat}
+            targetId={activeTargetId}
+            autoSendPayload={autoPayload}
+          />
+        )}
+      </Suspense>
+      <NotificationBanners
+        banners={banners}
+        onOpen={(banner) => {
+          dismiss(banner.id);
+          void openChat(banner.sourceId);
+        }}
+        onDismiss={dismiss}
+      />
+    </ChatContext.Provider>
+  );
+}

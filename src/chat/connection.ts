@@ -1,0 +1,118 @@
+// The live connection as a plain state machine: ws_auth, socket, auth frame, keep-alive, reconnection.
+// Sockets, the key request and the clock are injected, so the rules can be tested without a browser.
+
+export const KEEP_ALIVE_MS = 30_000;
+export const RECONNECT_MS = 3000;
+export const KEY_RETRY_MS = 5000;
+const OPEN = 1;
+
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onclose: ((event: never) => void) | null;
+}
+
+export interface SocketKey {
+  timestamp: unknown;
+  verify_key: unknown;
+}
+
+export interface Clock {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+}
+
+export interface ConnectionDeps {
+  /** The key of a successful ws_auth; null when refused. Throws when the request itself fails. */
+  fetchKey(): Promise<SocketKey | null>;
+  createSocket(): SocketLike;
+  clock: Clock;
+  /** The socket as soon as it is made (before it opens), and null after a teardown. */
+  onSocket(socket: SocketLike | null): void;
+  /** Every parsed frame of the open connection. */
+  onFrame(frame: Record<string, unknown>, socket: SocketLike): void;
+}
+
+export const sendIfOpen = (socket: SocketLike | null | undefined, frame: unknown): boolean => {
+  if (!socket || socket.readyState !== OPEN) return false;
+  socket.send(JSON.stringify(frame));
+  return true;
+};
+
+/** Keeps one authenticated socket for `userId` until the returned teardown is called. */
+export function startConnection(userId: string, deps: ConnectionDeps): () => void {
+  const { clock } = deps;
+  let tornDown = false;
+  let socket: SocketLike | null = null;
+  let keepAlive: unknown;
+  let timer: unknown;
+
+  const later = (ms: number) => {
+    timer = clock.setTimeout(() => {
+      if (!tornDown) void attempt();
+    }, ms);
+  };
+
+  async function attempt(): Promise<void> {
+    let key: SocketKey | null;
+    try {
+      key = await deps.fetchKey();
+    } catch {
+      if (!tornDown) later(KEY_RETRY_MS);
+      return;
+    }
+    // A refused key ends the attempts until the signed-in user changes.
+    if (tornDown || !key) return;
+    const made = deps.createSocket();
+    socket = made;
+    deps.onSocket(made);
+    made.onopen = () => {
+      if (tornDown) {
+        made.close();
+        return;
+      }
+      sendIfOpen(made, {
+        type: 'auth',
+        data: { user_id: userId, timestamp: key.timestamp, verify_key: key.verify_key },
+      });
+      keepAlive = clock.setInterval(() => sendIfOpen(made, { type: 'ping' }), KEEP_ALIVE_MS);
+    };
+    made.onmessage = (event) => {
+      if (tornDown || typeof event.data !== 'string') return;
+      let frame: unknown;
+      try {
+        frame = JSON.parse(event.data);
+      } catch {
+        return;
+      }
+      if (!frame || typeof frame !== 'object') return;
+      try {
+        deps.onFrame(frame as Record<string, unknown>, made);
+      } catch {
+        // a frame that cannot be handled is dropped
+      }
+    };
+    made.onclose = () => {
+      clock.clearInterval(keepAlive);
+      if (!tornDown) later(RECONNECT_MS);
+    };
+  }
+
+  void attempt();
+  return () => {
+    tornDown = true;
+    clock.clearTimeout(timer);
+    clock.clearInterval(keepAlive);
+    if (socket) {
+      socket.onclose = null;
+      socket.close();
+      socket = null;
+    }
+    deps.onSocket(null);
+  };
+}

@@ -1,0 +1,74 @@
+import { mediaUrl, presetImageUrl } from '../../core/media';
+import { isCardMessage, parseCardContent } from '../cardSeam';
+import type { ChatMessage, GroupInfo, TradeRole } from '../types';
+import { CardSlot } from './CardSlot';
+import { splitLinks } from './links';
+import { imageSource, isImageMessage } from './timeline';
+
+export interface ContentProps {
+  message: ChatMessage;
+  groupInfo: GroupInfo | null;
+  userRole: TradeRole;
+  onImage(url: string): void;
+  onLink(link: string): void;
+}
+
+const noActions = {};
+
+export function MessageContent({ message, groupInfo, userRole, onImage, onLink }: ContentProps) {
+  if (isCardMessage(message)) {
+    const card = parseCardContent(message.content) ?? {};
+    return (
+      <CardSlot
+        message={message}
+        card={card}
+        groupInfo={groupInfo}
+        userRole={userRole}
+        actionHandlers={noActions}
+      />
+    );
+  }
+  if (isImageMessage(message)) {
+    const source = imageSource(message);
+    if (!source) return <span className="text-sm text-ink-500">[图片加载失败]</span>;
+    const local = source.startsWith('blob:');
+    const full = local ? source : mediaUrl(source);
+    return (
+      <button type="button" aria-label="查看图片" onClick={() => onImage(full)} className="block">
+        <img
+          src={local ? source : presetImageUrl(full, 'chat')}
+          alt="聊天图片"
+          width={200}
+          height={150}
+          loading="lazy"
+          className="h-[150px] w-[200px] max-w-full rounded-xl bg-ink-100 object-cover"
+        />
+      </button>
+    );
+  }
+  // A run's offset in the text is its key: runs never move.
+  let offset = 0;
+  const runs = splitLinks(message.content ?? '').map((run) => {
+    const at = offset;
+    offset += run.text.length;
+    return { ...run, at };
+  });
+  return (
+    <span className="whitespace-pre-wrap break-words">
+      {runs.map((run) =>
+        run.kind === 'link' ? (
+          <button
+            key={run.at}
+            type="button"
+            onClick={() => onLink(run.text)}
+            className="break-all text-left underline"
+          >
+            {run.text}
+          </button>
+        ) : (
+          <span key={run.at}>{run.text}</span>
+        ),
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,118 @@
+import { type RefObject, useLayoutEffect } from 'react';
+import { avatarUrl, pageAssetUrl, presetImageUrl } from '../../core/media';
+import { Spinner } from '../../ui/Spinner';
+import type { ChatMessage, GroupInfo, TradeRole } from '../types';
+import { MessageContent } from './MessageContent';
+import { isImageMessage, isOwnMessage, separatorBefore, startsRun } from './timeline';
+
+interface Props {
+  messages: ChatMessage[];
+  loading: boolean;
+  visible: boolean;
+  userId: unknown;
+  groupInfo: GroupInfo | null;
+  userRole: TradeRole;
+  scroller: RefObject<HTMLDivElement | null>;
+  onImage(url: string): void;
+  onLink(link: string): void;
+  onResend(message: ChatMessage): void;
+}
+
+function Avatar({ src }: { src?: string }) {
+  const url = src ? presetImageUrl(avatarUrl(src), 'avatar') : pageAssetUrl('logo.png');
+  return (
+    <img
+      src={url}
+      alt=""
+      width={36}
+      height={36}
+      className="h-9 w-9 shrink-0 rounded-full bg-ink-100 object-cover"
+    />
+  );
+}
+
+const bubbleClass = (message: ChatMessage, own: boolean): string => {
+  if (isImageMessage(message) || (message.content ?? '').startsWith('{')) return '';
+  return own
+    ? 'rounded-2xl rounded-tr-sm bg-gradient-to-br from-brand-500 to-orange-400 px-3 py-2 text-sm text-white'
+    : 'rounded-2xl rounded-tl-sm border border-ink-100 bg-white px-3 py-2 text-sm text-ink-900';
+};
+
+export function MessageList({
+  messages,
+  loading,
+  visible,
+  userId,
+  groupInfo,
+  userRole,
+  scroller,
+  onImage,
+  onLink,
+  onResend,
+}: Props) {
+  // Every change of the timeline jumps to its end.
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (visible && messages.length > 0 && box) box.scrollTop = box.scrollHeight;
+  }, [messages, visible, scroller]);
+
+  return (
+    <div
+      ref={scroller}
+      className="min-h-0 flex-1 overflow-y-auto bg-ink-100/60 px-3 py-3"
+      data-testid="chat-timeline"
+    >
+      {loading ? (
+        <div className="flex justify-center py-10">
+          <Spinner />
+        </div>
+      ) : (
+        <ol className="flex flex-col gap-3">
+          {messages.map((message, i) => {
+            const own = isOwnMessage(message, userId);
+            const separator = separatorBefore(messages, i);
+            const run = !own && startsRun(messages, i);
+            return (
+              <li key={message.id} className="flex flex-col gap-3">
+                {separator && (
+                  <span className="self-center text-[11px] text-ink-700">{message.created_at}</span>
+                )}
+                {message.is_recalled ? (
+                  <span className="self-center text-xs text-ink-700">此消息已被撤回</span>
+                ) : (
+                  <div
+                    className={`flex max-w-[85%] gap-2 ${own ? 'flex-row-reverse self-end' : 'self-start'}`}
+                  >
+                    {!own &&
+                      (run ? <Avatar src={message.sender_avatar} /> : <span className="w-9 shrink-0" />)}
+                    <div className={`flex min-w-0 flex-col ${own ? 'items-end' : 'items-start'}`}>
+                      {run && <span className="mb-1 text-xs text-ink-700">{message.sender_name}</span>}
+                      <div className={bubbleClass(message, own)}>
+                        <MessageContent
+                          message={message}
+                          groupInfo={groupInfo}
+                          userRole={userRole}
+                          onImage={onImage}
+                          onLink={onLink}
+                        />
+                      </div>
+                      {message.failed && (
+                        <button
+                          type="button"
+                          onClick={() => onResend(message)}
+                          className="mt-1 text-xs text-red-600"
+                        >
+                          发送失败，点击重发
+                        </button>
+                      )}
+                    </div>
+                  </div>
+                )}
+              </li>
+            );
+          })}
+        </ol>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { looksLikeImage } from '../summary';
+import type { ChatMessage } from '../types';
+
+const RUN_GAP_MS = 5 * 60_000;
+
+const time = (value: string | undefined): number => {
+  if (!value) return Number.NaN;
+  return Date.parse(value.includes('T') ? value : value.replace(' ', 'T'));
+};
+
+/** A separator precedes the first message and any message more than 5 minutes after the one before. */
+export function separatorBefore(messages: ChatMessage[], i: number): boolean {
+  if (i === 0) return true;
+  return time(messages[i].created_at) - time(messages[i - 1].created_at) > RUN_GAP_MS;
+}
+
+/** The sender's name and avatar show on the first message of a run. */
+export const startsRun = (messages: ChatMessage[], i: number): boolean =>
+  i === 0 ||
+  String(messages[i - 1].sender_id) !== String(messages[i].sender_id) ||
+  separatorBefore(messages, i);
+
+export const isOwnMessage = (message: ChatMessage, userId: unknown): boolean =>
+  userId !== undefined && userId !== null && String(message.sender_id) === String(userId);
+
+export const isImageMessage = (message: ChatMessage): boolean =>
+  (message.message_type ?? message.type) === 'image' ||
+  /\.(jpe?g|png|gif|webp)$/i.test(message.content ?? '');
+
+/** The picture of an image message: `image_url`, else the content unless it is the "[图片]" label. */
+export function imageSource(message: ChatMessage): string {
+  if (message.image_url) return message.image_url;
+  const content = message.content ?? '';
+  return content === '[图片]' ? '' : content;
+}
+
+export { looksLikeImage };
