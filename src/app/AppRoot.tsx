@@ -39,15 +39,10 @@ export function AppRoot() {
 
   useEffect(() => {
     if (!native || !consented) return;
-    let stop: (() => void) | undefined;
-    let active = true;
-    void loadPush().then((push) => {
-      if (active) stop = push?.startPush();
-    });
-    return () => {
-      active = false;
-      stop?.();
-    };
+    // Push start-up is no request, but it stops the same way: leaving before it is ready attaches nothing.
+    const stop = new AbortController();
+    void loadPush().then((push) => push?.startPush(stop.signal));
+    return () => stop.abort();
   }, [native, consented]);
 
   if (!consented)

@@ -1,31 +1,17 @@
 import { Info, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { mediaUrl, presetImageUrl } from '../core/media';
+import { useRequest } from '../core/useRequest';
 import { payApi } from './api';
 import type { CashierNotice } from './types';
 
 /** The cashier notice, asked on every visit; a failure only leaves the banner out. */
 export function useCashierNotice() {
-  const [notice, setNotice] = useState<CashierNotice | null>(null);
-  const [visible, setVisible] = useState(false);
-
-  useEffect(() => {
-    let active = true;
-    payApi
-      .cashierNotice()
-      .then((reply) => {
-        if (!active || !isStatusSuccess(reply) || !reply?.data?.enabled) return;
-        setNotice(reply.data);
-        setVisible(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      active = false;
-    };
+  const { data: notice, setData } = useRequest(async () => {
+    const reply = await payApi.cashierNotice();
+    return isStatusSuccess(reply) && reply?.data?.enabled ? reply.data : undefined;
   }, []);
-
-  return { notice: visible ? notice : null, hide: () => setVisible(false) };
+  return { notice: notice ?? null, hide: () => setData(() => undefined) };
 }
 
 export function NoticeBanner({

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isStatusSuccess } from '../core/api';
+import { replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
 import type { SessionUser } from '../session/types';
 import { publishApi } from './api';
@@ -83,7 +84,7 @@ export function useListingSubmit(input: SubmitInput) {
           later(() => navigate('/publish-manage'), 1500);
           return;
         }
-        ToastBus.error(reply?.message || '发布失败');
+        ToastBus.error(replyMessage(reply, '发布失败'));
       } catch {
         ToastBus.error('网络请求失败，请重试');
       }

@@ -1,16 +1,9 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
 import { loadPush } from '../core/pushLoader';
+import { RequestError, replyMessage } from '../core/request';
+import { useRequest } from '../core/useRequest';
 import { sessionApi } from './api';
 import { mergeStoredUser, readStoredUser, removeStoredUser, writeStoredUser } from './storedUser';
 import type { LoginMode, SessionUser } from './types';
@@ -90,38 +83,35 @@ async function restoreSession(): Promise<SessionUser | null> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [loading, setLoading] = useState(true);
-  // One restore per provider, also when development mode runs the effect twice.
+  // One restore per provider, also when development mode runs the effect twice. The signed-in user is the
+  // restore's result, replaced by every later login, logout and update.
   const restoring = useRef<Promise<SessionUser | null> | null>(null);
-
-  useEffect(() => {
-    let active = true;
-    restoring.current ??= restoreSession();
-    restoring.current.then((restored) => {
-      if (!active) return;
-      if (restored) setUser(restored);
-      setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const restore = useRequest(() => (restoring.current ??= restoreSession()), []);
+  const { loading, setData } = restore;
+  const user = restore.data ?? null;
+  const setUser = useCallback((next: SessionUser | null) => setData(() => next), [setData]);
+  const patchUser = useCallback(
+    (patch: Partial<SessionUser>) => setData((current) => (current ? { ...current, ...patch } : current)),
+    [setData],
+  );
 
   useAppEvent('auth-expired', () => setUser(null));
 
   const login = useCallback<AuthContextValue['login']>(
     async (username, secret, captchaToken, mode = 'pwd', ref) => {
+      // A restore still on its way would otherwise land after this login and replace it.
+      await restoring.current;
       const reply =
         mode === 'sms'
           ? await sessionApi.smsLogin({ username, verify_code: secret, captchaToken, ref })
           : await sessionApi.login({ username, password: secret, captchaToken });
-      if (!isStatusSuccess(reply) || !reply?.data) throw new Error(reply?.message || '登录失败');
+      if (!isStatusSuccess(reply) || !reply?.data)
+        throw new RequestError(replyMessage(reply, '登录失败'), reply);
       writeStoredUser(reply.data);
       setUser(reply.data);
       syncPushDevice(reply.data);
     },
-    [],
+    [setUser],
   );
 
   const logout = useCallback(async () => {
@@ -133,20 +123,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await sessionApi.logout().catch(() => undefined);
     removeStoredUser();
     setUser(null);
-  }, []);
+  }, [setUser]);
 
   const refreshUser = useCallback(async () => {
     const reply = await sessionApi.getUser();
     if (!isStatusSuccess(reply) || !reply?.data) return;
     const data = reply.data;
     mergeStoredUser(data);
-    setUser((current) => (current ? { ...current, ...data } : current));
-  }, []);
+    patchUser(data);
+  }, [patchUser]);
 
-  const setUserLocal = useCallback((patch: Partial<SessionUser>) => {
-    mergeStoredUser(patch);
-    setUser((current) => (current ? { ...current, ...patch } : current));
-  }, []);
+  const setUserLocal = useCallback(
+    (patch: Partial<SessionUser>) => {
+      mergeStoredUser(patch);
+      patchUser(patch);
+    },
+    [patchUser],
+  );
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, loading, isLoggedIn: Boolean(user?.token), login, logout, refreshUser, setUserLocal }),

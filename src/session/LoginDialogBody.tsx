@@ -1,6 +1,7 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
+import { unwrap } from '../core/request';
 import { ToastBus } from '../core/toast';
 import { useCountdown } from '../core/useCountdown';
 import AgreementViewer from './AgreementViewer';
@@ -82,11 +83,9 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
   const sendCode = async (captchaToken: string) => {
     setSending(true);
     try {
-      const reply = await sessionApi.sendCode({ username: phone, captchaToken });
-      if (isStatusSuccess(reply)) {
-        ToastBus.success('验证码发送成功');
-        countdown.start(60);
-      } else ToastBus.error(reply?.message || '发送失败');
+      unwrap(await sessionApi.sendCode({ username: phone, captchaToken }), isStatusSuccess, '发送失败');
+      ToastBus.success('验证码发送成功');
+      countdown.start(60);
     } catch (error) {
       ToastBus.error(getErrorMessage(error, '发送验证码失败'));
     } finally {
@@ -126,11 +125,7 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
     run(async () => {
       try {
         const body = { username: phone, password: fields.password, verify_code: fields.code.trim() };
-        const reply = await sessionApi.resetPassword(body);
-        if (!isStatusSuccess(reply)) {
-          ToastBus.error(reply?.message || '重置失败');
-          return;
-        }
+        unwrap(await sessionApi.resetPassword(body), isStatusSuccess, '重置失败');
         ToastBus.success('密码重置成功，请重新登录');
         setMode('pwd');
         setFields((f) => ({ ...EMPTY_FIELDS, phone: f.phone }));

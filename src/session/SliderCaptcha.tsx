@@ -1,6 +1,7 @@
 import { RefreshCw } from 'lucide-react';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
+import { replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
 import { Modal } from '../ui/Modal';
 import { Spinner } from '../ui/Spinner';
@@ -85,7 +86,7 @@ export function SliderCaptcha({ onSuccess, onClose }: SliderCaptchaProps) {
           callbacks.current.onClose();
         }, 500);
       } else {
-        ToastBus.error(reply?.message || '验证失败');
+        ToastBus.error(replyMessage(reply, '验证失败'));
         fail();
       }
     } catch {
