@@ -24,3 +24,9 @@ export function formatFixed2(value: unknown): string {
   const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
   return (Number.isFinite(number) ? roundTo2(number) : 0).toFixed(2);
 }
+
+/** The ASCII digits of a typed text (full-width digits are dropped), cut to `max` when given. */
+export function digitsOnly(text: string, max?: number): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  return max === undefined ? digits : digits.slice(0, max);
+}

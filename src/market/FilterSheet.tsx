@@ -1,4 +1,5 @@
 import { BottomSheet } from '../ui/BottomSheet';
+import { ChipGroup } from '../ui/ChipGroup';
 import { Spinner } from '../ui/Spinner';
 import {
   isOptionChosen,
@@ -9,7 +10,7 @@ import {
   tapOption,
   tapPreset,
 } from './pendingFilters';
-import { OptionPill, SheetFooter } from './SheetParts';
+import { SheetFooter } from './SheetParts';
 import type { AppliedFilters, FilterDefinition } from './types';
 
 interface FilterSheetProps {
@@ -77,32 +78,28 @@ function Section({
     <section className="border-b border-ink-100 px-4 py-3 last:border-b-0" aria-label={definition.label}>
       <Heading definition={definition} />
       {definition.type === 'select' && (
-        <div className="flex flex-wrap gap-2">
-          {options.map((option) => {
+        <ChipGroup
+          chips={options.map((option) => {
             const value = String(option.value ?? '');
-            const on = isOptionChosen(pending, definition, value);
-            return (
-              <OptionPill key={value} on={on} onClick={() => onChange(tapOption(pending, definition, value))}>
-                {option.label}
-              </OptionPill>
-            );
+            return {
+              key: value,
+              label: option.label,
+              on: isOptionChosen(pending, definition, value),
+              onToggle: () => onChange(tapOption(pending, definition, value)),
+            };
           })}
-        </div>
+        />
       )}
       {definition.type === 'inputSelect' && (
-        <div className="mb-2 flex flex-wrap gap-2">
-          {options.map((option) => {
-            const on = isPresetChosen(pending, definition.key, option);
-            return (
-              <OptionPill
-                key={option.label}
-                on={on}
-                onClick={() => onChange(tapPreset(pending, definition.key, option))}
-              >
-                {option.label}
-              </OptionPill>
-            );
-          })}
+        <div className="mb-2">
+          <ChipGroup
+            chips={options.map((option) => ({
+              key: option.label,
+              label: option.label,
+              on: isPresetChosen(pending, definition.key, option),
+              onToggle: () => onChange(tapPreset(pending, definition.key, option)),
+            }))}
+          />
         </div>
       )}
       {definition.type !== 'select' && (

@@ -4,6 +4,7 @@ import { Link, useParams } from 'react-router';
 import { emitAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
 import { useRealNameVerification } from '../session/useRealNameVerification';
+import { isVerified } from '../session/user';
 import { CenteredSpinner } from '../ui/Spinner';
 import { listingCode, listingPictures, splitList } from './listing';
 import { depositWaived, orderSummary } from './orderSheet';
@@ -72,7 +73,7 @@ export default function ProductDetailScreen() {
   const pictures = listingPictures(listing);
   const rent = () => {
     if (!isLoggedIn) emitAppEvent('open-auth', 'login');
-    else if (Number(user?.is_verified) !== 1) {
+    else if (!isVerified(user)) {
       verification.prefill(user?.real_name ?? '', user?.id_card ?? '');
       setVerifying(true);
     } else setConfirming(true);

@@ -4,6 +4,7 @@ import { isStatusSuccess } from '../core/api';
 import { replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
 import type { SessionUser } from '../session/types';
+import { isVerified } from '../session/user';
 import { publishApi } from './api';
 import { buildPayload, validateListing } from './listingForm';
 import type { ListingPricing } from './pricing';
@@ -60,7 +61,7 @@ export function useListingSubmit(input: SubmitInput) {
         ToastBus.warning('太频繁了');
         return;
       }
-      if (!verified && Number(user?.is_verified) !== 1) {
+      if (!verified && !isVerified(user)) {
         latest.current.askVerification({ name: user?.real_name ?? '', idCard: user?.id_card ?? '' });
         return;
       }

@@ -1,6 +1,7 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
+import { digitsOnly } from '../core/format';
 import { unwrap } from '../core/request';
 import { ToastBus } from '../core/toast';
 import { useCountdown } from '../core/useCountdown';
@@ -19,7 +20,7 @@ import {
   ModeTabs,
   SubmitButton,
 } from './LoginDialogParts';
-import { digitsOnly, EMPTY_FIELDS, type LoginDialogMode, type LoginFields, submitStep } from './loginChecks';
+import { EMPTY_FIELDS, type LoginDialogMode, type LoginFields, submitStep } from './loginChecks';
 import { clearPendingRef, readPendingRef } from './pendingRef';
 
 type CaptchaPurpose = 'send_code' | 'login';

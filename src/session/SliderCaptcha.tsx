@@ -3,6 +3,7 @@ import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'rea
 import { isStatusSuccess } from '../core/api';
 import { replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
+import { IconButton } from '../ui/IconButton';
 import { Modal } from '../ui/Modal';
 import { Spinner } from '../ui/Spinner';
 import { captchaApi } from './api';
@@ -112,9 +113,9 @@ export function SliderCaptcha({ onSuccess, onClose }: SliderCaptchaProps) {
   };
 
   const refresh = (
-    <button type="button" aria-label="刷新验证码" onClick={() => void load()} className="p-1 text-ink-500">
+    <IconButton label="刷新验证码" onClick={() => void load()} className="-my-2 text-ink-500">
       <RefreshCw size={18} aria-hidden="true" />
-    </button>
+    </IconButton>
   );
 
   return (

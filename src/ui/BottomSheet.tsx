@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { IconButton } from './IconButton';
 import { OverlayLayer, useBodyScrollLock } from './Overlay';
 
 export interface BottomSheetProps {
@@ -49,9 +50,9 @@ export function BottomSheet({
           <header className="flex h-12 shrink-0 items-center gap-2 border-b border-ink-100 px-4">
             <h2 className="min-w-0 flex-1 truncate text-base font-semibold text-ink-900">{title}</h2>
             {onClose && (
-              <button type="button" aria-label="关闭" onClick={onClose} className="-mr-2 p-2 text-ink-500">
+              <IconButton label="关闭" onClick={onClose} className="-mr-3 text-ink-500">
                 <X size={20} aria-hidden="true" />
-              </button>
+              </IconButton>
             )}
           </header>
         )}

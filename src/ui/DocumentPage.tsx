@@ -1,5 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { IconButton } from './IconButton';
 
 export interface DocumentPageProps {
   title: string;
@@ -22,9 +23,9 @@ export function DocumentPage({ title, onBack, action, children, zIndex = 90 }: D
     >
       <section className="flex h-full w-full max-w-phone animate-fade-in flex-col bg-white pt-[env(safe-area-inset-top)]">
         <header className="flex h-12 shrink-0 items-center border-b border-ink-100 px-1">
-          <button type="button" aria-label="返回" onClick={onBack} className="p-2 text-ink-700">
+          <IconButton label="返回" onClick={onBack} className="text-ink-700">
             <ChevronLeft size={24} aria-hidden="true" />
-          </button>
+          </IconButton>
           <h2 className="min-w-0 flex-1 truncate text-center text-base font-semibold text-ink-900">
             {title}
           </h2>

@@ -1,5 +1,6 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { IconButton } from './IconButton';
 import { OverlayLayer, useBodyScrollLock } from './Overlay';
 
 export interface ModalProps {
@@ -48,9 +49,9 @@ export function Modal({
             <h2 className="min-w-0 flex-1 text-base font-semibold text-ink-900">{title}</h2>
             {actions}
             {onClose && (
-              <button type="button" aria-label="关闭" onClick={onClose} className="-mr-2 p-1 text-ink-500">
+              <IconButton label="关闭" onClick={onClose} className="-mr-3 -my-2 text-ink-500">
                 <X size={20} aria-hidden="true" />
-              </button>
+              </IconButton>
             )}
           </header>
         )}

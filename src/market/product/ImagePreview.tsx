@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
 import { createPortal } from 'react-dom';
 import { mediaUrl, presetImageUrl } from '../../core/media';
+import { IconButton } from '../../ui/IconButton';
 import { useBodyScrollLock } from '../../ui/Overlay';
 
 /** The picture full-screen on black, watermarked; a tap beside it or on the close mark ends it. */
@@ -24,14 +25,13 @@ export function ImagePreview({ picture, onClose }: { picture: string | null; onC
         alt="预览"
         className="relative max-h-full max-w-full object-contain"
       />
-      <button
-        type="button"
-        aria-label="关闭"
+      <IconButton
+        label="关闭"
         onClick={onClose}
-        className="absolute right-4 top-[calc(env(safe-area-inset-top)+16px)] rounded-full bg-white/15 p-2 text-white"
+        className="absolute right-4 top-[calc(env(safe-area-inset-top)+16px)] rounded-full bg-white/15 text-white"
       >
         <X size={22} aria-hidden="true" />
-      </button>
+      </IconButton>
     </div>,
     document.body,
   );
