@@ -6,7 +6,7 @@ import { loadPush } from '../core/pushLoader';
 import { AuthProvider } from '../session/AuthProvider';
 import { AppRoutes } from './routes';
 
-const PrivacyConsentScreen = lazy(() => import('../core/PrivacyConsentScreen'));
+const PrivacyConsentScreen = lazy(() => import('./PrivacyConsentScreen'));
 
 /** On the web the application lives under /m; inside the phone app it is served at the root. */
 export function routerBasename(native: boolean): string | undefined {

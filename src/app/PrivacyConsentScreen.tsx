@@ -1,9 +1,9 @@
 import { ShieldCheck } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { acceptPrivacyConsent } from '../core/privacy';
 import { DocumentLink } from '../ui/DocumentLink';
 import { Spinner } from '../ui/Spinner';
 import { ConsentDocumentPage, type LegalTitle } from './ConsentDocumentPage';
-import { acceptPrivacyConsent } from './privacy';
 
 /** The first screen in the phone app until the user accepts the agreement and the privacy policy. */
 export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): void }) {
