@@ -5,7 +5,7 @@ import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
 import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
 import { OverlayBoundary } from '../ui/OverlayBoundary';
-import { AppShell } from './AppShell';
+import { AppShell, type Chrome } from './AppShell';
 import { lazyScreen } from './lazyScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 import { RefCapture } from './RefCapture';
@@ -17,6 +17,9 @@ export interface RouteEntry {
   path: string;
   /** A lazily loaded screen carries `preload`, which fetches its code ahead of the first render. */
   Screen: ComponentType & { preload?: () => Promise<void> };
+  /** `shell`: header and tab bar around the screen; `full`: the whole page. */
+  chrome: Chrome;
+  /** Signed-in users only: others meet the login guard. */
   guard: boolean;
 }
 
@@ -31,30 +34,35 @@ const FavoritesScreen = lazyScreen(() => import('../market/FavoritesScreen'));
 const ListingFormScreen = lazyScreen(() => import('../publish/ListingFormScreen'));
 const PublishManageScreen = lazyScreen(() => import('../publish/PublishManageScreen'));
 
-/** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
+/** Paths are relative to the base path. */
 export const RouteTable: RouteEntry[] = [
-  { path: '/', Screen: HomeScreen, guard: false },
-  { path: '/search', Screen: SearchScreen, guard: false },
-  { path: '/product/:code', Screen: ProductDetailScreen, guard: false },
-  { path: '/messages', Screen: soon('消息'), guard: false },
-  { path: '/orders', Screen: soon('我的订单'), guard: true },
-  { path: '/profile', Screen: soon('个人中心'), guard: true },
-  { path: '/settings', Screen: soon('个人设置'), guard: true },
-  { path: '/close-account', Screen: soon('注销账号'), guard: true },
-  { path: '/publish', Screen: ListingFormScreen, guard: true },
-  { path: '/edit/:id', Screen: ListingFormScreen, guard: true },
-  { path: '/pay/:code', Screen: OrderCashierScreen, guard: true },
-  { path: '/pay-diff/:code', Screen: soon('补差价'), guard: true },
-  { path: '/wallet', Screen: soon('我的钱包'), guard: true },
-  { path: '/recharge', Screen: RechargeScreen, guard: true },
-  { path: '/favorites', Screen: FavoritesScreen, guard: true },
-  { path: '/verify', Screen: soon('实名认证'), guard: true },
-  { path: '/security', Screen: soon('安全设置'), guard: true },
-  { path: '/publish-manage', Screen: PublishManageScreen, guard: true },
-  { path: '/member-apply', Screen: soon('会员申请'), guard: true },
+  { path: '/', Screen: HomeScreen, chrome: 'shell', guard: false },
+  { path: '/search', Screen: SearchScreen, chrome: 'shell', guard: false },
+  { path: '/product/:code', Screen: ProductDetailScreen, chrome: 'full', guard: false },
+  { path: '/messages', Screen: soon('消息'), chrome: 'shell', guard: false },
+  { path: '/orders', Screen: soon('我的订单'), chrome: 'full', guard: true },
+  { path: '/profile', Screen: soon('个人中心'), chrome: 'shell', guard: true },
+  { path: '/settings', Screen: soon('个人设置'), chrome: 'full', guard: true },
+  { path: '/close-account', Screen: soon('注销账号'), chrome: 'full', guard: true },
+  { path: '/publish', Screen: ListingFormScreen, chrome: 'full', guard: true },
+  { path: '/edit/:id', Screen: ListingFormScreen, chrome: 'full', guard: true },
+  { path: '/pay/:code', Screen: OrderCashierScreen, chrome: 'full', guard: true },
+  { path: '/pay-diff/:code', Screen: soon('补差价'), chrome: 'full', guard: true },
+  { path: '/wallet', Screen: soon('我的钱包'), chrome: 'full', guard: true },
+  { path: '/recharge', Screen: RechargeScreen, chrome: 'shell', guard: true },
+  { path: '/favorites', Screen: FavoritesScreen, chrome: 'full', guard: true },
+  { path: '/verify', Screen: soon('实名认证'), chrome: 'full', guard: true },
+  { path: '/security', Screen: soon('安全设置'), chrome: 'full', guard: true },
+  { path: '/publish-manage', Screen: PublishManageScreen, chrome: 'full', guard: true },
+  { path: '/member-apply', Screen: soon('会员申请'), chrome: 'shell', guard: true },
 ];
 
-function AppLayout() {
+/** The chrome at a path (relative to the base path); an unrouted path keeps the shell around an empty body. */
+export function chromeAt(pathname: string, table: RouteEntry[] = RouteTable): Chrome {
+  return table.find((route) => matchPath(route.path, pathname))?.chrome ?? 'shell';
+}
+
+function AppLayout({ table }: { table: RouteEntry[] }) {
   const { pathname } = useLocation();
   return (
     <>
@@ -70,7 +78,7 @@ function AppLayout() {
       <OverlayBoundary>
         <DocumentViewer />
       </OverlayBoundary>
-      <AppShell>
+      <AppShell chrome={chromeAt(pathname, table)}>
         <RouteErrorBoundary key={pathname}>
           <Outlet />
         </RouteErrorBoundary>
@@ -82,7 +90,7 @@ function AppLayout() {
 export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
   return [
     {
-      element: <AppLayout />,
+      element: <AppLayout table={table} />,
       children: [
         ...table.map(({ path, Screen, guard }) => ({
           path,
