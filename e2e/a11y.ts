@@ -6,6 +6,11 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
+  for (const v of violations)
+    for (const n of v.nodes) {
+      const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string; fontWeight?: string } | undefined;
+      console.log('AXE', v.id, v.impact, d?.fgColor, d?.bgColor, d?.contrastRatio, d?.fontSize, d?.fontWeight, n.html.slice(0, 140));
+    }
   const grave = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { expectAccessible } from './a11y';
 import { apiLogin, expect, freshPhone, test } from './fixtures';
 import { devOrder, devPayment, nextPayment } from './payments';
 import { readQr } from './qr';
@@ -53,10 +54,12 @@ test.describe('order cashier', () => {
     await expect(picture).toHaveJSProperty('complete', true);
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByText('¥138.00', { exact: true })).toBeVisible();
+    await expectAccessible(page);
 
     const payment = await payWith(page, '银行卡转账');
     await expect(page.getByText('15:00')).toBeVisible();
     await expect(page.getByText('反欺诈监控中')).toBeVisible();
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: '复制卡号' }).click();
     await expect(page.getByText('卡号复制成功')).toBeVisible();

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { DEMO, expect, freshPhone, test } from './fixtures';
 
 const fixture = (name: string) => path.join(import.meta.dirname, 'fixtures', name);
@@ -55,6 +56,7 @@ test('a seller publishes, support approves, the feed shows it, the seller edits 
   await expect(page.getByRole('heading', { name: '发布出租(新)' })).toBeVisible();
   await expect(field(page, '联系电话')).toHaveValue(DEMO.seller);
   await fillListing(page);
+  await expectAccessible(page);
 
   // The recommendation and the rent follow the pure coin; the ratio is raised, never lowered.
   await expect(page.getByText('推荐: 43')).toBeVisible();
@@ -78,6 +80,7 @@ test('a seller publishes, support approves, the feed shows it, the seller edits 
   await expect(newest.getByRole('img')).toHaveJSProperty('complete', true);
   const code = ((await newest.getByText(/^商品编号: /).textContent()) ?? '').replace('商品编号: ', '');
   expect(code).toMatch(/^P\d{8}$/);
+  await expectAccessible(page);
 
   const approval = await request.post('/__dev/approve-listing', { data: { code } });
   expect((await approval.json()).status).toBe('success');

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { acceptPrivacyConsent } from '../core/privacy';
 import { DocumentLink } from '../ui/DocumentLink';
 import { Spinner } from '../ui/Spinner';
+import { useDialogFocus } from '../ui/useDialogFocus';
 import { ConsentDocumentPage, type LegalTitle } from './ConsentDocumentPage';
 
 /** The first screen in the phone app until the user accepts the agreement and the privacy policy. */
@@ -11,6 +12,9 @@ export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): voi
   const [saving, setSaving] = useState(false);
   const [reading, setReading] = useState<LegalTitle | null>(null);
   const busy = useRef(false);
+  const dialog = useRef<HTMLElement>(null);
+  // No Escape: the app cannot be used without an answer.
+  useDialogFocus(true, dialog, undefined);
 
   const accept = async () => {
     if (busy.current) return;
@@ -25,10 +29,12 @@ export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): voi
   return (
     <div className="fixed inset-0 flex items-end justify-center bg-ink-900/60">
       <section
+        ref={dialog}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby="consent-heading"
-        className="w-full max-w-phone animate-fade-in rounded-t-3xl bg-white px-6 pb-[calc(24px+env(safe-area-inset-bottom))] pt-7"
+        className="w-full max-w-phone animate-fade-in rounded-t-3xl bg-white px-6 pb-[calc(24px+env(safe-area-inset-bottom))] pt-7 outline-none"
       >
         <div className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-brand-50 text-brand-500">
           <ShieldCheck size={30} aria-hidden="true" />

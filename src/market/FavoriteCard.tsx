@@ -76,7 +76,7 @@ export function FavoriteCard({ record, bonus, removing, onRemove }: FavoriteCard
         </div>
         <p className="flex items-baseline gap-1.5">
           <span className="font-bold text-rose-600">¥{formatAmount(member)}</span>
-          {member < price && <s className="text-[11px] text-ink-300">¥{record.price}</s>}
+          {member < price && <s className="text-[11px] text-ink-500">¥{record.price}</s>}
         </p>
       </div>
     </article>

@@ -54,7 +54,7 @@ function RangeFields({
         onChange={(e) => onChange(setBound(pending, definition.key, 'start', e.target.value))}
         className={fieldClass}
       />
-      <span className="text-ink-300">—</span>
+      <span className="text-ink-500">—</span>
       <input
         type="number"
         inputMode="decimal"

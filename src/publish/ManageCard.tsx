@@ -5,9 +5,9 @@ import { type BadgeTone, listingNumber, listingState } from './manage';
 import type { PublishedListing } from './types';
 
 const TONES: Record<BadgeTone, string> = {
-  green: 'bg-emerald-500',
+  green: 'bg-emerald-600',
   amber: 'bg-amber-500',
-  blue: 'bg-blue-500',
+  blue: 'bg-blue-600',
   grey: 'bg-ink-500',
 };
 

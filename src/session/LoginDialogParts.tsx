@@ -146,7 +146,7 @@ export function AgreementLine({
 
 export function Assurances() {
   return (
-    <div className="mt-10 flex justify-center gap-6 text-xs text-ink-300">
+    <div className="mt-10 flex justify-center gap-6 text-xs text-ink-500">
       <span className="flex items-center">
         <ShieldCheck size={14} aria-hidden="true" />
         {' 数据加密直连'}

@@ -1,7 +1,8 @@
 import { X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { IconButton } from './IconButton';
 import { OverlayLayer, useBodyScrollLock } from './Overlay';
+import { useDialogFocus } from './useDialogFocus';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -32,6 +33,8 @@ export function BottomSheet({
   zIndex = 60,
 }: BottomSheetProps) {
   useBodyScrollLock(open);
+  const dialog = useRef<HTMLElement>(null);
+  useDialogFocus(open, dialog, onClose);
   if (!open) return null;
   return (
     <OverlayLayer
@@ -40,10 +43,12 @@ export function BottomSheet({
       onBackdrop={backdropCloses ? onClose : undefined}
     >
       <section
+        ref={dialog}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={label ?? (typeof title === 'string' ? title : undefined)}
-        className="relative flex max-h-[90vh] w-full max-w-phone animate-sheet-up flex-col rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl"
+        className="relative flex max-h-[90vh] w-full max-w-phone animate-sheet-up flex-col rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl outline-none"
         style={height ? { height } : undefined}
       >
         {(title !== undefined || onClose) && (

@@ -1,7 +1,8 @@
 import { X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { IconButton } from './IconButton';
 import { OverlayLayer, useBodyScrollLock } from './Overlay';
+import { useDialogFocus } from './useDialogFocus';
 
 export interface ModalProps {
   open: boolean;
@@ -29,6 +30,8 @@ export function Modal({
   actions,
 }: ModalProps) {
   useBodyScrollLock(open);
+  const dialog = useRef<HTMLElement>(null);
+  useDialogFocus(open, dialog, onClose);
   if (!open) return null;
   return (
     <OverlayLayer
@@ -38,10 +41,12 @@ export function Modal({
       onBackdrop={backdropCloses ? onClose : undefined}
     >
       <section
+        ref={dialog}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={typeof title === 'string' ? title : undefined}
-        className="relative max-h-[90vh] w-full animate-fade-in overflow-y-auto rounded-2xl bg-white p-5 shadow-2xl"
+        className="relative max-h-[90vh] w-full animate-fade-in overflow-y-auto rounded-2xl bg-white p-5 shadow-2xl outline-none"
         style={{ maxWidth: `min(${width}px, calc(100vw - 32px))` }}
       >
         {(title !== undefined || onClose) && (

@@ -1,16 +1,22 @@
 import { X } from 'lucide-react';
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { mediaUrl, presetImageUrl } from '../../core/media';
 import { IconButton } from '../../ui/IconButton';
 import { useBodyScrollLock } from '../../ui/Overlay';
+import { useDialogFocus } from '../../ui/useDialogFocus';
 
 /** The picture full-screen on black, watermarked; a tap beside it or on the close mark ends it. */
 export function ImagePreview({ picture, onClose }: { picture: string | null; onClose(): void }) {
   useBodyScrollLock(picture !== null);
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocus(picture !== null, dialog, onClose);
   if (!picture) return null;
   return createPortal(
     <div
-      className="fixed inset-0 z-[80] flex items-center justify-center bg-black"
+      ref={dialog}
+      tabIndex={-1}
+      className="fixed inset-0 z-[80] flex items-center justify-center bg-black outline-none"
       role="dialog"
       aria-label="图片预览"
     >
