@@ -25,7 +25,7 @@ interface FilterSheetProps {
 }
 
 const fieldClass =
-  'h-9 w-full min-w-0 rounded-lg border border-ink-100 bg-ink-100 px-3 text-sm outline-none focus:border-brand-400 focus:bg-white';
+  'h-11 w-full min-w-0 rounded-lg border border-ink-100 bg-ink-100 px-3 text-sm outline-none focus:border-brand-400 focus:bg-white';
 
 function Heading({ definition }: { definition: FilterDefinition }) {
   return (

@@ -147,7 +147,7 @@ export function TextInput({
           const text = filter ? filter(event.target.value, value) : event.target.value;
           onChange?.(maxLength ? text.slice(0, maxLength) : text);
         }}
-        className={`h-10 min-w-0 flex-1 rounded-lg border border-ink-100 px-3 text-sm outline-none focus:border-brand-400 ${
+        className={`h-11 min-w-0 flex-1 rounded-lg border border-ink-100 px-3 text-sm outline-none focus:border-brand-400 ${
           readOnly ? 'bg-ink-100/60 text-ink-700' : 'bg-white'
         }`}
       />

@@ -22,7 +22,7 @@ export interface ManageCardProps {
   onConfirm(): void;
 }
 
-const buttonClass = 'h-8 rounded-full px-3 text-xs font-medium disabled:opacity-50';
+const buttonClass = 'tap-44 h-8 rounded-full px-3 text-xs font-medium disabled:opacity-50';
 
 export function ManageCard({
   entry,

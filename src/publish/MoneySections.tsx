@@ -95,7 +95,7 @@ function StepButton({
       tabIndex={hidden ? -1 : undefined}
       disabled={disabled || hidden}
       onClick={onClick}
-      className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-ink-100 text-ink-700 disabled:opacity-40 ${
+      className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-lg bg-ink-100 text-ink-700 disabled:opacity-40 ${
         hidden ? 'invisible' : ''
       }`}
     >

@@ -210,7 +210,7 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
               <button
                 type="button"
                 onClick={() => setMode('forgot_password')}
-                className="self-end text-sm text-ink-500"
+                className="tap-44 self-end text-sm text-ink-500"
               >
                 忘记密码？
               </button>

@@ -62,7 +62,7 @@ export function ModeTabs({
       role="tab"
       aria-selected={mode === value}
       onClick={() => onChange(value)}
-      className={`flex-1 rounded-full py-2 text-sm transition-colors ${mode === value ? 'bg-white font-semibold text-brand-600 shadow' : 'text-ink-500'}`}
+      className={`min-h-11 flex-1 rounded-full py-2 text-sm transition-colors ${mode === value ? 'bg-white font-semibold text-brand-600 shadow' : 'text-ink-500'}`}
     >
       {label}
     </button>
@@ -92,7 +92,7 @@ export function Field({ placeholder, value, onChange, trailing, ...input }: Fiel
         placeholder={placeholder}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        className="min-w-0 flex-1 bg-transparent text-base text-ink-900 outline-none placeholder:text-ink-300"
+        className="h-full min-w-0 flex-1 bg-transparent text-base text-ink-900 outline-none placeholder:text-ink-300"
       />
       {trailing}
     </div>
