@@ -1,15 +1,35 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { buildApp } from './app';
+import { portIsFree } from './portCheck';
 import { settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
-const { app, log } = await buildApp(settings);
 
+function refuseToStart(line: string): never {
+  process.stderr.write(`${line}\n`);
+  process.exit(1);
+}
+
+// Checked before anything is created: a failed start leaves no database behind.
+if (!settings.clientUrl && !fs.existsSync(path.join(settings.clientDir, 'index.html')))
+  refuseToStart(
+    `No built client in ${settings.clientDir}: run npm run build first (npm start builds and starts).`,
+  );
+if (!(await portIsFree(settings.port, settings.host)))
+  refuseToStart(
+    `Port ${settings.port} is already in use: stop the program holding it, or start with PORT=<another port>.`,
+  );
+
+const { app } = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
-log.info(
-  `栎栈 stand-in ready: http://localhost:${settings.port}/m/  (database ${settings.dbPath}, dev tools ${settings.devTools ? 'on' : 'off'})`,
+
+// Printed also in quiet mode: the address is what someone starting it needs.
+const address = settings.clientUrl || `http://localhost:${settings.port}/m/`;
+process.stdout.write(
+  `栎栈 stand-in ready on port ${settings.port} (database ${settings.dbPath}, dev tools ${settings.devTools ? 'on' : 'off'})\n` +
+    `Open ${address} in a phone-sized browser window.\n`,
 );
-if (!settings.quiet)
-  process.stdout.write(`Open http://localhost:${settings.port}/m/ in a phone-sized browser window.\n`);
 
 const stop = async () => {
   await app.close();

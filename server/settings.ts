@@ -12,6 +12,8 @@ export interface Settings {
   uploadsDir: string;
   /** The built client served under /m/. */
   clientDir: string;
+  /** The address to open, when another server shows the client (the dev server); else this one's /m/. */
+  clientUrl: string;
   /** Dev tools: the /__dev/ endpoints and test shortcuts. Never on in production. */
   devTools: boolean;
   /** Lifetime of a login session. */
@@ -50,6 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     dbPath: env.DB_PATH || path.join(dataDir, 'lizhan.db'),
     uploadsDir: path.resolve(env.UPLOADS_DIR || path.join(dataDir, 'uploads')),
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
+    clientUrl: env.CLIENT_URL || '',
     // Production never exposes dev tools, whatever the flag says.
     devTools: !production && flag(env.DEV_TOOLS, true),
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 24 * 30),
