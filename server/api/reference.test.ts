@@ -11,9 +11,11 @@ describe('API reference', () => {
       auth: { login: action({ method: 'POST', auth: 'public', handle: () => ok() }) },
       order: { list: action({ method: 'GET', auth: 'user', handle: () => ok() }) },
     });
-    expect(table.split('\n').slice(2)).toEqual([
-      '| `/server/api/auth.php` | `login` | POST | anyone |',
-      '| `/server/api/order.php` | `list` | GET | signed in |',
+    expect(table.split('\n')).toEqual([
+      '| script                  | action  | method | who       |',
+      '| ----------------------- | ------- | ------ | --------- |',
+      '| `/server/api/auth.php`  | `login` | POST   | anyone    |',
+      '| `/server/api/order.php` | `list`  | GET    | signed in |',
     ]);
   });
 
