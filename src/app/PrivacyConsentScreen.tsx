@@ -1,9 +1,9 @@
 import { ShieldCheck } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { acceptPrivacyConsent } from '../core/privacy';
+import { DialogBox } from '../ui/DialogBox';
 import { DocumentLink } from '../ui/DocumentLink';
 import { Spinner } from '../ui/Spinner';
-import { useDialogFocus } from '../ui/useDialogFocus';
 import { ConsentDocumentPage, type LegalTitle } from './ConsentDocumentPage';
 
 /** The first screen in the phone app until the user accepts the agreement and the privacy policy. */
@@ -12,9 +12,6 @@ export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): voi
   const [saving, setSaving] = useState(false);
   const [reading, setReading] = useState<LegalTitle | null>(null);
   const busy = useRef(false);
-  const dialog = useRef<HTMLElement>(null);
-  // No Escape: the app cannot be used without an answer.
-  useDialogFocus(true, dialog, undefined);
 
   const accept = async () => {
     if (busy.current) return;
@@ -28,13 +25,10 @@ export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): voi
 
   return (
     <div className="fixed inset-0 flex items-end justify-center bg-ink-900/60">
-      <section
-        ref={dialog}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="consent-heading"
-        className="w-full max-w-phone animate-fade-in rounded-t-3xl bg-white px-6 pb-[calc(24px+env(safe-area-inset-bottom))] pt-7 outline-none"
+      {/* No Escape: the app cannot be used without an answer. */}
+      <DialogBox
+        labelledBy="consent-heading"
+        className="w-full max-w-phone animate-fade-in rounded-t-3xl bg-white px-6 pb-[calc(24px+env(safe-area-inset-bottom))] pt-7"
       >
         <div className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-brand-50 text-brand-500">
           <ShieldCheck size={30} aria-hidden="true" />
@@ -75,7 +69,7 @@ export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): voi
             同意并继续
           </button>
         </div>
-      </section>
+      </DialogBox>
       {reading && <ConsentDocumentPage title={reading} onClose={() => setReading(null)} />}
     </div>
   );

@@ -5,7 +5,7 @@ import { digitsOnly } from '../core/format';
 import { unwrap } from '../core/request';
 import { ToastBus } from '../core/toast';
 import { useCountdown } from '../core/useCountdown';
-import { useDialogFocus } from '../ui/useDialogFocus';
+import { DialogBox } from '../ui/DialogBox';
 import AgreementViewer from './AgreementViewer';
 import { useAuth } from './AuthProvider';
 import { sessionApi } from './api';
@@ -57,8 +57,6 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
   const [submitting, setSubmitting] = useState(false);
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const dialog = useRef<HTMLDivElement>(null);
-  useDialogFocus(open, dialog, onClose);
   const countdown = useCountdown();
 
   // Every opening starts with a clean form (adjusted while rendering, so no stale frame shows).
@@ -153,13 +151,10 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
   const eye = <EyeToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />;
   const passwordType = passwordVisible ? 'text' : 'password';
   return (
-    <div
-      ref={dialog}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal="true"
-      aria-label="登录"
-      className="fixed inset-0 z-[80] flex justify-center bg-ink-900/40 outline-none"
+    <DialogBox
+      label="登录"
+      onEscape={onClose}
+      className="fixed inset-0 z-[80] flex justify-center bg-ink-900/40"
     >
       <div className="h-full w-full max-w-phone overflow-y-auto bg-white pb-[env(safe-area-inset-bottom)] pt-[env(safe-area-inset-top)]">
         <DialogTopBar mode={mode} onBack={() => setMode('pwd')} onClose={onClose} />
@@ -236,6 +231,6 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
       {captchaShown && (
         <LazySliderCaptcha onSuccess={onCaptchaPassed} onClose={() => setCaptchaShown(false)} />
       )}
-    </div>
+    </DialogBox>
   );
 }

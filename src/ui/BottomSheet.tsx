@@ -1,8 +1,8 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { DialogBox } from './DialogBox';
 import { IconButton } from './IconButton';
 import { OverlayLayer, useBodyScrollLock } from './Overlay';
-import { useDialogFocus } from './useDialogFocus';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -33,8 +33,6 @@ export function BottomSheet({
   zIndex = 60,
 }: BottomSheetProps) {
   useBodyScrollLock(open);
-  const dialog = useRef<HTMLElement>(null);
-  useDialogFocus(open, dialog, onClose);
   if (!open) return null;
   return (
     <OverlayLayer
@@ -42,13 +40,10 @@ export function BottomSheet({
       className="items-end justify-center"
       onBackdrop={backdropCloses ? onClose : undefined}
     >
-      <section
-        ref={dialog}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-label={label ?? (typeof title === 'string' ? title : undefined)}
-        className="relative flex max-h-[90vh] w-full max-w-phone animate-sheet-up flex-col rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl outline-none"
+      <DialogBox
+        label={label ?? (typeof title === 'string' ? title : undefined)}
+        onEscape={onClose}
+        className="relative flex max-h-[90vh] w-full max-w-phone animate-sheet-up flex-col rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl"
         style={height ? { height } : undefined}
       >
         {(title !== undefined || onClose) && (
@@ -63,7 +58,7 @@ export function BottomSheet({
         )}
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">{children}</div>
         {footer && <footer className="shrink-0 border-t border-ink-100 p-3">{footer}</footer>}
-      </section>
+      </DialogBox>
     </OverlayLayer>
   );
 }

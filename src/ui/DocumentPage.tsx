@@ -1,7 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { DialogBox } from './DialogBox';
 import { IconButton } from './IconButton';
-import { useDialogFocus } from './useDialogFocus';
 
 export interface DocumentPageProps {
   title: string;
@@ -14,16 +14,11 @@ export interface DocumentPageProps {
 
 /** A full-screen reading page: back arrow and title on top, the scrolling document, one button below. */
 export function DocumentPage({ title, onBack, action, children, zIndex = 90 }: DocumentPageProps) {
-  const dialog = useRef<HTMLDivElement>(null);
-  useDialogFocus(true, dialog, onBack);
   return (
-    <div
-      ref={dialog}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      className="fixed inset-0 flex justify-center bg-ink-900/40 outline-none"
+    <DialogBox
+      label={title}
+      onEscape={onBack}
+      className="fixed inset-0 flex justify-center bg-ink-900/40"
       style={{ zIndex }}
     >
       <section className="flex h-full w-full max-w-phone animate-fade-in flex-col bg-white pt-[env(safe-area-inset-top)]">
@@ -47,7 +42,7 @@ export function DocumentPage({ title, onBack, action, children, zIndex = 90 }: D
           </button>
         </footer>
       </section>
-    </div>
+    </DialogBox>
   );
 }
 

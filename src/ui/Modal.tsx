@@ -1,8 +1,8 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { DialogBox } from './DialogBox';
 import { IconButton } from './IconButton';
 import { OverlayLayer, useBodyScrollLock } from './Overlay';
-import { useDialogFocus } from './useDialogFocus';
 
 export interface ModalProps {
   open: boolean;
@@ -30,8 +30,6 @@ export function Modal({
   actions,
 }: ModalProps) {
   useBodyScrollLock(open);
-  const dialog = useRef<HTMLElement>(null);
-  useDialogFocus(open, dialog, onClose);
   if (!open) return null;
   return (
     <OverlayLayer
@@ -40,13 +38,10 @@ export function Modal({
       dim="bg-black/60"
       onBackdrop={backdropCloses ? onClose : undefined}
     >
-      <section
-        ref={dialog}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal="true"
-        aria-label={typeof title === 'string' ? title : undefined}
-        className="relative max-h-[90vh] w-full animate-fade-in overflow-y-auto rounded-2xl bg-white p-5 shadow-2xl outline-none"
+      <DialogBox
+        label={typeof title === 'string' ? title : undefined}
+        onEscape={onClose}
+        className="relative max-h-[90vh] w-full animate-fade-in overflow-y-auto rounded-2xl bg-white p-5 shadow-2xl"
         style={{ maxWidth: `min(${width}px, calc(100vw - 32px))` }}
       >
         {(title !== undefined || onClose) && (
@@ -61,7 +56,7 @@ export function Modal({
           </header>
         )}
         {children}
-      </section>
+      </DialogBox>
     </OverlayLayer>
   );
 }

@@ -1,24 +1,19 @@
 import { X } from 'lucide-react';
-import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { mediaUrl, presetImageUrl } from '../../core/media';
+import { DialogBox } from '../../ui/DialogBox';
 import { IconButton } from '../../ui/IconButton';
 import { useBodyScrollLock } from '../../ui/Overlay';
-import { useDialogFocus } from '../../ui/useDialogFocus';
 
 /** The picture full-screen on black, watermarked; a tap beside it or on the close mark ends it. */
 export function ImagePreview({ picture, onClose }: { picture: string | null; onClose(): void }) {
   useBodyScrollLock(picture !== null);
-  const dialog = useRef<HTMLDivElement>(null);
-  useDialogFocus(picture !== null, dialog, onClose);
   if (!picture) return null;
   return createPortal(
-    <div
-      ref={dialog}
-      tabIndex={-1}
-      className="fixed inset-0 z-[80] flex items-center justify-center bg-black outline-none"
-      role="dialog"
-      aria-label="图片预览"
+    <DialogBox
+      label="图片预览"
+      onEscape={onClose}
+      className="fixed inset-0 z-[80] flex items-center justify-center bg-black"
     >
       <button
         type="button"
@@ -38,7 +33,7 @@ export function ImagePreview({ picture, onClose }: { picture: string | null; onC
       >
         <X size={22} aria-hidden="true" />
       </IconButton>
-    </div>,
+    </DialogBox>,
     document.body,
   );
 }
