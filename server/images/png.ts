@@ -63,8 +63,9 @@ export class Raster {
   toPng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     png.data = Buffer.from(this.pixels.buffer, this.pixels.byteOffset, this.pixels.length);
-    // Unfiltered rows: trying every filter per row made seeding the pictures several times slower.
-    return PNG.sync.write(png, { filterType: 0 });
+    // Unfiltered rows and zlib's usual strategy: pngjs's defaults (every filter tried per row, run-length
+    // deflate) made seeding several times slower, or the generated pictures a hundred times larger.
+    return PNG.sync.write(png, { filterType: 0, deflateStrategy: 0, deflateLevel: 6 });
   }
 
   toDataUrl(): string {
