@@ -4,16 +4,23 @@ export default {
   theme: {
     extend: {
       colors: {
+        // Every text colour meets 4.5:1 on the light backgrounds it is used on (white, ink-100, the 50
+        // tints), and white text meets it on the 500 fills; 300 is for lines and icons only.
         brand: {
           50: '#fff4ed',
           100: '#ffe6d4',
           200: '#ffc9a8',
           400: '#ff8a4c',
-          500: '#f76a1f',
-          600: '#e04f0c',
-          700: '#b93c0c',
+          500: '#cc4c07',
+          600: '#b8430a',
+          700: '#9a3809',
         },
-        ink: { 900: '#17181c', 700: '#3b3f48', 500: '#6b7280', 300: '#c4c8d0', 100: '#f2f3f6' },
+        ink: { 900: '#17181c', 700: '#3b3f48', 500: '#5f6673', 300: '#c4c8d0', 100: '#f2f3f6' },
+        emerald: { 600: '#04825b' },
+        sky: { 600: '#0277b3' },
+        rose: { 500: '#e11d48' },
+        amber: { 500: '#a36907', 600: '#a15905' },
+        red: { 500: '#d91c1c' },
       },
       maxWidth: { phone: '448px' },
       spacing: { header: '64px', tabbar: '80px', clearance: '96px' },

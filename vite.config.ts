@@ -15,6 +15,7 @@ function analytics(siteId: string, script: string, queue: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const standIn = `http://localhost:${process.env.PORT || 8080}`;
   return {
     // '/m/' on the web; a phone-app build served at the root sets VITE_BASE=/ .
     base: env.VITE_BASE || '/m/',
@@ -31,7 +32,8 @@ export default defineConfig(({ mode }) => {
       cssTarget: ['chrome87', 'safari14'],
       manifest: true,
     },
-    server: { proxy: { '/server': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
+    // The dev server hands API calls and uploads to the stand-in on PORT (as `npm run dev` starts it).
+    server: { proxy: { '/server': standIn, '/uploads': standIn } },
     test: {
       projects: [
         {

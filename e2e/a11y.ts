@@ -1,6 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
 /** Fails on any serious or critical accessibility violation of what the page shows now. */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
   const builder = new AxeBuilder({ page });
@@ -8,8 +14,27 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
   const { violations } = await builder.analyze();
   const grave = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    .flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const colours = node.any[0]?.data as ContrastData | undefined;
+        const detail = colours?.contrastRatio
+          ? ` (${colours.fgColor} on ${colours.bgColor}: ${colours.contrastRatio})`
+          : '';
+        return `${violation.id}: ${node.target.join(' ')}${detail}`;
+      }),
     );
   expect(grave, 'serious or critical accessibility violations').toEqual([]);
+  if (process.env.PROBE_TARGETS) {
+    const small = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll<HTMLElement>('button, a[href], input, [role="tab"], [role="slider"]'),
+      )
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+        .map(
+          ({ el, box }) => `${Math.round(box.width)}x${Math.round(box.height)} ${el.outerHTML.slice(0, 120)}`,
+        ),
+    );
+    for (const line of small) console.log('SMALL', line);
+  }
 }

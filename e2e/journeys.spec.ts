@@ -70,7 +70,8 @@ test('leaving the cashier and coming back to the listing offers "继续支付" f
 });
 
 test('a listing that is no longer open shows its state and offers no renting', async ({ page, loginAs }) => {
-  await loginAs(DEMO.buyer);
+  // Not the demo buyer: the reserved listing is held by the demo buyer's own unpaid order.
+  await loginAs(freshPhone());
   for (const [code, state] of [
     ['LZ260067', '已租用'],
     ['LZ260064', '交易中'],

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { dragCaptcha, expect, freshIdCard, freshPhone, signIn, TEST_PASSWORD, test } from './fixtures';
 
 /** The listing queries the page sends, as their parameters. */
@@ -38,6 +39,7 @@ test('a visitor sees the banner, the quick categories and the feed; 大额专区
   for (const label of ['大额专区', '中小额度', '小额专区', '捡漏', '在线等'])
     await expect(page.getByRole('button', { name: new RegExp(label) })).toBeVisible();
   await expect(cards(page)).toHaveCount(10);
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: /大额专区/ }).click();
   await expect.poll(() => queries.length).toBe(2);
@@ -61,6 +63,8 @@ test('the filter sheet applies a multiple select and a range; load more appends 
   await expect(cards(page)).toHaveCount(10);
   await page.getByRole('button', { name: '筛选' }).click();
   const sheet = page.getByRole('dialog', { name: '筛选条件' });
+  await expect(sheet.getByRole('button', { name: '2*3' })).toBeVisible();
+  await expectAccessible(page);
   await sheet.getByRole('button', { name: '2*3' }).click();
   await sheet.getByRole('button', { name: '3*3' }).click();
   await sheet.getByLabel('哈夫币最低').fill('100');
@@ -94,6 +98,7 @@ test('/m/search?type=3 shows the type chip and endless scrolling reaches the end
   await expect(page.getByRole('button', { name: /租号/ }).first()).toBeVisible();
   const results = page.getByRole('region', { name: '搜索结果' }).getByRole('link');
   await expect(results).toHaveCount(20);
+  await expectAccessible(page);
   expect(queries[0].get('type')).toBe('3');
   const end = page.getByText('— 已全部加载 —');
   await expect(async () => {
@@ -114,6 +119,7 @@ test('a listing page shows the watermarked gallery and the preview; 收藏 signe
     /\/uploads\/market\/LZ260010-1\.png\?x-oss-process=image\/auto-orient,1\/resize,w_800\/quality,q_85\/watermark,text_/,
   );
   await loaded(page, '截图 1');
+  await expectAccessible(page);
   await first.click();
   const preview = page.getByRole('dialog', { name: '图片预览' });
   await expect(preview.getByAltText('预览')).toHaveAttribute('src', /resize|quality,q_85\/watermark/);
@@ -146,11 +152,16 @@ test('after login, real-name verification (refused, then a captcha, then accepte
   await login.getByRole('tab', { name: '密码登录' }).click();
   await login.getByPlaceholder('请输入手机号').fill(phone);
   await login.getByPlaceholder('请输入密码').fill(TEST_PASSWORD);
+  await expectAccessible(page);
   await login.getByRole('button', { name: '安全登录' }).click();
+  await expect(page.getByRole('dialog', { name: '安全验证' }).getByAltText('拼图块')).toBeVisible();
+  await expectAccessible(page);
   await dragCaptcha(page);
   await expect(login).toHaveCount(0);
   await page.getByRole('button', { name: '立即租玩' }).click();
   const sheet = page.getByRole('dialog', { name: '实人认证' });
+  await expect(sheet.getByLabel('真实姓名')).toBeVisible();
+  await expectAccessible(page);
   await sheet.getByLabel('真实姓名').fill('陈小明');
   await sheet.getByLabel('身份证号').fill('110101199003074515');
   await sheet.getByRole('button', { name: '立即认证' }).click();
@@ -168,6 +179,7 @@ test('after login, real-name verification (refused, then a captcha, then accepte
   const order = page.getByRole('dialog', { name: '确认下单' });
   await expect(order).toBeVisible();
   await expect(order.getByText('消耗类道具 (额外计费)')).toBeVisible();
+  await expectAccessible(page);
   await order.getByRole('button', { name: '确认支付' }).dblclick();
   await expect(page).toHaveURL(/\/m\/pay\/LZ\d{18}$/);
   expect(creates).toEqual(['{"mission_code":"LZ260012"}']);
@@ -184,6 +196,7 @@ test('favorites: the heart adds a listing, the favorites screen lists and remove
   await page.goto('/m/favorites');
   const remove = page.getByRole('button', { name: /^取消收藏 / });
   await expect(remove).toHaveCount(1);
+  await expectAccessible(page);
   await loaded(page, (await page.locator('article img').first().getAttribute('alt')) ?? '');
   await expect(page.getByText('NO.LZ260020')).toBeVisible();
   await remove.click();

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { expectAccessible } from './a11y';
 import { apiLogin, expect, freshPhone, test } from './fixtures';
 import { devOrder, devPayment, nextPayment } from './payments';
-import { decodeQr, readPng } from './qr';
+import { readQr } from './qr';
 
 test('the suite’s QR reader reads what the encoder writes', async () => {
   const texts = [
@@ -14,7 +15,7 @@ test('the suite’s QR reader reads what the encoder writes', async () => {
   ];
   for (const text of texts) {
     const png = await QRCode.toBuffer(text, { errorCorrectionLevel: 'M', width: 160, margin: 1 });
-    expect(decodeQr(readPng(png))).toBe(text);
+    expect(readQr(png)).toBe(text);
   }
 });
 
@@ -53,10 +54,12 @@ test.describe('order cashier', () => {
     await expect(picture).toHaveJSProperty('complete', true);
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.getByText('¥138.00', { exact: true })).toBeVisible();
+    await expectAccessible(page);
 
     const payment = await payWith(page, '银行卡转账');
     await expect(page.getByText('15:00')).toBeVisible();
     await expect(page.getByText('反欺诈监控中')).toBeVisible();
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: '复制卡号' }).click();
     await expect(page.getByText('卡号复制成功')).toBeVisible();
@@ -87,7 +90,7 @@ test.describe('order cashier', () => {
     await expect(code).toHaveJSProperty('complete', true);
     expect(await code.boundingBox()).toMatchObject({ width: 160, height: 160 });
     await expect(page.getByText('反欺诈监控中')).toHaveCount(0);
-    expect(decodeQr(readPng(await code.screenshot()))).toBe(payment.sdk_pay_info);
+    expect(readQr(await code.screenshot())).toBe(payment.sdk_pay_info);
 
     await page.getByRole('button', { name: '尝试直接跳转支付' }).click();
     await expect(page).toHaveURL(payment.sdk_pay_info ?? '');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { DEMO, expect, freshIdCard, freshPhone, test } from './fixtures';
 import { chip, DRAFT_KEY, field, fillListing } from './listingForm';
 
@@ -17,6 +18,7 @@ test('a seller publishes, support approves, the feed shows it, the seller edits 
   await expect(page.getByRole('heading', { name: '发布出租(新)' })).toBeVisible();
   await expect(field(page, '联系电话')).toHaveValue(DEMO.seller);
   await fillListing(page);
+  await expectAccessible(page);
 
   // The recommendation and the rent follow the pure coin; the ratio is raised, never lowered.
   await expect(page.getByText('推荐: 43')).toBeVisible();
@@ -40,6 +42,7 @@ test('a seller publishes, support approves, the feed shows it, the seller edits 
   await expect(newest.getByRole('img')).toHaveJSProperty('complete', true);
   const code = ((await newest.getByText(/^商品编号: /).textContent()) ?? '').replace('商品编号: ', '');
   expect(code).toMatch(/^P\d{8}$/);
+  await expectAccessible(page);
 
   const approval = await request.post('/__dev/approve-listing', { data: { code } });
   expect((await approval.json()).status).toBe('success');

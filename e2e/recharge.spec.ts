@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { DEMO, expect, freshPhone, test } from './fixtures';
 import { balanceOf, devPayment, nextPayment } from './payments';
 
@@ -11,6 +12,7 @@ test('recharge ¥500: paying, confirmed, "充值成功" "+¥500.00", and the bal
   await page.clock.install();
   await page.goto('/m/recharge');
   await expect(page.getByRole('heading', { name: '账户充值' })).toBeVisible();
+  await expectAccessible(page);
   await page.getByRole('button', { name: '¥500' }).click();
   await expect(page.getByLabel('充值金额')).toHaveValue('500');
   const payment = await nextPayment(page, 'create_recharge', () =>
@@ -19,6 +21,7 @@ test('recharge ¥500: paying, confirmed, "充值成功" "+¥500.00", and the bal
   await expect(page.getByText('支付剩余时间')).toBeVisible();
   await expect(page.getByText('¥500.00', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '微信支付' })).toBeVisible();
+  await expectAccessible(page);
 
   await devPayment(request, 'confirm', payment.payment_id);
   await page.clock.fastForward(10_000);

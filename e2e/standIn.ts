@@ -57,7 +57,8 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
       NODE_ENV: 'test',
       ...extraEnv,
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // The ready lines of every worker would only crowd the report; errors still show.
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseURL = `http://localhost:${port}`;
   await waitUntilUp(`${baseURL}/`, child);

@@ -1,11 +1,11 @@
-import type { ActionContext } from './api/context';
 import { consumeCaptchaToken } from './captcha';
+import type { Db } from './db';
 import { refuse } from './errors';
 
 export { consumeCaptchaToken };
 
 /** The slider-captcha check in front of code requests and password logins: a live validate token, used up here. */
-export function requireCaptcha(ctx: Pick<ActionContext, 'db'>, token: string | undefined): void {
+export function requireCaptcha(ctx: { db: Db }, token: string | undefined): void {
   if (!token) refuse('请先完成安全验证');
   if (!consumeCaptchaToken(ctx.db, token)) refuse('安全验证已失效，请重新验证');
 }

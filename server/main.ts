@@ -1,16 +1,40 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { buildApp } from './app';
+import { portIsFree } from './portCheck';
 import { settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
-const { app, log, hub } = await buildApp(settings);
 
+function refuseToStart(line: string): never {
+  process.stderr.write(`${line}\n`);
+  process.exit(1);
+}
+
+// Checked before anything is created: a failed start leaves no database behind.
+if (!settings.clientUrl && !fs.existsSync(path.join(settings.clientDir, 'index.html')))
+  refuseToStart(
+    `No built client in ${settings.clientDir}: run npm run build first (npm start builds and starts).`,
+  );
+for (const [name, port] of [
+  ['PORT', settings.port],
+  ['WS_PORT', settings.wsPort],
+] as const)
+  if (!(await portIsFree(port, settings.host)))
+    refuseToStart(
+      `Port ${port} is already in use: stop the program holding it, or start with ${name}=<another port>.`,
+    );
+
+const { app, hub } = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
 await hub.listen(settings.wsPort, settings.host);
-log.info(
-  `栎栈 stand-in ready: http://localhost:${settings.port}/m/  (chat socket ws://localhost:${settings.wsPort}, database ${settings.dbPath}, dev tools ${settings.devTools ? 'on' : 'off'})`,
+
+// Printed also in quiet mode: the address is what someone starting it needs.
+const address = settings.clientUrl || `http://localhost:${settings.port}/m/`;
+process.stdout.write(
+  `栎栈 stand-in ready on port ${settings.port} (chat socket ws://localhost:${settings.wsPort}, database ${settings.dbPath}, dev tools ${settings.devTools ? 'on' : 'off'})\n` +
+    `Open ${address} in a phone-sized browser window.\n`,
 );
-if (!settings.quiet)
-  process.stdout.write(`Open http://localhost:${settings.port}/m/ in a phone-sized browser window.\n`);
 
 const stop = async () => {
   await app.close();

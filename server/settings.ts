@@ -15,6 +15,8 @@ export interface Settings {
   privateDir: string;
   /** The built client served under /m/. */
   clientDir: string;
+  /** The address to open, when another server shows the client (the dev server); else this one's /m/. */
+  clientUrl: string;
   /** Dev tools: the /__dev/ endpoints and test shortcuts. Never on in production. */
   devTools: boolean;
   /** Lifetime of a login session. */
@@ -86,6 +88,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadsDir: path.resolve(env.UPLOADS_DIR || path.join(dataDir, 'uploads')),
     privateDir: path.resolve(env.PRIVATE_DIR || path.join(dataDir, 'private')),
     clientDir: path.resolve(env.CLIENT_DIR || 'dist'),
+    clientUrl: env.CLIENT_URL || '',
     // Production never exposes dev tools, whatever the flag says.
     devTools,
     sessionTtlHours: int(env.SESSION_TTL_HOURS, 24 * 30),

@@ -6,10 +6,10 @@ import type { Settings } from './settings';
 
 const ROOT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>栎栈 - 游戏租赁交易平台</title>
+<title>栎栈 - 游戏租赁交易平台</title><link rel="icon" type="image/png" href="/m/logo.png">
 <style>body{font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;display:flex;min-height:100vh;margin:0;
 align-items:center;justify-content:center;background:#fff4ed;color:#17181c}main{text-align:center}
-a{display:inline-block;margin-top:16px;padding:10px 28px;border-radius:999px;background:#f76a1f;color:#fff;text-decoration:none}</style>
+a{display:inline-block;margin-top:16px;padding:10px 28px;border-radius:999px;background:#cc4c07;color:#fff;text-decoration:none}</style>
 </head><body><main><h1>栎栈 哈夫币租赁平台</h1><p>请在手机上打开移动版，或使用浏览器的设备模式。</p>
 <a href="/m/">进入移动版</a></main></body></html>`;
 

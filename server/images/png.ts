@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 /** A small RGBA raster for the stand-in's generated pictures (listing photos, captcha puzzles, QR pictures). */
 export class Raster {
@@ -61,26 +61,11 @@ export class Raster {
   }
 
   toPng(): Buffer {
-    const stride = this.width * 4;
-    const raw = Buffer.alloc((stride + 1) * this.height);
-    for (let y = 0; y < this.height; y++) {
-      raw[y * (stride + 1)] = 0;
-      Buffer.from(this.pixels.buffer, this.pixels.byteOffset + y * stride, stride).copy(
-        raw,
-        y * (stride + 1) + 1,
-      );
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header[8] = 8; // bit depth
-    header[9] = 6; // RGBA
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    const png = new PNG({ width: this.width, height: this.height });
+    png.data = Buffer.from(this.pixels.buffer, this.pixels.byteOffset, this.pixels.length);
+    // Unfiltered rows and zlib's usual strategy: pngjs's defaults (every filter tried per row, run-length
+    // deflate) made seeding several times slower, or the generated pictures a hundred times larger.
+    return PNG.sync.write(png, { filterType: 0, deflateStrategy: 0, deflateLevel: 6 });
   }
 
   toDataUrl(): string {
@@ -89,24 +74,3 @@ export class Raster {
 }
 
 export type Rgba = [number, number, number, number];
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}

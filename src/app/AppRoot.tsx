@@ -7,7 +7,7 @@ import { loadPush } from '../core/pushLoader';
 import { AuthProvider } from '../session/AuthProvider';
 import { AppRoutes } from './routes';
 
-const PrivacyConsentScreen = lazy(() => import('../core/PrivacyConsentScreen'));
+const PrivacyConsentScreen = lazy(() => import('./PrivacyConsentScreen'));
 
 /** On the web the application lives under /m; inside the phone app it is served at the root. */
 export function routerBasename(native: boolean): string | undefined {
@@ -42,15 +42,10 @@ export function AppRoot() {
 
   useEffect(() => {
     if (!native || !consented) return;
-    let stop: (() => void) | undefined;
-    let active = true;
-    void loadPush().then((push) => {
-      if (active) stop = push?.startPush();
-    });
-    return () => {
-      active = false;
-      stop?.();
-    };
+    // Push start-up is no request, but it stops the same way: leaving before it is ready attaches nothing.
+    const stop = new AbortController();
+    void loadPush().then((push) => push?.startPush(stop.signal));
+    return () => stop.abort();
   }, [native, consented]);
 
   if (!consented)

@@ -6,7 +6,6 @@ import { pageAssetUrl } from '../core/media';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
 import { ChatLauncher, showsLauncher } from './ChatLauncher';
-import { showsChrome } from './chrome';
 
 function Header() {
   return (
@@ -66,9 +65,12 @@ function TabBar({ pathname }: { pathname: string }) {
   );
 }
 
-export function AppShell({ children }: { children: ReactNode }) {
+/** `shell` shows the header and the tab bar around the screen; `full` gives it the whole page. */
+export type Chrome = 'shell' | 'full';
+
+export function AppShell({ chrome: kind, children }: { chrome: Chrome; children: ReactNode }) {
   const { pathname } = useLocation();
-  const chrome = showsChrome(pathname);
+  const chrome = kind === 'shell';
   return (
     <div className="relative mx-auto min-h-screen w-full max-w-phone bg-ink-100/60">
       {chrome && <Header />}

@@ -6,7 +6,7 @@ import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
 import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
 import { OverlayBoundary } from '../ui/OverlayBoundary';
-import { AppShell } from './AppShell';
+import { AppShell, type Chrome } from './AppShell';
 import { lazyScreen } from './lazyScreen';
 import PlaceholderScreen from './PlaceholderScreen';
 import { RefCapture } from './RefCapture';
@@ -18,6 +18,9 @@ export interface RouteEntry {
   path: string;
   /** A lazily loaded screen carries `preload`, which fetches its code ahead of the first render. */
   Screen: ComponentType & { preload?: () => Promise<void> };
+  /** `shell`: header and tab bar around the screen; `full`: the whole page. */
+  chrome: Chrome;
+  /** Signed-in users only: others meet the login guard. */
   guard: boolean;
 }
 
@@ -41,30 +44,35 @@ const CloseAccountScreen = lazyScreen(() => import('../account/CloseAccountScree
 const MemberApplyScreen = lazyScreen(() => import('../account/MemberApplyScreen'));
 const MessagesScreen = lazyScreen(() => import('../chat/MessagesScreen'));
 
-/** Paths are relative to the base path; guarded screens are wrapped in the login guard. */
+/** Paths are relative to the base path. */
 export const RouteTable: RouteEntry[] = [
-  { path: '/', Screen: HomeScreen, guard: false },
-  { path: '/search', Screen: SearchScreen, guard: false },
-  { path: '/product/:code', Screen: ProductDetailScreen, guard: false },
-  { path: '/messages', Screen: MessagesScreen, guard: false },
-  { path: '/orders', Screen: OrdersScreen, guard: true },
-  { path: '/profile', Screen: ProfileScreen, guard: true },
-  { path: '/settings', Screen: SettingsScreen, guard: true },
-  { path: '/close-account', Screen: CloseAccountScreen, guard: true },
-  { path: '/publish', Screen: ListingFormScreen, guard: true },
-  { path: '/edit/:id', Screen: ListingFormScreen, guard: true },
-  { path: '/pay/:code', Screen: OrderCashierScreen, guard: true },
-  { path: '/pay-diff/:code', Screen: soon('补差价'), guard: true },
-  { path: '/wallet', Screen: WalletScreen, guard: true },
-  { path: '/recharge', Screen: RechargeScreen, guard: true },
-  { path: '/favorites', Screen: FavoritesScreen, guard: true },
-  { path: '/verify', Screen: VerifyScreen, guard: true },
-  { path: '/security', Screen: SecurityScreen, guard: true },
-  { path: '/publish-manage', Screen: PublishManageScreen, guard: true },
-  { path: '/member-apply', Screen: MemberApplyScreen, guard: true },
+  { path: '/', Screen: HomeScreen, chrome: 'shell', guard: false },
+  { path: '/search', Screen: SearchScreen, chrome: 'shell', guard: false },
+  { path: '/product/:code', Screen: ProductDetailScreen, chrome: 'full', guard: false },
+  { path: '/messages', Screen: MessagesScreen, chrome: 'shell', guard: false },
+  { path: '/orders', Screen: OrdersScreen, chrome: 'full', guard: true },
+  { path: '/profile', Screen: ProfileScreen, chrome: 'shell', guard: true },
+  { path: '/settings', Screen: SettingsScreen, chrome: 'full', guard: true },
+  { path: '/close-account', Screen: CloseAccountScreen, chrome: 'full', guard: true },
+  { path: '/publish', Screen: ListingFormScreen, chrome: 'full', guard: true },
+  { path: '/edit/:id', Screen: ListingFormScreen, chrome: 'full', guard: true },
+  { path: '/pay/:code', Screen: OrderCashierScreen, chrome: 'full', guard: true },
+  { path: '/pay-diff/:code', Screen: soon('补差价'), chrome: 'full', guard: true },
+  { path: '/wallet', Screen: WalletScreen, chrome: 'full', guard: true },
+  { path: '/recharge', Screen: RechargeScreen, chrome: 'shell', guard: true },
+  { path: '/favorites', Screen: FavoritesScreen, chrome: 'full', guard: true },
+  { path: '/verify', Screen: VerifyScreen, chrome: 'full', guard: true },
+  { path: '/security', Screen: SecurityScreen, chrome: 'full', guard: true },
+  { path: '/publish-manage', Screen: PublishManageScreen, chrome: 'full', guard: true },
+  { path: '/member-apply', Screen: MemberApplyScreen, chrome: 'shell', guard: true },
 ];
 
-function AppLayout() {
+/** The chrome at a path (relative to the base path); an unrouted path keeps the shell around an empty body. */
+export function chromeAt(pathname: string, table: RouteEntry[] = RouteTable): Chrome {
+  return table.find((route) => matchPath(route.path, pathname))?.chrome ?? 'shell';
+}
+
+function AppLayout({ table }: { table: RouteEntry[] }) {
   const { pathname } = useLocation();
   return (
     <ChatProvider>
@@ -80,7 +88,7 @@ function AppLayout() {
       <OverlayBoundary>
         <DocumentViewer />
       </OverlayBoundary>
-      <AppShell>
+      <AppShell chrome={chromeAt(pathname, table)}>
         <RouteErrorBoundary key={pathname}>
           <Outlet />
         </RouteErrorBoundary>
@@ -92,7 +100,7 @@ function AppLayout() {
 export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
   return [
     {
-      element: <AppLayout />,
+      element: <AppLayout table={table} />,
       children: [
         ...table.map(({ path, Screen, guard }) => ({
           path,

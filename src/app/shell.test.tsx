@@ -1,11 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
 import { demoUser, renderApp } from '../test/renderApp';
 import { apiPath, http, server, success } from '../test/server';
 import { takeConsoleErrors } from '../test/setup';
 import { captureRef } from './RefCapture';
-import { appRoutes, type RouteEntry, RouteTable } from './routes';
+import { appRoutes, chromeAt, type RouteEntry, RouteTable } from './routes';
 
 function watchOpenAuth() {
   const opened = vi.fn();
@@ -61,7 +62,7 @@ describe('login guard', () => {
     const { user } = renderApp(undefined, { url: '/orders' });
     expect(await screen.findByRole('heading', { name: '需要登录' })).toBeInTheDocument();
     expect(screen.getByText('请先登录后访问此页面')).toBeInTheDocument();
-    expect(opened).toHaveBeenCalledWith('login');
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('login'));
     await user.click(screen.getByRole('button', { name: '去登录' }));
     expect(opened).toHaveBeenCalledTimes(2);
     off();
@@ -91,13 +92,62 @@ describe('login guard', () => {
   });
 });
 
+function StubScreen() {
+  return <p>屏幕 {useLocation().pathname}</p>;
+}
+
+/** A path the pattern matches: every parameter filled in. */
+const concrete = (pattern: string) => pattern.replace(/:\w+/g, 'A1');
+
+describe('route table', () => {
+  // Every entry, also those added later: its own chrome and guard decide what surrounds the screen.
+  const stubbed = RouteTable.map((route) => ({ ...route, Screen: StubScreen }));
+
+  it.each(stubbed.map((route) => [route.path, route.chrome, route.guard] as const))(
+    '%s: %s chrome, guarded %s',
+    async (path, chrome, guard) => {
+      const { opened, off } = watchOpenAuth();
+      renderApp(undefined, { url: concrete(path), routes: appRoutes(stubbed) });
+      const shell = chrome === 'shell';
+      expect(screen.queryByRole('navigation') !== null).toBe(shell);
+      expect(screen.queryByRole('heading', { name: '栎栈 哈夫币租赁平台' }) !== null).toBe(shell);
+      if (guard) {
+        expect(await screen.findByRole('heading', { name: '需要登录' })).toBeInTheDocument();
+        await waitFor(() => expect(opened).toHaveBeenCalledWith('login'));
+      } else expect(await screen.findByText(`屏幕 ${concrete(path)}`)).toBeInTheDocument();
+      off();
+    },
+  );
+
+  it.each([
+    ['/', 'shell'],
+    ['/search', 'shell'],
+    ['/messages', 'shell'],
+    ['/profile', 'shell'],
+    ['/recharge', 'shell'],
+    ['/member-apply', 'shell'],
+    ['/nowhere', 'shell'],
+    ['/wallet/x', 'shell'],
+    ['/product/123', 'full'],
+    ['/edit/5', 'full'],
+    ['/pay/A1', 'full'],
+    ['/pay-diff/A1', 'full'],
+    ...['/wallet', '/favorites', '/verify', '/security', '/publish-manage', '/publish', '/orders']
+      .concat(['/settings', '/close-account'])
+      .map((path) => [path, 'full']),
+  ])('%s is %s', (path, chrome) => expect(chromeAt(path)).toBe(chrome));
+});
+
 function Broken(): never {
   throw new Error('boom');
 }
 
 describe('route errors', () => {
   it('a screen that throws shows the error view with a way home', async () => {
-    const table: RouteEntry[] = [...RouteTable, { path: '/broken', Screen: Broken, guard: false }];
+    const table: RouteEntry[] = [
+      ...RouteTable,
+      { path: '/broken', Screen: Broken, chrome: 'shell', guard: false },
+    ];
     renderApp(undefined, { url: '/broken', routes: appRoutes(table) });
     expect(await screen.findByRole('heading', { name: '页面出错了' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: '返回首页' })).toHaveAttribute('href', '/');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatFixed2, roundTo2 } from './format';
+import { digitsOnly, formatAmount, formatFixed2, roundTo2 } from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -39,4 +39,16 @@ describe('formatFixed2', () => {
     [undefined, '0.00'],
     ['abc', '0.00'],
   ])('%j → %s', (value, text) => expect(formatFixed2(value)).toBe(text));
+});
+
+describe('digitsOnly', () => {
+  it.each([
+    ['138 0000-0001', 11, '13800000001'],
+    ['+86 138 0000 0001 99', 11, '86138000000'],
+    ['１２3a4', 6, '34'],
+    ['12345678', 6, '123456'],
+    ['1 3-8.0a', undefined, '1380'],
+  ])('%s → %s', (text, max, digits) => {
+    expect(digitsOnly(text, max)).toBe(digits);
+  });
 });

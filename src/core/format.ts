@@ -30,3 +30,9 @@ export function maskPhone(phone: string | undefined): string {
   const digits = (phone ?? '').trim();
   return digits.length >= 7 ? `${digits.slice(0, 3)}****${digits.slice(-4)}` : digits;
 }
+
+/** The ASCII digits of a typed text (full-width digits are dropped), cut to `max` when given. */
+export function digitsOnly(text: string, max?: number): string {
+  const digits = text.replace(/[^0-9]/g, '');
+  return max === undefined ? digits : digits.slice(0, max);
+}

@@ -128,18 +128,11 @@ export async function syncPushDevice(user: { id?: number } | null | undefined): 
   }
 }
 
-/** Start-up in the shell once consent exists: initialise, listen, log the registration id. Returns the cleanup. */
-export function startPush(): () => void {
-  let active = true;
-  let detach: () => void = () => undefined;
-  void initPush().then(async ({ supported }) => {
-    if (!supported || !active) return;
-    detach = attachPushListeners();
-    const registrationId = await getRegistrationId();
-    if (registrationId) console.log('[push] registration id', registrationId);
-  });
-  return () => {
-    active = false;
-    detach();
-  };
+/** Start-up in the shell once consent exists: initialise, listen, log the registration id; `stop` detaches. */
+export async function startPush(stop: AbortSignal): Promise<void> {
+  const { supported } = await initPush();
+  if (!supported || stop.aborted) return;
+  stop.addEventListener('abort', attachPushListeners(), { once: true });
+  const registrationId = await getRegistrationId();
+  if (registrationId) console.log('[push] registration id', registrationId);
 }

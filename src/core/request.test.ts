@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isCode200, isStatusSuccess } from './api';
-import { RequestError, readPage, toNumber, unwrap } from './request';
+import { failureText, RequestError, readPage, replyMessage, toNumber, unwrap } from './request';
 
 describe('unwrap', () => {
   it('gives the data when the endpoint’s own test passes', () => {
@@ -23,6 +23,24 @@ describe('unwrap', () => {
     expect(thrown).toBeInstanceOf(RequestError);
     expect((thrown as RequestError).message).toBe(message);
     expect((thrown as RequestError).reply).toBe(reply);
+  });
+});
+
+describe('replyMessage and failureText', () => {
+  it.each([
+    [{ status: 'success', message: '下单成功啦' }, '下单成功啦'],
+    [{ status: 'success', message: '' }, '下单成功'],
+    [null, '下单成功'],
+  ])('the message of %j', (reply, text) => {
+    expect(replyMessage(reply, '下单成功')).toBe(text);
+  });
+
+  it.each([
+    [new RequestError('余额不足'), '余额不足'],
+    [new TypeError('Failed to fetch'), '网络异常'],
+    ['boom', '网络异常'],
+  ])('a failed action shows %o as %s', (error, text) => {
+    expect(failureText(error, '网络异常')).toBe(text);
   });
 });
 

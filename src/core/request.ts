@@ -21,8 +21,20 @@ export function unwrap<T>(
   fallback: string,
 ): T | undefined {
   if (reply && isOk(reply)) return reply.data;
-  const message = typeof reply?.message === 'string' && reply.message !== '' ? reply.message : fallback;
-  throw new RequestError(message, reply);
+  throw new RequestError(replyMessage(reply, fallback), reply);
+}
+
+/** The reply's own message, or the fallback when it carries none. */
+export function replyMessage(reply: ApiReply<unknown> | undefined, fallback: string): string {
+  return typeof reply?.message === 'string' && reply.message !== '' ? reply.message : fallback;
+}
+
+/**
+ * The text to show for a failed action: a refusal's own text; for anything else (the request never got a
+ * reply) the caller's transport text.
+ */
+export function failureText(error: unknown, transport: string): string {
+  return error instanceof RequestError ? error.message : transport;
 }
 
 export interface Page<T> {

@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import { formatAmount } from '../core/format';
 import { mediaUrl, presetImageUrl } from '../core/media';
 import { AspectBox } from '../ui/AspectBox';
+import { IconButton } from '../ui/IconButton';
 import { favoritePrice } from './favorites';
 import { num, productPath, splitList } from './listing';
 import type { FavoriteRecord } from './types';
@@ -46,19 +47,20 @@ export function FavoriteCard({ record, bonus, removing, onRemove }: FavoriteCard
             押金 ¥{record.deposit_requirement}
           </span>
         )}
-        <button
-          type="button"
-          aria-label={`取消收藏 ${title}`}
+        <IconButton
+          label={`取消收藏 ${title}`}
           disabled={removing}
           onClick={() => onRemove(record.display_no ?? '')}
-          className="absolute right-2 top-2 flex h-8 w-8 items-center justify-center rounded-full bg-white/90 shadow"
+          className="absolute right-0 top-0"
         >
-          {removing ? (
-            <Loader2 size={16} className="animate-spin text-rose-500" aria-label="移除中" />
-          ) : (
-            <Heart size={16} className="fill-rose-500 text-rose-500" aria-hidden="true" />
-          )}
-        </button>
+          <span className="flex h-8 w-8 items-center justify-center rounded-full bg-white/90 shadow">
+            {removing ? (
+              <Loader2 size={16} className="animate-spin text-rose-500" aria-label="移除中" />
+            ) : (
+              <Heart size={16} className="fill-rose-500 text-rose-500" aria-hidden="true" />
+            )}
+          </span>
+        </IconButton>
       </div>
       <div className="space-y-1.5 p-2.5">
         <Link to={path} className="line-clamp-2 text-sm font-medium leading-snug text-ink-900">
@@ -74,7 +76,7 @@ export function FavoriteCard({ record, bonus, removing, onRemove }: FavoriteCard
         </div>
         <p className="flex items-baseline gap-1.5">
           <span className="font-bold text-rose-600">¥{formatAmount(member)}</span>
-          {member < price && <s className="text-[11px] text-ink-300">¥{record.price}</s>}
+          {member < price && <s className="text-[11px] text-ink-500">¥{record.price}</s>}
         </p>
       </div>
     </article>

@@ -1,7 +1,8 @@
 import { Heart } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Link } from 'react-router';
 import { isStatusSuccess } from '../core/api';
+import { useRequest } from '../core/useRequest';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
 import { TopBar } from '../ui/TopBar';
@@ -14,29 +15,17 @@ import { useFavoriteRemoval } from './useFavoriteRemoval';
 export default function FavoritesScreen() {
   const { user } = useAuth();
   const bonus = memberBonus(user);
-  const [favorites, setFavorites] = useState<FavoriteRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  // A refused or failed list shows as empty, as a fresh account's would.
+  const { data, loading, setData } = useRequest(async () => {
+    const reply = await marketApi.favorites();
+    return isStatusSuccess(reply) && Array.isArray(reply?.data) ? reply.data : [];
+  }, []);
+  const favorites: FavoriteRecord[] = data ?? [];
   const dropRecord = useCallback(
-    (displayNo: string) => setFavorites((list) => list.filter((record) => record.display_no !== displayNo)),
-    [],
+    (displayNo: string) => setData((list) => list?.filter((record) => record.display_no !== displayNo)),
+    [setData],
   );
   const removal = useFavoriteRemoval(dropRecord);
-
-  useEffect(() => {
-    let active = true;
-    marketApi
-      .favorites()
-      .then((reply) => {
-        if (active && isStatusSuccess(reply)) setFavorites(Array.isArray(reply?.data) ? reply.data : []);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (active) setLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
 
   return (
     <div className="min-h-screen pb-8">

@@ -23,7 +23,7 @@ export function FilterChipRow({
             type="button"
             aria-label={`移除 ${chip.text}`}
             onClick={() => onRemove(chip.key)}
-            className="rounded-full p-0.5 hover:bg-brand-100"
+            className="tap-44 rounded-full p-0.5 hover:bg-brand-100"
           >
             <X size={12} aria-hidden="true" />
           </button>

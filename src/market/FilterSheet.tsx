@@ -1,4 +1,5 @@
 import { BottomSheet } from '../ui/BottomSheet';
+import { ChipGroup } from '../ui/ChipGroup';
 import { Spinner } from '../ui/Spinner';
 import {
   isOptionChosen,
@@ -10,7 +11,7 @@ import {
   tapOption,
   tapPreset,
 } from './pendingFilters';
-import { OptionPill, SheetFooter } from './SheetParts';
+import { SheetFooter } from './SheetParts';
 import type { AppliedFilters, FilterDefinition } from './types';
 
 interface FilterSheetProps {
@@ -25,7 +26,7 @@ interface FilterSheetProps {
 }
 
 const fieldClass =
-  'h-9 w-full min-w-0 rounded-lg border border-ink-100 bg-ink-100 px-3 text-sm outline-none focus:border-brand-400 focus:bg-white';
+  'h-11 w-full min-w-0 rounded-lg border border-ink-100 bg-ink-100 px-3 text-sm outline-none focus:border-brand-400 focus:bg-white';
 
 function Heading({ definition }: { definition: FilterDefinition }) {
   return (
@@ -57,7 +58,7 @@ function RangeFields({
           onChange={(e) => onChange(setBound(pending, definition.key, 'start', e.target.value))}
           className={fieldClass}
         />
-        <span className="text-ink-300">—</span>
+        <span className="text-ink-500">—</span>
         <input
           type="number"
           inputMode="decimal"
@@ -84,32 +85,28 @@ function Section({
     <section className="border-b border-ink-100 px-4 py-3 last:border-b-0" aria-label={definition.label}>
       <Heading definition={definition} />
       {definition.type === 'select' && (
-        <div className="flex flex-wrap gap-2">
-          {options.map((option) => {
+        <ChipGroup
+          chips={options.map((option) => {
             const value = String(option.value ?? '');
-            const on = isOptionChosen(pending, definition, value);
-            return (
-              <OptionPill key={value} on={on} onClick={() => onChange(tapOption(pending, definition, value))}>
-                {option.label}
-              </OptionPill>
-            );
+            return {
+              key: value,
+              label: option.label,
+              on: isOptionChosen(pending, definition, value),
+              onToggle: () => onChange(tapOption(pending, definition, value)),
+            };
           })}
-        </div>
+        />
       )}
       {definition.type === 'inputSelect' && (
-        <div className="mb-2 flex flex-wrap gap-2">
-          {options.map((option) => {
-            const on = isPresetChosen(pending, definition.key, option);
-            return (
-              <OptionPill
-                key={option.label}
-                on={on}
-                onClick={() => onChange(tapPreset(pending, definition.key, option))}
-              >
-                {option.label}
-              </OptionPill>
-            );
-          })}
+        <div className="mb-2">
+          <ChipGroup
+            chips={options.map((option) => ({
+              key: option.label,
+              label: option.label,
+              on: isPresetChosen(pending, definition.key, option),
+              onToggle: () => onChange(tapPreset(pending, definition.key, option)),
+            }))}
+          />
         </div>
       )}
       {definition.type !== 'select' && (

@@ -9,7 +9,7 @@ export function MemberRatio({ listing, bonus }: { listing: ListingRecord; bonus:
   if (!tags.member) return <span className="shrink-0 text-xs font-medium text-ink-500">{tags.base}</span>;
   return (
     <span className="flex shrink-0 items-baseline gap-1 text-xs">
-      <s className="text-ink-300">{tags.base}</s>
+      <s className="text-ink-500">{tags.base}</s>
       <span className="rounded bg-amber-100 px-1 font-semibold text-amber-700">{tags.member}</span>
     </span>
   );
@@ -32,7 +32,7 @@ export function RentPrice({
         <span className="text-xs">{label ?? ''}¥</span>
         <span className="text-lg font-bold">{formatAmount(price)}</span>
       </span>
-      {price < num(listing.price) && <s className="text-xs text-ink-300">¥{formatAmount(listing.price)}</s>}
+      {price < num(listing.price) && <s className="text-xs text-ink-500">¥{formatAmount(listing.price)}</s>}
     </span>
   );
 }

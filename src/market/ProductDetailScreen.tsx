@@ -4,6 +4,7 @@ import { Link, useNavigate, useParams } from 'react-router';
 import { emitAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
 import { useRealNameVerification } from '../session/useRealNameVerification';
+import { isVerified } from '../session/user';
 import { CenteredSpinner } from '../ui/Spinner';
 import { listingCode, listingPictures, splitList, unavailableLabel } from './listing';
 import { depositWaived, orderSummary } from './orderSheet';
@@ -76,7 +77,7 @@ export default function ProductDetailScreen() {
     // An order already waiting for this user's payment is paid, not placed again.
     if (held) navigate(`/pay/${encodeURIComponent(held)}`);
     else if (!isLoggedIn) emitAppEvent('open-auth', 'login');
-    else if (Number(user?.is_verified) !== 1) {
+    else if (!isVerified(user)) {
       verification.prefill(user?.real_name ?? '', user?.id_card ?? '');
       setVerifying(true);
     } else setConfirming(true);

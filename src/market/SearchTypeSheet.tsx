@@ -1,5 +1,6 @@
 import { BottomSheet } from '../ui/BottomSheet';
-import { OptionPill, SheetFooter } from './SheetParts';
+import { ChipGroup } from '../ui/ChipGroup';
+import { SheetFooter } from './SheetParts';
 import type { MissionType } from './types';
 
 interface SearchTypeSheetProps {
@@ -29,19 +30,17 @@ export function SearchTypeSheet({
     >
       <section className="px-4 py-3" aria-label="商品类型">
         <h3 className="mb-2 text-sm font-semibold text-ink-900">商品类型</h3>
-        <div className="flex flex-wrap gap-2">
-          <OptionPill on={selected === ''} onClick={() => onSelect(null)}>
-            全部
-          </OptionPill>
-          {types.map((type) => {
-            const on = String(type.id) === selected;
-            return (
-              <OptionPill key={type.id} on={on} onClick={() => onSelect(type)}>
-                {type.name}
-              </OptionPill>
-            );
-          })}
-        </div>
+        <ChipGroup
+          chips={[
+            { key: '', label: '全部', on: selected === '', onToggle: () => onSelect(null) },
+            ...types.map((type) => ({
+              key: String(type.id),
+              label: type.name,
+              on: String(type.id) === selected,
+              onToggle: () => onSelect(type),
+            })),
+          ]}
+        />
       </section>
     </BottomSheet>
   );

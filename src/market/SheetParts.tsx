@@ -1,19 +1,3 @@
-import type { ReactNode } from 'react';
-
-/** An option button of a filter sheet, marked while chosen. */
-export function OptionPill({ on, onClick, children }: { on: boolean; onClick(): void; children: ReactNode }) {
-  return (
-    <button
-      type="button"
-      aria-pressed={on}
-      onClick={onClick}
-      className={`rounded-lg border px-3 py-1.5 text-sm ${on ? 'border-brand-500 bg-brand-50 font-medium text-brand-600' : 'border-ink-100 bg-ink-100 text-ink-700'}`}
-    >
-      {children}
-    </button>
-  );
-}
-
 /** The two buttons under a filter sheet: a quiet reset and the main confirmation. */
 export function SheetFooter({
   resetLabel,

@@ -12,7 +12,7 @@ interface SortBarProps {
 }
 
 const tab = (on: boolean) =>
-  `flex items-center gap-1 px-1 py-2 text-sm ${on ? 'font-semibold text-brand-600' : 'text-ink-700'}`;
+  `flex min-h-11 min-w-11 items-center justify-center gap-1 px-1 text-sm ${on ? 'font-semibold text-brand-600' : 'text-ink-700'}`;
 
 export function SortBar({ priceSort, sortFilter, filtered, onDefault, onPrice, onFilter }: SortBarProps) {
   return (

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
+import { failureText, unwrap } from '../core/request';
 import { ToastBus } from '../core/toast';
 import { marketApi } from './api';
 
@@ -21,15 +22,11 @@ export function useFavoriteRemoval(onRemoved: (displayNo: string) => void) {
       if (running.current.has(displayNo)) return;
       mark(true);
       try {
-        const reply = await marketApi.toggleFavorite(displayNo);
-        if (isStatusSuccess(reply)) {
-          onRemoved(displayNo);
-          ToastBus.success('已取消收藏');
-        } else {
-          ToastBus.error(reply?.message || '操作失败');
-        }
-      } catch {
-        ToastBus.error('网络异常');
+        unwrap(await marketApi.toggleFavorite(displayNo), isStatusSuccess, '操作失败');
+        onRemoved(displayNo);
+        ToastBus.success('已取消收藏');
+      } catch (error) {
+        ToastBus.error(failureText(error, '网络异常'));
       } finally {
         mark(false);
       }

@@ -22,7 +22,7 @@ export function ChannelSwitch({
             type="button"
             aria-pressed={lit}
             onClick={() => onSwitch(method.type)}
-            className={`rounded-full border px-4 py-1.5 text-xs font-medium ${lit ? 'border-brand-500 bg-brand-50 text-brand-600' : 'border-ink-300 bg-white text-ink-700'}`}
+            className={`tap-44 rounded-full border px-4 py-1.5 text-xs font-medium ${lit ? 'border-brand-500 bg-brand-50 text-brand-600' : 'border-ink-300 bg-white text-ink-700'}`}
           >
             {method.name}
           </button>

@@ -1,31 +1,18 @@
 import { Info, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { mediaUrl, presetImageUrl } from '../core/media';
+import { useRequest } from '../core/useRequest';
+import { IconButton } from '../ui/IconButton';
 import { payApi } from './api';
 import type { CashierNotice } from './types';
 
 /** The cashier notice, asked on every visit; a failure only leaves the banner out. */
 export function useCashierNotice() {
-  const [notice, setNotice] = useState<CashierNotice | null>(null);
-  const [visible, setVisible] = useState(false);
-
-  useEffect(() => {
-    let active = true;
-    payApi
-      .cashierNotice()
-      .then((reply) => {
-        if (!active || !isStatusSuccess(reply) || !reply?.data?.enabled) return;
-        setNotice(reply.data);
-        setVisible(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      active = false;
-    };
+  const { data: notice, setData } = useRequest(async () => {
+    const reply = await payApi.cashierNotice();
+    return isStatusSuccess(reply) && reply?.data?.enabled ? reply.data : undefined;
   }, []);
-
-  return { notice: visible ? notice : null, hide: () => setVisible(false) };
+  return { notice: notice ?? null, hide: () => setData(() => undefined) };
 }
 
 export function NoticeBanner({
@@ -43,14 +30,9 @@ export function NoticeBanner({
       aria-label={heading}
       className="relative rounded-2xl border border-amber-200 bg-amber-50 p-4 text-amber-900"
     >
-      <button
-        type="button"
-        aria-label="关闭说明"
-        onClick={onClose}
-        className="absolute right-2 top-2 p-1 text-amber-700"
-      >
+      <IconButton label="关闭说明" onClick={onClose} className="absolute right-0 top-0 text-amber-700">
         <X size={18} aria-hidden="true" />
-      </button>
+      </IconButton>
       <h2 className="flex items-center gap-1.5 pr-6 text-sm font-semibold">
         <Info size={16} aria-hidden="true" />
         {heading}

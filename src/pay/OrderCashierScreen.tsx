@@ -1,9 +1,10 @@
+import { ShieldCheck } from 'lucide-react';
 import { useParams } from 'react-router';
 import { formatFixed2 } from '../core/format';
 import { Spinner } from '../ui/Spinner';
+import { TopBar } from '../ui/TopBar';
 import { MethodList } from './MethodList';
 import { NoticeBanner, useCashierNotice } from './NoticeBanner';
-import { PayHeader } from './PayHeader';
 import { PaymentInstructionPanel } from './PaymentInstructionPanel';
 import { PhaseMessage } from './PhaseMessage';
 import { ORDER_PANEL_TEXTS } from './panelTexts';
@@ -21,7 +22,12 @@ function OrderCashier({ code }: { code: string | undefined }) {
 
   return (
     <div className="min-h-screen bg-ink-100/60 pb-clearance">
-      <PayHeader title="安全收银台" onBack={cashier.toOrders} shield />
+      <TopBar
+        title="安全收银台"
+        onBack={cashier.toOrders}
+        tall
+        titleIcon={<ShieldCheck size={16} className="text-emerald-500" aria-hidden="true" />}
+      />
       <div className="space-y-4 p-4">
         {notice && <NoticeBanner heading="支付说明" notice={notice} onClose={hide} />}
 

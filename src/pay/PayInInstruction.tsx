@@ -60,7 +60,7 @@ function CopyButton({ text, label, failure }: { text: string; label: string; fai
       type="button"
       aria-label={`复制${label}`}
       onClick={() => copyText(text, `${label}复制成功`, failure)}
-      className="inline-flex shrink-0 items-center gap-1 rounded-full bg-brand-50 px-2.5 py-1 text-xs text-brand-700 active:bg-brand-100"
+      className="tap-44 inline-flex shrink-0 items-center gap-1 rounded-full bg-brand-50 px-2.5 py-1 text-xs text-brand-700 active:bg-brand-100"
     >
       <Copy size={12} aria-hidden="true" />
       复制

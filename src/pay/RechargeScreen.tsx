@@ -1,33 +1,15 @@
 import { UserX } from 'lucide-react';
-import { useNavigate } from 'react-router';
 import { formatFixed2 } from '../core/format';
 import { useAuth } from '../session/AuthProvider';
+import { isSubAccount } from '../session/user';
+import { Notice } from '../ui/Notice';
+import { TopBar } from '../ui/TopBar';
 import { ChannelSwitch } from './ChannelSwitch';
-import { PayHeader } from './PayHeader';
 import { PaymentInstructionPanel } from './PaymentInstructionPanel';
 import { PhaseMessage } from './PhaseMessage';
 import { RECHARGE_PANEL_TEXTS } from './panelTexts';
 import { RechargeForm } from './RechargeForm';
 import { useRecharge } from './useRecharge';
-
-function SubAccountNotice({ onBack }: { onBack(): void }) {
-  return (
-    <div className="flex min-h-[70vh] flex-col items-center justify-center gap-3 px-8 text-center">
-      <div className="flex h-16 w-16 items-center justify-center rounded-full bg-ink-100">
-        <UserX size={28} className="text-ink-500" aria-hidden="true" />
-      </div>
-      <h2 className="text-lg font-semibold text-ink-900">子账号无法充值</h2>
-      <p className="text-sm text-ink-500">充值请联系主账号操作，子账号消费由主账号余额自动扣除。</p>
-      <button
-        type="button"
-        onClick={onBack}
-        className="mt-2 rounded-full border border-ink-300 px-10 py-2 text-sm text-ink-700"
-      >
-        返回
-      </button>
-    </div>
-  );
-}
 
 function RechargeFlow({ balance }: { balance: unknown }) {
   const state = useRecharge();
@@ -71,12 +53,15 @@ function RechargeFlow({ balance }: { balance: unknown }) {
 /** `/recharge`: tops up the balance through an external payment method. */
 export default function RechargeScreen() {
   const { user } = useAuth();
-  const navigate = useNavigate();
-  const back = () => navigate(-1);
-  if (Number(user?.account_type) === 2) return <SubAccountNotice onBack={back} />;
+  if (isSubAccount(user))
+    return (
+      <Notice heading="子账号无法充值" icon={<UserX size={28} className="text-ink-500" aria-hidden="true" />}>
+        充值请联系主账号操作，子账号消费由主账号余额自动扣除。
+      </Notice>
+    );
   return (
     <div>
-      <PayHeader title="账户充值" onBack={back} sticky={false} />
+      <TopBar title="账户充值" tall sticky={false} />
       <div className="p-4">
         <RechargeFlow balance={user?.balance} />
       </div>

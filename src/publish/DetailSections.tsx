@@ -1,6 +1,6 @@
 import { Field, OptionChips, optionsOf, TextInput } from './FormBits';
 import { ImageUploader } from './ImageUploader';
-import { digitsOnly } from './listingForm';
+import { digitsFilter } from './listingForm';
 import { OperatorPicker } from './OperatorPicker';
 import type { FormSectionProps, ListingFields, SkinCatalog } from './types';
 
@@ -27,7 +27,7 @@ export function UsageChargeFields({ fields, set }: Pick<FormSectionProps, 'field
               label={caption}
               inputMode="numeric"
               placeholder="数量"
-              filter={digitsOnly}
+              filter={digitsFilter}
               value={fields[key]}
               onChange={(value) => set({ [key]: value } as Partial<ListingFields>)}
             />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ChipGroup } from '../ui/ChipGroup';
 import type { Option } from './options';
 
 /** A caption with the required mark and an optional hint below it (line breaks kept). */
@@ -77,26 +78,15 @@ export function OptionChips<V>({ options, selected, multiple, onChange, label }:
     onChange(selected.includes(value) ? selected.filter((v) => v !== value) : [...selected, value]);
   };
   return (
-    <fieldset aria-label={label} className="m-0 min-w-0 border-0 p-0 flex flex-wrap gap-2">
-      {options.map((option) => {
-        const on = selected.includes(option.value);
-        return (
-          <button
-            key={option.label}
-            type="button"
-            aria-pressed={on}
-            onClick={() => tap(option.value)}
-            className={`min-w-[3.5rem] rounded-lg border px-3 py-1.5 text-sm ${
-              on
-                ? 'border-brand-500 bg-brand-50 font-medium text-brand-600'
-                : 'border-ink-100 bg-ink-100/60 text-ink-700'
-            }`}
-          >
-            {option.label}
-          </button>
-        );
-      })}
-    </fieldset>
+    <ChipGroup
+      label={label}
+      chips={options.map((option) => ({
+        key: option.label,
+        label: option.label,
+        on: selected.includes(option.value),
+        onToggle: () => tap(option.value),
+      }))}
+    />
   );
 }
 
@@ -157,7 +147,7 @@ export function TextInput({
           const text = filter ? filter(event.target.value, value) : event.target.value;
           onChange?.(maxLength ? text.slice(0, maxLength) : text);
         }}
-        className={`h-10 min-w-0 flex-1 rounded-lg border border-ink-100 px-3 text-sm outline-none focus:border-brand-400 ${
+        className={`h-11 min-w-0 flex-1 rounded-lg border border-ink-100 px-3 text-sm outline-none focus:border-brand-400 ${
           readOnly ? 'bg-ink-100/60 text-ink-700' : 'bg-white'
         }`}
       />

@@ -1,4 +1,3 @@
-import { useNavigate } from 'react-router';
 import { formatAmount } from '../core/format';
 import { Spinner } from '../ui/Spinner';
 import type { ListingPricing, SuperPay } from './pricing';
@@ -87,23 +86,6 @@ export function DraftBanner({ onRestore }: { onRestore(): void }) {
         className="rounded-full bg-amber-500 px-3 py-1 text-xs font-medium text-white"
       >
         恢复填写
-      </button>
-    </div>
-  );
-}
-
-export function SubAccountNotice() {
-  const navigate = useNavigate();
-  return (
-    <div className="flex min-h-[60vh] flex-col items-center justify-center gap-3 px-8 text-center">
-      <h2 className="text-lg font-semibold text-ink-900">子账号无法发布</h2>
-      <p className="text-sm text-ink-500">发布账号需使用主账号操作，请切换账号后重试。</p>
-      <button
-        type="button"
-        onClick={() => navigate(-1)}
-        className="mt-2 rounded-full border border-ink-300 px-6 py-2 text-sm text-ink-700"
-      >
-        返回
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 import { ImagePlus, X } from 'lucide-react';
 import { type ChangeEvent, useRef, useState } from 'react';
 import { mediaUrl, presetImageUrl } from '../core/media';
+import { IconButton } from '../ui/IconButton';
 import { Spinner } from '../ui/Spinner';
 import { uploadInTurn } from './uploads';
 
@@ -42,14 +43,15 @@ export function ImageUploader({ urls, max, onChange, label }: ImageUploaderProps
             loading="lazy"
             className={`${FILL} object-cover`}
           />
-          <button
-            type="button"
-            aria-label={`删除${label} ${index + 1}`}
+          <IconButton
+            label={`删除${label} ${index + 1}`}
             onClick={() => onChange(urls.filter((_, i) => i !== index))}
-            className="absolute right-0.5 top-0.5 rounded-full bg-black/60 p-0.5 text-white"
+            className="absolute right-0 top-0 items-start justify-end p-0.5"
           >
-            <X size={14} aria-hidden="true" />
-          </button>
+            <span className="rounded-full bg-black/60 p-0.5 text-white">
+              <X size={14} aria-hidden="true" />
+            </span>
+          </IconButton>
         </li>
       ))}
       {urls.length < max && (

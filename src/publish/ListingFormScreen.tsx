@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { useAuth } from '../session/AuthProvider';
+import { isSubAccount } from '../session/user';
+import { Notice } from '../ui/Notice';
 import { TopBar } from '../ui/TopBar';
 import { GameInfoFields, OtherFields, ScreenshotFields, UsageChargeFields } from './DetailSections';
 import { Section } from './FormBits';
-import { BottomBar, DraftBanner, SubAccountNotice, SubmitOverlay } from './FormChrome';
+import { BottomBar, DraftBanner, SubmitOverlay } from './FormChrome';
 import { ListingVerifyDialog, type VerifyPrefill } from './ListingVerifyDialog';
 import { PricingFields, SafetyFields } from './MoneySections';
 import { RentalInfoSection } from './RentalInfoSection';
@@ -30,7 +32,8 @@ export default function ListingFormScreen() {
     discardDraft: form.discardDraft,
   });
 
-  if (user?.account_type === 2) return <SubAccountNotice />;
+  if (isSubAccount(user))
+    return <Notice heading="子账号无法发布">发布账号需使用主账号操作，请切换账号后重试。</Notice>;
   const sectionProps = { fields, set, chooseTrial };
   return (
     <div className="min-h-screen pb-28">

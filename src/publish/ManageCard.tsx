@@ -5,9 +5,9 @@ import { type BadgeTone, listingNumber, listingState } from './manage';
 import type { PublishedListing } from './types';
 
 const TONES: Record<BadgeTone, string> = {
-  green: 'bg-emerald-500',
+  green: 'bg-emerald-600',
   amber: 'bg-amber-500',
-  blue: 'bg-blue-500',
+  blue: 'bg-blue-600',
   grey: 'bg-ink-500',
 };
 
@@ -22,7 +22,7 @@ export interface ManageCardProps {
   onConfirm(): void;
 }
 
-const buttonClass = 'h-8 rounded-full px-3 text-xs font-medium disabled:opacity-50';
+const buttonClass = 'tap-44 h-8 rounded-full px-3 text-xs font-medium disabled:opacity-50';
 
 export function ManageCard({
   entry,

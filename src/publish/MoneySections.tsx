@@ -1,6 +1,7 @@
 import { Minus, Plus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatAmount, roundTo2 } from '../core/format';
+import { ChipGroup } from '../ui/ChipGroup';
 import { Field, TextInput } from './FormBits';
 import { decimalOnly } from './listingForm';
 import { SUPER_PAY_OPTIONS } from './options';
@@ -44,23 +45,16 @@ export function SafetyFields({ fields, set, pricing }: MoneyProps) {
         <PsNote>封号30天/10年且已结算，30天补偿150，10年补偿300</PsNote>
       </Field>
       <Field caption="超级赔付" required>
-        <fieldset aria-label="超级赔付" className="m-0 min-w-0 border-0 p-0 grid grid-cols-3 gap-2">
-          {SUPER_PAY_OPTIONS.map((option) => (
-            <button
-              key={option.value}
-              type="button"
-              aria-pressed={fields.superPay === option.value}
-              onClick={() => set({ superPay: option.value })}
-              className={`rounded-lg border py-2 text-sm ${
-                fields.superPay === option.value
-                  ? 'border-brand-500 bg-brand-50 font-medium text-brand-600'
-                  : 'border-ink-100 text-ink-700'
-              }`}
-            >
-              {option.label}
-            </button>
-          ))}
-        </fieldset>
+        <ChipGroup
+          label="超级赔付"
+          grid
+          chips={SUPER_PAY_OPTIONS.map((option) => ({
+            key: option.value,
+            label: option.label,
+            on: fields.superPay === option.value,
+            onToggle: () => set({ superPay: option.value }),
+          }))}
+        />
         <p className="mt-2 text-xs text-ink-700">
           注：基础赔付外的额外赔付
           {(fields.superPay === '是' || fields.superPay === '双倍') && <Hot> +{formatAmount(extra)}元</Hot>}
@@ -101,7 +95,7 @@ function StepButton({
       tabIndex={hidden ? -1 : undefined}
       disabled={disabled || hidden}
       onClick={onClick}
-      className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-ink-100 text-ink-700 disabled:opacity-40 ${
+      className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-lg bg-ink-100 text-ink-700 disabled:opacity-40 ${
         hidden ? 'invisible' : ''
       }`}
     >

@@ -34,7 +34,7 @@ export function OperatorPicker({ operators, selected, onChange }: OperatorPicker
               type="button"
               aria-expanded={isOpen}
               onClick={() => setOpen(isOpen ? null : operator)}
-              className={`relative rounded-lg border px-3 py-1.5 text-sm ${
+              className={`relative min-h-11 rounded-lg border px-3 py-1.5 text-sm ${
                 isOpen
                   ? 'border-brand-500 bg-brand-500 text-white'
                   : marked
@@ -78,7 +78,7 @@ export function OperatorPicker({ operators, selected, onChange }: OperatorPicker
                 type="button"
                 aria-label={`移除${entry}`}
                 onClick={() => onChange(selected.filter((e) => e !== entry))}
-                className="p-0.5 text-ink-500"
+                className="tap-44 p-0.5 text-ink-500"
               >
                 <X size={12} aria-hidden="true" />
               </button>

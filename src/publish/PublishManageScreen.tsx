@@ -56,7 +56,7 @@ export default function PublishManageScreen() {
           <button
             type="button"
             onClick={list.loadMore}
-            className="mx-auto mb-6 block py-2 text-sm text-brand-600"
+            className="mx-auto mb-6 block min-h-11 px-4 text-sm text-brand-600"
           >
             点击加载更多
           </button>

@@ -1,5 +1,5 @@
 import { Field, SingleChips, TextInput } from './FormBits';
-import { decimalOnly, digitsOnly } from './listingForm';
+import { decimalOnly, digitsFilter } from './listingForm';
 import { HOURS, LEVELS, LOGIN_METHODS, RANKS, REAL_NAME_STATES, SAFE_BOXES, SERVER_REGIONS } from './options';
 import { TrialCardField } from './TrialCardField';
 import type { FormSectionProps } from './types';
@@ -46,7 +46,7 @@ export function RentalInfoSection({ fields: f, set, chooseTrial }: FormSectionPr
           label="总资产 (M)"
           inputMode="numeric"
           placeholder="数值"
-          filter={digitsOnly}
+          filter={digitsFilter}
           value={f.totalAsset}
           onChange={(totalAsset) => set({ totalAsset })}
         />
@@ -56,7 +56,7 @@ export function RentalInfoSection({ fields: f, set, chooseTrial }: FormSectionPr
           label="仓库纯币 (M)"
           inputMode="numeric"
           placeholder="数值"
-          filter={digitsOnly}
+          filter={digitsFilter}
           value={f.hafuCoin}
           onChange={(hafuCoin) => set({ hafuCoin })}
         />
@@ -107,7 +107,7 @@ export function RentalInfoSection({ fields: f, set, chooseTrial }: FormSectionPr
           label="游戏等级"
           inputMode="numeric"
           placeholder="绝密等级"
-          filter={digitsOnly}
+          filter={digitsFilter}
           value={f.actionLevel}
           onChange={(actionLevel) => set({ actionLevel })}
         />
@@ -136,7 +136,7 @@ export function RentalInfoSection({ fields: f, set, chooseTrial }: FormSectionPr
           inputMode="tel"
           maxLength={11}
           placeholder="请输入正确的手机号"
-          filter={digitsOnly}
+          filter={digitsFilter}
           value={f.contactPhone}
           onChange={(contactPhone) => set({ contactPhone })}
         />

@@ -1,5 +1,5 @@
 import { Field, TextInput } from './FormBits';
-import { digitsOnly } from './listingForm';
+import { digitsFilter } from './listingForm';
 import { readAmount } from './pricing';
 import type { FormSectionProps } from './types';
 
@@ -17,7 +17,7 @@ export function TrialCardField({ fields, set, chooseTrial }: FormSectionProps) {
         inputMode="numeric"
         placeholder="数量"
         unit="张"
-        filter={digitsOnly}
+        filter={digitsFilter}
         value={fields.trialCardDays}
         onChange={(trialCardDays) => set({ trialCardDays })}
       />

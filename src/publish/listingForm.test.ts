@@ -3,7 +3,6 @@ import { parseSkinCatalog } from './catalog';
 import {
   buildPayload,
   decimalOnly,
-  digitsOnly,
   emptyFields,
   formReducer,
   pricingOf,
@@ -65,8 +64,6 @@ describe('input filters', () => {
   ])('a point typed into %j (giving %j) leaves %j', (previous, typed, kept) =>
     expect(decimalOnly(typed, previous)).toBe(kept),
   );
-
-  it('digits keeps 0 to 9 only', () => expect(digitsOnly('1 3-8.0a')).toBe('1380'));
 });
 
 describe('trial-card remark', () => {

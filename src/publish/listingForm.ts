@@ -1,3 +1,4 @@
+import { digitsOnly } from '../core/format';
 import { catalogIds } from './catalog';
 import { LOGIN_SCAN, labelOf, SERVER_REGIONS } from './options';
 import {
@@ -44,8 +45,8 @@ export function emptyFields(): ListingFields {
   };
 }
 
-/** Keystroke filter of the digits fields. */
-export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
+/** Keystroke filter of the digits fields (a filter also receives the previous text, which it ignores). */
+export const digitsFilter = (text: string): string => digitsOnly(text);
 
 /**
  * Keystroke filter of the decimal fields: digits and at most one point. A point typed while the text already

@@ -1,5 +1,6 @@
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
+import { replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
 import { publishApi } from './api';
 
@@ -14,7 +15,7 @@ export async function uploadInTurn(files: readonly File[]): Promise<string[]> {
       const reply = await publishApi.uploadImage(file);
       const url = isStatusSuccess(reply) ? reply?.data?.url : undefined;
       if (url) added.push(url);
-      else ToastBus.error(reply?.message || '图片上传失败，请重试');
+      else ToastBus.error(replyMessage(reply, '图片上传失败，请重试'));
     }
     return added;
   } catch (error) {

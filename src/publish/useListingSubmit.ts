@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isStatusSuccess } from '../core/api';
+import { replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
 import type { SessionUser } from '../session/types';
+import { isVerified } from '../session/user';
 import { publishApi } from './api';
 import { buildPayload, validateListing } from './listingForm';
 import type { ListingPricing } from './pricing';
@@ -59,7 +61,7 @@ export function useListingSubmit(input: SubmitInput) {
         ToastBus.warning('太频繁了');
         return;
       }
-      if (!verified && Number(user?.is_verified) !== 1) {
+      if (!verified && !isVerified(user)) {
         latest.current.askVerification({ name: user?.real_name ?? '', idCard: user?.id_card ?? '' });
         return;
       }
@@ -83,7 +85,7 @@ export function useListingSubmit(input: SubmitInput) {
           later(() => navigate('/publish-manage'), 1500);
           return;
         }
-        ToastBus.error(reply?.message || '发布失败');
+        ToastBus.error(replyMessage(reply, '发布失败'));
       } catch {
         ToastBus.error('网络请求失败，请重试');
       }

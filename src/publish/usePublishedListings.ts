@@ -1,49 +1,43 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
+import { failureText, unwrap } from '../core/request';
 import { ToastBus } from '../core/toast';
+import { useRequest } from '../core/useRequest';
 import { publishApi } from './api';
 import { readListingPage } from './manage';
 import type { PublishedListing } from './types';
 
+interface Loaded {
+  entries: PublishedListing[];
+  total: number;
+  page: number;
+}
+
+async function fetchPage(page: number): Promise<Loaded> {
+  const data = unwrap(await publishApi.myListings(page), isStatusSuccess, '加载失败');
+  return { ...readListingPage(data), page };
+}
+
 /** The seller's listings, 20 a page, and the one offline request that may run at a time. */
 export function usePublishedListings() {
-  const [entries, setEntries] = useState<PublishedListing[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [page, setPage] = useState(1);
-  const [total, setTotal] = useState(0);
+  // A refused or failed first page shows as an empty list.
+  const { data, loading, reload, setData } = useRequest(() => fetchPage(1), []);
   const [confirming, setConfirming] = useState<number | undefined>();
   const [takingOffline, setTakingOffline] = useState<number | undefined>();
   const offlineRunning = useRef(false);
-  const mounted = useRef(true);
-
   const loadingMore = useRef(false);
 
-  const load = useCallback(async (target: number) => {
-    if (target === 1) setLoading(true);
-    else if (loadingMore.current) return;
-    else loadingMore.current = true;
+  const loadMore = useCallback(async () => {
+    if (!data || loadingMore.current) return;
+    loadingMore.current = true;
     try {
-      const reply = await publishApi.myListings(target);
-      if (mounted.current && isStatusSuccess(reply)) {
-        const { entries: received, total: count } = readListingPage(reply?.data);
-        setEntries((current) => (target === 1 ? received : [...current, ...received]));
-        setTotal(count);
-        setPage(target);
-      }
+      const next = await fetchPage(data.page + 1);
+      setData((current) => current && { ...next, entries: [...current.entries, ...next.entries] });
     } catch {
       // The list stays as it was.
     }
-    if (target === 1 && mounted.current) setLoading(false);
-    if (target > 1) loadingMore.current = false;
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load(1);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+    loadingMore.current = false;
+  }, [data, setData]);
 
   const takeOffline = useCallback(
     async (id: number | undefined) => {
@@ -51,28 +45,24 @@ export function usePublishedListings() {
       offlineRunning.current = true;
       setTakingOffline(id);
       try {
-        const reply = await publishApi.takeOffline(id);
-        if (isStatusSuccess(reply)) {
-          ToastBus.success('下架成功');
-          void load(1);
-        } else {
-          ToastBus.error(reply?.message || '操作失败');
-        }
-      } catch {
-        ToastBus.error('网络请求失败');
+        unwrap(await publishApi.takeOffline(id), isStatusSuccess, '操作失败');
+        ToastBus.success('下架成功');
+        reload();
+      } catch (error) {
+        ToastBus.error(failureText(error, '网络请求失败'));
       }
       offlineRunning.current = false;
       setTakingOffline(undefined);
       setConfirming(undefined);
     },
-    [load],
+    [reload],
   );
 
   return {
-    entries,
+    entries: data?.entries ?? [],
     loading,
-    total,
-    loadMore: () => void load(page + 1),
+    total: data?.total ?? 0,
+    loadMore: () => void loadMore(),
     confirming,
     setConfirming,
     takingOffline,

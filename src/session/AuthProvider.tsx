@@ -11,6 +11,7 @@ import {
 import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
 import { loadPush } from '../core/pushLoader';
+import { RequestError, replyMessage } from '../core/request';
 import { sessionApi } from './api';
 import { HandOffConfirm } from './HandOffConfirm';
 import {
@@ -53,6 +54,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // One restore per provider, also when development mode runs the effect twice.
   const restoring = useRef<Promise<Restored> | null>(null);
 
+  // Not a plain request: a hand-off to another account waits for the person's answer before it settles.
   useEffect(() => {
     let active = true;
     restoring.current ??= restoreSession();
@@ -87,11 +89,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback<AuthContextValue['login']>(
     async (username, secret, captchaToken, mode = 'pwd', ref) => {
+      // A restore still on its way would otherwise land after this login and replace it.
+      await restoring.current;
       const reply =
         mode === 'sms'
           ? await sessionApi.smsLogin({ username, verify_code: secret, captchaToken, ref })
           : await sessionApi.login({ username, password: secret, captchaToken });
-      if (!isStatusSuccess(reply) || !reply?.data) throw new Error(reply?.message || '登录失败');
+      if (!isStatusSuccess(reply) || !reply?.data)
+        throw new RequestError(replyMessage(reply, '登录失败'), reply);
       writeStoredUser(reply.data);
       setUser(reply.data);
       syncPushDevice(reply.data);

@@ -1,7 +1,10 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
+import { digitsOnly } from '../core/format';
+import { unwrap } from '../core/request';
 import { ToastBus } from '../core/toast';
+import { DialogBox } from '../ui/DialogBox';
 import AgreementViewer from './AgreementViewer';
 import { useAuth } from './AuthProvider';
 import { sessionApi } from './api';
@@ -16,7 +19,7 @@ import {
   ModeTabs,
   SubmitButton,
 } from './LoginDialogParts';
-import { digitsOnly, EMPTY_FIELDS, type LoginDialogMode, type LoginFields, submitStep } from './loginChecks';
+import { EMPTY_FIELDS, type LoginDialogMode, type LoginFields, submitStep } from './loginChecks';
 import { clearPendingRef, readPendingRef } from './pendingRef';
 import { SmsCodeButton } from './SmsCodeButton';
 import { useSmsCode } from './useSmsCode';
@@ -105,11 +108,7 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
     run(async () => {
       try {
         const body = { username: phone, password: fields.password, verify_code: fields.code.trim() };
-        const reply = await sessionApi.resetPassword(body);
-        if (!isStatusSuccess(reply)) {
-          ToastBus.error(reply?.message || '重置失败');
-          return;
-        }
+        unwrap(await sessionApi.resetPassword(body), isStatusSuccess, '重置失败');
         ToastBus.success('密码重置成功，请重新登录');
         setMode('pwd');
         setFields((f) => ({ ...EMPTY_FIELDS, phone: f.phone }));
@@ -131,10 +130,9 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
   const eye = <EyeToggle visible={passwordVisible} onToggle={() => setPasswordVisible((v) => !v)} />;
   const passwordType = passwordVisible ? 'text' : 'password';
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="登录"
+    <DialogBox
+      label="登录"
+      onEscape={onClose}
       className="fixed inset-0 z-[80] flex justify-center bg-ink-900/40"
     >
       <div className="h-full w-full max-w-phone overflow-y-auto bg-white pb-[env(safe-area-inset-bottom)] pt-[env(safe-area-inset-top)]">
@@ -184,7 +182,7 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
               <button
                 type="button"
                 onClick={() => setMode('forgot_password')}
-                className="self-end text-sm text-ink-500"
+                className="tap-44 self-end text-sm text-ink-500"
               >
                 忘记密码？
               </button>
@@ -211,6 +209,6 @@ export default function LoginDialogBody({ request, open, onClose }: LoginDialogB
         <LazySliderCaptcha onSuccess={(token) => void logIn(token)} onClose={() => setCaptchaShown(false)} />
       )}
       {code.captcha}
-    </div>
+    </DialogBox>
   );
 }

@@ -2,6 +2,7 @@ import { Check, ChevronLeft, Eye, EyeOff, ShieldCheck, X, Zap } from 'lucide-rea
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { pageAssetUrl } from '../core/media';
 import { DocumentLink } from '../ui/DocumentLink';
+import { IconButton } from '../ui/IconButton';
 import { Spinner } from '../ui/Spinner';
 import type { LoginDialogMode } from './loginChecks';
 
@@ -17,15 +18,15 @@ export function DialogTopBar({
   return (
     <div className="flex h-12 items-center justify-between px-2">
       {mode === 'forgot_password' ? (
-        <button type="button" aria-label="返回" onClick={onBack} className="p-2 text-ink-700">
+        <IconButton label="返回" onClick={onBack} className="text-ink-700">
           <ChevronLeft size={24} aria-hidden="true" />
-        </button>
+        </IconButton>
       ) : (
-        <span className="w-10" aria-hidden="true" />
+        <span className="w-11" aria-hidden="true" />
       )}
-      <button type="button" aria-label="关闭" onClick={onClose} className="p-2 text-ink-500">
+      <IconButton label="关闭" onClick={onClose} className="text-ink-500">
         <X size={22} aria-hidden="true" />
-      </button>
+      </IconButton>
     </div>
   );
 }
@@ -61,7 +62,7 @@ export function ModeTabs({
       role="tab"
       aria-selected={mode === value}
       onClick={() => onChange(value)}
-      className={`flex-1 rounded-full py-2 text-sm transition-colors ${mode === value ? 'bg-white font-semibold text-brand-600 shadow' : 'text-ink-500'}`}
+      className={`min-h-11 flex-1 rounded-full py-2 text-sm transition-colors ${mode === value ? 'bg-white font-semibold text-brand-600 shadow' : 'text-ink-500'}`}
     >
       {label}
     </button>
@@ -91,7 +92,7 @@ export function Field({ placeholder, value, onChange, trailing, ...input }: Fiel
         placeholder={placeholder}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        className="min-w-0 flex-1 bg-transparent text-base text-ink-900 outline-none placeholder:text-ink-300"
+        className="h-full min-w-0 flex-1 bg-transparent text-base text-ink-900 outline-none placeholder:text-ink-300"
       />
       {trailing}
     </div>
@@ -100,14 +101,13 @@ export function Field({ placeholder, value, onChange, trailing, ...input }: Fiel
 
 export function EyeToggle({ visible, onToggle }: { visible: boolean; onToggle(): void }) {
   return (
-    <button
-      type="button"
-      aria-label={visible ? '隐藏密码' : '显示密码'}
+    <IconButton
+      label={visible ? '隐藏密码' : '显示密码'}
       onClick={onToggle}
-      className="-mr-1 p-1 text-ink-500"
+      className="-my-2 -mr-3 text-ink-500"
     >
       {visible ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}
-    </button>
+    </IconButton>
   );
 }
 
@@ -146,7 +146,7 @@ export function AgreementLine({
 
 export function Assurances() {
   return (
-    <div className="mt-10 flex justify-center gap-6 text-xs text-ink-300">
+    <div className="mt-10 flex justify-center gap-6 text-xs text-ink-500">
       <span className="flex items-center">
         <ShieldCheck size={14} aria-hidden="true" />
         {' 数据加密直连'}

@@ -2,6 +2,7 @@ import { ShieldAlert } from 'lucide-react';
 import { type FormEvent, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
+import { unwrap } from '../core/request';
 import { Modal } from '../ui/Modal';
 import { Spinner } from '../ui/Spinner';
 import { useAuth } from './AuthProvider';
@@ -55,9 +56,8 @@ export default function SetPasswordDialog() {
     setSubmitting(true);
     setError('');
     try {
-      const reply = await sessionApi.setPassword(password);
-      if (isStatusSuccess(reply)) setUserLocal({ is_password_set: 1 });
-      else setError(reply?.message || '设置密码失败');
+      unwrap(await sessionApi.setPassword(password), isStatusSuccess, '设置密码失败');
+      setUserLocal({ is_password_set: 1 });
     } catch (failure) {
       setError(getErrorMessage(failure, '网络错误'));
     } finally {

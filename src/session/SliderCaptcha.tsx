@@ -1,7 +1,9 @@
 import { RefreshCw } from 'lucide-react';
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
+import { replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
+import { IconButton } from '../ui/IconButton';
 import { Modal } from '../ui/Modal';
 import { Spinner } from '../ui/Spinner';
 import { captchaApi } from './api';
@@ -85,7 +87,7 @@ export function SliderCaptcha({ onSuccess, onClose }: SliderCaptchaProps) {
           callbacks.current.onClose();
         }, 500);
       } else {
-        ToastBus.error(reply?.message || '验证失败');
+        ToastBus.error(replyMessage(reply, '验证失败'));
         fail();
       }
     } catch {
@@ -111,9 +113,9 @@ export function SliderCaptcha({ onSuccess, onClose }: SliderCaptchaProps) {
   };
 
   const refresh = (
-    <button type="button" aria-label="刷新验证码" onClick={() => void load()} className="p-1 text-ink-500">
+    <IconButton label="刷新验证码" onClick={() => void load()} className="-my-2 text-ink-500">
       <RefreshCw size={18} aria-hidden="true" />
-    </button>
+    </IconButton>
   );
 
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, EMPTY_FIELDS, type LoginDialogMode, type LoginFields, submitStep } from './loginChecks';
+import { EMPTY_FIELDS, type LoginDialogMode, type LoginFields, submitStep } from './loginChecks';
 
 const form = (patch: Partial<LoginFields>): LoginFields => ({
   ...EMPTY_FIELDS,
@@ -53,16 +53,5 @@ describe('submitStep', () => {
     ],
   ])('%s', (_name, mode, patch, agreed, step) => {
     expect(submitStep(mode, form(patch), agreed)).toEqual(step);
-  });
-});
-
-describe('digitsOnly', () => {
-  it.each([
-    ['138 0000-0001', 11, '13800000001'],
-    ['+86 138 0000 0001 99', 11, '86138000000'],
-    ['１２3a4', 6, '34'],
-    ['12345678', 6, '123456'],
-  ])('%s → %s', (text, max, digits) => {
-    expect(digitsOnly(text, max as number)).toBe(digits);
   });
 });

@@ -9,9 +9,6 @@ export interface LoginFields {
 
 export const EMPTY_FIELDS: LoginFields = { phone: '', password: '', code: '', confirm: '' };
 
-/** Keeps only decimal digits, at most `max` of them (phone numbers and SMS codes). */
-export const digitsOnly = (text: string, max: number) => text.replace(/[^0-9]/g, '').slice(0, max);
-
 export type SubmitStep = { warn: string } | { next: 'sms_login' | 'captcha_then_login' | 'reset' };
 
 /** What the main button does with the form as it is: a warning to show, or the next step. */

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { apiPostJson, isStatusSuccess } from '../core/api';
+import { replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
 import { useAuth } from './AuthProvider';
 import { LazySliderCaptcha } from './LazySliderCaptcha';
@@ -87,7 +88,7 @@ export function useRealNameVerification({
     try {
       const reply = await verificationApi.verify({ real_name: name, id_card: idCard, captchaToken });
       if (!isStatusSuccess(reply)) {
-        ToastBus.error(reply?.message || t.failure);
+        ToastBus.error(replyMessage(reply, t.failure));
         if (reply?.require_captcha) {
           setCaptchaRequired(true);
           setCaptchaToken('');

@@ -1,5 +1,7 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { DialogBox } from './DialogBox';
+import { IconButton } from './IconButton';
 import { OverlayLayer, useBodyScrollLock } from './Overlay';
 
 export interface BottomSheetProps {
@@ -38,10 +40,9 @@ export function BottomSheet({
       className="items-end justify-center"
       onBackdrop={backdropCloses ? onClose : undefined}
     >
-      <section
-        role="dialog"
-        aria-modal="true"
-        aria-label={label ?? (typeof title === 'string' ? title : undefined)}
+      <DialogBox
+        label={label ?? (typeof title === 'string' ? title : undefined)}
+        onEscape={onClose}
         className="relative flex max-h-[90vh] w-full max-w-phone animate-sheet-up flex-col rounded-t-2xl bg-white pb-[env(safe-area-inset-bottom)] shadow-2xl"
         style={height ? { height } : undefined}
       >
@@ -49,15 +50,15 @@ export function BottomSheet({
           <header className="flex h-12 shrink-0 items-center gap-2 border-b border-ink-100 px-4">
             <h2 className="min-w-0 flex-1 truncate text-base font-semibold text-ink-900">{title}</h2>
             {onClose && (
-              <button type="button" aria-label="关闭" onClick={onClose} className="-mr-2 p-2 text-ink-500">
+              <IconButton label="关闭" onClick={onClose} className="-mr-3 text-ink-500">
                 <X size={20} aria-hidden="true" />
-              </button>
+              </IconButton>
             )}
           </header>
         )}
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">{children}</div>
         {footer && <footer className="shrink-0 border-t border-ink-100 p-3">{footer}</footer>}
-      </section>
+      </DialogBox>
     </OverlayLayer>
   );
 }

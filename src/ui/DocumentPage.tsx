@@ -1,5 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { DialogBox } from './DialogBox';
+import { IconButton } from './IconButton';
 
 export interface DocumentPageProps {
   title: string;
@@ -13,18 +15,17 @@ export interface DocumentPageProps {
 /** A full-screen reading page: back arrow and title on top, the scrolling document, one button below. */
 export function DocumentPage({ title, onBack, action, children, zIndex = 90 }: DocumentPageProps) {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
+    <DialogBox
+      label={title}
+      onEscape={onBack}
       className="fixed inset-0 flex justify-center bg-ink-900/40"
       style={{ zIndex }}
     >
       <section className="flex h-full w-full max-w-phone animate-fade-in flex-col bg-white pt-[env(safe-area-inset-top)]">
         <header className="flex h-12 shrink-0 items-center border-b border-ink-100 px-1">
-          <button type="button" aria-label="返回" onClick={onBack} className="p-2 text-ink-700">
+          <IconButton label="返回" onClick={onBack} className="text-ink-700">
             <ChevronLeft size={24} aria-hidden="true" />
-          </button>
+          </IconButton>
           <h2 className="min-w-0 flex-1 truncate text-center text-base font-semibold text-ink-900">
             {title}
           </h2>
@@ -41,7 +42,7 @@ export function DocumentPage({ title, onBack, action, children, zIndex = 90 }: D
           </button>
         </footer>
       </section>
-    </div>
+    </DialogBox>
   );
 }
 

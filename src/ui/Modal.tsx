@@ -1,5 +1,7 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { DialogBox } from './DialogBox';
+import { IconButton } from './IconButton';
 import { OverlayLayer, useBodyScrollLock } from './Overlay';
 
 export interface ModalProps {
@@ -39,10 +41,9 @@ export function Modal({
       dim="bg-black/60"
       onBackdrop={backdropCloses ? onClose : undefined}
     >
-      <section
-        role="dialog"
-        aria-modal="true"
-        aria-label={label ?? (typeof title === 'string' ? title : undefined)}
+      <DialogBox
+        label={label ?? (typeof title === 'string' ? title : undefined)}
+        onEscape={onClose}
         className="relative max-h-[90vh] w-full animate-fade-in overflow-y-auto rounded-2xl bg-white p-5 shadow-2xl"
         style={{ maxWidth: `min(${width}px, calc(100vw - 32px))` }}
       >
@@ -51,14 +52,14 @@ export function Modal({
             <h2 className="min-w-0 flex-1 text-base font-semibold text-ink-900">{title}</h2>
             {actions}
             {onClose && (
-              <button type="button" aria-label="关闭" onClick={onClose} className="-mr-2 p-1 text-ink-500">
+              <IconButton label="关闭" onClick={onClose} className="-mr-3 -my-2 text-ink-500">
                 <X size={20} aria-hidden="true" />
-              </button>
+              </IconButton>
             )}
           </header>
         )}
         {children}
-      </section>
+      </DialogBox>
     </OverlayLayer>
   );
 }

@@ -1,17 +1,41 @@
 import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { IconButton } from './IconButton';
 
-/** The header of a full-screen page: a back button (one step back), the title and an optional action. */
-export function TopBar({ title, action }: { title: string; action?: ReactNode }) {
+export interface TopBarProps {
+  title: string;
+  /** Beside the title, e.g. the cashier's shield. */
+  titleIcon?: ReactNode;
+  /** On the right: one icon button. */
+  action?: ReactNode;
+  /** The back button's action; one step back by default. */
+  onBack?: () => void;
+  /** 64 px with the title beside the back button (the payment screens), instead of 48 px centred. */
+  tall?: boolean;
+  /** Sticks to the top on full-screen pages; below the app's own header it scrolls away. */
+  sticky?: boolean;
+}
+
+/** The header of a page: back, the title and an optional action. */
+export function TopBar({ title, titleIcon, action, onBack, tall = false, sticky = true }: TopBarProps) {
   const navigate = useNavigate();
+  const placement = sticky ? 'sticky top-0 z-40 pt-[env(safe-area-inset-top)]' : '';
   return (
-    <header className="sticky top-0 z-40 flex h-12 items-center border-b border-ink-100 bg-white/95 px-2 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <button type="button" aria-label="返回" onClick={() => navigate(-1)} className="p-2 text-ink-900">
-        <ChevronLeft size={22} aria-hidden="true" />
-      </button>
-      <h1 className="min-w-0 flex-1 truncate text-center text-base font-semibold text-ink-900">{title}</h1>
-      <div className="flex w-10 justify-end">{action}</div>
+    <header
+      className={`${placement} flex items-center border-b border-ink-100 bg-white/95 px-1 backdrop-blur ${tall ? 'h-header gap-1' : 'h-12'}`}
+    >
+      <IconButton label="返回" onClick={onBack ?? (() => navigate(-1))} className="text-ink-900">
+        <ChevronLeft size={tall ? 24 : 22} aria-hidden="true" />
+      </IconButton>
+      <h1
+        className={`flex min-w-0 items-center gap-1 truncate text-base font-semibold text-ink-900 ${tall ? '' : 'flex-1 justify-center'}`}
+      >
+        {title}
+        {titleIcon}
+      </h1>
+      {!tall && <div className="flex w-11 justify-end">{action}</div>}
+      {tall && action && <div className="ml-auto">{action}</div>}
     </header>
   );
 }

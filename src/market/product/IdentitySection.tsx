@@ -1,5 +1,6 @@
 import { Copy } from 'lucide-react';
 import { copyText } from '../../core/clipboard';
+import { IconButton } from '../../ui/IconButton';
 import { listingTitle } from '../listing';
 import type { ListingRecord } from '../types';
 
@@ -10,14 +11,13 @@ export function IdentitySection({ listing }: { listing: ListingRecord }) {
       <h2 className="text-base font-semibold leading-snug text-ink-900">{listingTitle(listing)}</h2>
       <p className="mt-1.5 flex items-center gap-2 text-xs text-ink-500">
         <span>编号: {number}</span>
-        <button
-          type="button"
-          aria-label="复制编号"
+        <IconButton
+          label="复制编号"
           onClick={() => void copyText(number, '已复制')}
-          className="text-ink-500"
+          className="-mx-3 -my-3 text-ink-500"
         >
           <Copy size={13} aria-hidden="true" />
-        </button>
+        </IconButton>
         <span className="h-3 w-px bg-ink-300" aria-hidden="true" />
         <span>{listing.created_at || '-'}</span>
       </p>

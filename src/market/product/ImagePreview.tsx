@@ -1,6 +1,8 @@
 import { X } from 'lucide-react';
 import { createPortal } from 'react-dom';
 import { mediaUrl, presetImageUrl } from '../../core/media';
+import { DialogBox } from '../../ui/DialogBox';
+import { IconButton } from '../../ui/IconButton';
 import { useBodyScrollLock } from '../../ui/Overlay';
 
 /** The picture full-screen on black, watermarked; a tap beside it or on the close mark ends it. */
@@ -8,10 +10,10 @@ export function ImagePreview({ picture, onClose }: { picture: string | null; onC
   useBodyScrollLock(picture !== null);
   if (!picture) return null;
   return createPortal(
-    <div
+    <DialogBox
+      label="图片预览"
+      onEscape={onClose}
       className="fixed inset-0 z-[80] flex items-center justify-center bg-black"
-      role="dialog"
-      aria-label="图片预览"
     >
       <button
         type="button"
@@ -24,15 +26,14 @@ export function ImagePreview({ picture, onClose }: { picture: string | null; onC
         alt="预览"
         className="relative max-h-full max-w-full object-contain"
       />
-      <button
-        type="button"
-        aria-label="关闭"
+      <IconButton
+        label="关闭"
         onClick={onClose}
-        className="absolute right-4 top-[calc(env(safe-area-inset-top)+16px)] rounded-full bg-white/15 p-2 text-white"
+        className="absolute right-4 top-[calc(env(safe-area-inset-top)+16px)] rounded-full bg-white/15 text-white"
       >
         <X size={22} aria-hidden="true" />
-      </button>
-    </div>,
+      </IconButton>
+    </DialogBox>,
     document.body,
   );
 }

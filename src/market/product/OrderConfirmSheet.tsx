@@ -51,7 +51,7 @@ export function OrderConfirmSheet({ open, summary, ordering, onClose, onConfirm 
         <Row label="押金">
           {summary.depositWaived && summary.listedDeposit > 0 ? (
             <p className="flex items-baseline gap-1.5">
-              <s className="text-xs text-ink-300">¥{formatAmount(summary.listedDeposit)}</s>
+              <s className="text-xs text-ink-500">¥{formatAmount(summary.listedDeposit)}</s>
               <span className="font-semibold text-emerald-600">¥0 免押</span>
             </p>
           ) : (

@@ -37,7 +37,7 @@ export function ProductBottomBar({
           type="button"
           onClick={onFavorite}
           disabled={toggling}
-          className="flex w-14 flex-col items-center text-[11px] text-ink-700 disabled:opacity-60"
+          className="flex min-h-11 w-14 flex-col items-center justify-center text-[11px] text-ink-700 disabled:opacity-60"
         >
           <Heart
             size={22}

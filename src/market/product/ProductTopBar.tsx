@@ -1,5 +1,6 @@
 import { Share2 } from 'lucide-react';
 import { copyText } from '../../core/clipboard';
+import { IconButton } from '../../ui/IconButton';
 import { TopBar } from '../../ui/TopBar';
 
 export function ProductTopBar() {
@@ -7,14 +8,13 @@ export function ProductTopBar() {
     <TopBar
       title="商品详情"
       action={
-        <button
-          type="button"
-          aria-label="分享"
+        <IconButton
+          label="分享"
           onClick={() => void copyText(window.location.href, '链接已复制')}
-          className="p-2 text-ink-700"
+          className="text-ink-700"
         >
           <Share2 size={20} aria-hidden="true" />
-        </button>
+        </IconButton>
       }
     />
   );

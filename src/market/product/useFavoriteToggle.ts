@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { isStatusSuccess } from '../../core/api';
 import { emitAppEvent } from '../../core/events';
+import { failureText, unwrap } from '../../core/request';
 import { ToastBus } from '../../core/toast';
 import { useAuth } from '../../session/AuthProvider';
 import { marketApi } from '../api';
@@ -21,15 +22,11 @@ export function useFavoriteToggle(code: string, favorite: boolean, setFavorite: 
     running.current = true;
     setToggling(true);
     try {
-      const reply = await marketApi.toggleFavorite(code);
-      if (isStatusSuccess(reply)) {
-        setFavorite(!favorite);
-        ToastBus.success(favorite ? '已取消收藏' : '收藏成功');
-      } else {
-        ToastBus.error(reply?.message || '操作失败');
-      }
-    } catch {
-      ToastBus.error('网络异常');
+      unwrap(await marketApi.toggleFavorite(code), isStatusSuccess, '操作失败');
+      setFavorite(!favorite);
+      ToastBus.success(favorite ? '已取消收藏' : '收藏成功');
+    } catch (error) {
+      ToastBus.error(failureText(error, '网络异常'));
     } finally {
       running.current = false;
       setToggling(false);

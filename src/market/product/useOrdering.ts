@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isStatusSuccess } from '../../core/api';
 import { getErrorMessage } from '../../core/errors';
+import { replyMessage } from '../../core/request';
 import { ToastBus } from '../../core/toast';
 import { marketApi } from '../api';
 
@@ -26,12 +27,12 @@ export function useOrdering(displayNo: string, onCreated: () => void) {
       const reply = await marketApi.createOrder(displayNo);
       const order = reply?.data;
       if (!isStatusSuccess(reply) || !order?.order_id) {
-        ToastBus.error(reply?.message || '下单失败');
+        ToastBus.error(replyMessage(reply, '下单失败'));
         return;
       }
       onCreated();
       if (PAID.has(String(order.status))) {
-        ToastBus.success(reply?.message || '下单成功');
+        ToastBus.success(replyMessage(reply, '下单成功'));
         timer.current = setTimeout(() => navigate('/orders'), 500);
       } else {
         navigate(`/pay/${encodeURIComponent(String(order.order_no || order.order_id))}`);

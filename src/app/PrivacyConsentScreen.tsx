@@ -1,9 +1,10 @@
 import { ShieldCheck } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { acceptPrivacyConsent } from '../core/privacy';
+import { DialogBox } from '../ui/DialogBox';
 import { DocumentLink } from '../ui/DocumentLink';
 import { Spinner } from '../ui/Spinner';
 import { ConsentDocumentPage, type LegalTitle } from './ConsentDocumentPage';
-import { acceptPrivacyConsent } from './privacy';
 
 /** The first screen in the phone app until the user accepts the agreement and the privacy policy. */
 export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): void }) {
@@ -24,10 +25,9 @@ export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): voi
 
   return (
     <div className="fixed inset-0 flex items-end justify-center bg-ink-900/60">
-      <section
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="consent-heading"
+      {/* No Escape: the app cannot be used without an answer. */}
+      <DialogBox
+        labelledBy="consent-heading"
         className="w-full max-w-phone animate-fade-in rounded-t-3xl bg-white px-6 pb-[calc(24px+env(safe-area-inset-bottom))] pt-7"
       >
         <div className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-brand-50 text-brand-500">
@@ -69,7 +69,7 @@ export default function PrivacyConsentScreen({ onAccepted }: { onAccepted(): voi
             同意并继续
           </button>
         </div>
-      </section>
+      </DialogBox>
       {reading && <ConsentDocumentPage title={reading} onClose={() => setReading(null)} />}
     </div>
   );

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
+import { useDocumentLookup } from '../core/useDocumentLookup';
 import { DocumentBody } from '../ui/DocumentBody';
 import { DocumentPage } from '../ui/DocumentPage';
 import { LazyRichHtml } from '../ui/LazyRichHtml';
-import { useDocumentLookup } from './useDocumentLookup';
 
 export type LegalTitle = '用户服务协议' | '隐私政策';
 
