@@ -1,6 +1,7 @@
+import type { Db } from '../db';
 import { refuse } from '../errors';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
-import { listQuery } from '../market/listQuery';
+import { type ListQuery, listQuery } from '../market/listQuery';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { type ActionContext, action, type ScriptModule } from './context';
 import { ok } from './envelope';
@@ -16,6 +17,35 @@ export function detail(ctx: ActionContext) {
   return ok({ ...listingRecord(row, ctx.origin), views: row.views + (own ? 0 : 1) });
 }
 
+// Up to this many matches a range filter's index finds the page best; beyond it, the sort's index.
+const NARROW_MATCHES = 2000;
+
+function pageWhere(db: Db, q: ListQuery): string {
+  if (q.scanWhere === q.where) return q.where;
+  const matches = db
+    .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM missions WHERE ${q.where} LIMIT ?)`)
+    .pluck()
+    .get(...q.params, NARROW_MATCHES + 1) as number;
+  return matches > NARROW_MATCHES ? q.scanWhere : q.where;
+}
+
+/**
+ * One page of listings. The page's ids come from the sort's index alone, so a deep page skips index
+ * entries rather than rows; only the page's own rows are read in full.
+ */
+function pageRows(db: Db, q: ListQuery): MissionRow[] {
+  const ids = db
+    .prepare(`SELECT id FROM missions WHERE ${pageWhere(db, q)} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
+    .pluck()
+    .all(...q.params, q.pageSize, (q.page - 1) * q.pageSize) as number[];
+  if (ids.length === 0) return [];
+  const rows = db
+    .prepare(`SELECT * FROM missions WHERE id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as MissionRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 export const missions: ScriptModule = {
   list: action({
     method: 'GET',
@@ -23,16 +53,18 @@ export const missions: ScriptModule = {
     handle(ctx) {
       releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
       const q = listQuery(ctx.db, ctx.query);
-      const total = ctx.db
-        .prepare(`SELECT COUNT(*) FROM missions WHERE ${q.where}`)
-        .pluck()
-        .get(...q.params);
-      const rows = ctx.db
-        .prepare(`SELECT * FROM missions WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
-        .all(...q.params, q.pageSize, (q.page - 1) * q.pageSize) as MissionRow[];
+      const rows = pageRows(ctx.db, q);
       return ok({
         list: rows.map((row) => listingRecord(row, ctx.origin)),
-        total,
+        // Only the feed's first page carries the total; it keeps it for the pages after. The keyword
+        // search never reads one, so it is not counted there.
+        ...(q.page === 1 &&
+          !ctx.query.search?.trim() && {
+            total: ctx.db
+              .prepare(`SELECT COUNT(*) FROM missions WHERE ${q.where}`)
+              .pluck()
+              .get(...q.params),
+          }),
         page: q.page,
         pageSize: q.pageSize,
       });

@@ -4,7 +4,13 @@ import { FILTER_COLUMNS } from './filters';
 import { RENTABLE_STATUSES } from './listings';
 
 export interface ListQuery {
+  /** The condition, leaving SQLite free to find the listings through a range filter's index. */
   where: string;
+  /**
+   * The same condition with the range filters kept off their indexes, so the sort's index drives the
+   * query: faster wherever a filter leaves many listings, as SQLite does not weigh the page's LIMIT.
+   */
+  scanWhere: string;
   params: (string | number)[];
   orderBy: string;
   page: number;
@@ -26,6 +32,12 @@ const SORT_COLUMNS: Record<string, string> = {
 };
 
 const DEFAULT_ORDER = 'ratio_bonus DESC, created_at DESC';
+
+/**
+ * The rentable statuses written out as constants: the listing indexes are partial over exactly this
+ * condition, and SQLite only uses such an index when the query spells the same constants.
+ */
+export const RENTABLE_CLAUSE = `status IN (${RENTABLE_STATUSES.map((s) => `'${s}'`).join(', ')})`;
 
 function number(value: string, name: string): number {
   const parsed = Number(value);
@@ -49,13 +61,40 @@ function whole(value: string | undefined, fallback: number, min: number, max: nu
   return Math.min(max, Math.max(min, parsed));
 }
 
+const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+// Up to this many trigram matches, the listings are found through the keyword index and then sorted;
+// beyond it, walking the sort's own index and testing each listing fills a page sooner.
+const NARROW_MATCHES = 2000;
+
+/**
+ * Whether the keyword is rare enough to look up through the trigram index. LIKE always decides the result
+ * (the index folds case beyond ASCII, so it finds a superset); a word under three characters has no
+ * trigram, so it is never looked up.
+ */
+function narrowKeyword(db: Db, text: string): boolean {
+  if ([...text].length < 3) return false;
+  const matches = db
+    .prepare('SELECT COUNT(*) FROM (SELECT 1 FROM missions_fts WHERE missions_fts MATCH ? LIMIT ?)')
+    .pluck()
+    .get(ftsPhrase(text), NARROW_MATCHES + 1) as number;
+  return matches <= NARROW_MATCHES;
+}
+
 /** The listings a `missions.php?action=list` query asks for: only rentable ones, with every filter applied. */
 export function listQuery(db: Db, query: Record<string, string | undefined>): ListQuery {
-  const clauses = [`status IN (${RENTABLE_STATUSES.map(() => '?').join(', ')})`];
-  const params: (string | number)[] = [...RENTABLE_STATUSES];
+  const clauses = [RENTABLE_CLAUSE];
+  const scanClauses = [RENTABLE_CLAUSE];
+  const params: (string | number)[] = [];
   const add = (clause: string, ...values: (string | number)[]) => {
     clauses.push(clause);
+    scanClauses.push(clause);
     params.push(...values);
+  };
+  const range = (column: string, op: '<=' | '>=', value: number) => {
+    clauses.push(`${column} ${op} ?`);
+    scanClauses.push(`+${column} ${op} ?`);
+    params.push(value);
   };
 
   for (const [key, filter] of Object.entries(FILTER_COLUMNS)) {
@@ -64,13 +103,13 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     const end = query[`${key}_end`];
     if (filter.kind === 'hours') {
       // Online throughout the asked hours: from no later than the start until no earlier than the end.
-      if (start) add('handy_time_start <= ?', number(start, `${key}_start`));
-      if (end) add('handy_time_end >= ?', number(end, `${key}_end`));
+      if (start) range('handy_time_start', '<=', number(start, `${key}_start`));
+      if (end) range('handy_time_end', '>=', number(end, `${key}_end`));
       continue;
     }
     if (filter.kind === 'number') {
-      if (start) add(`${filter.column} >= ?`, number(start, `${key}_start`));
-      if (end) add(`${filter.column} <= ?`, number(end, `${key}_end`));
+      if (start) range(filter.column, '>=', number(start, `${key}_start`));
+      if (end) range(filter.column, '<=', number(end, `${key}_end`));
     }
     const values = exact ? list(exact) : [];
     if (values.length === 0) continue;
@@ -84,9 +123,11 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
       );
   }
 
-  const search = query.search?.trim();
+  const search = query.search?.trim().slice(0, 50);
   if (search) {
-    const pattern = `%${escapeLike(search.slice(0, 50))}%`;
+    if (narrowKeyword(db, search))
+      add('id IN (SELECT rowid FROM missions_fts WHERE missions_fts MATCH ?)', ftsPhrase(search));
+    const pattern = `%${escapeLike(search)}%`;
     const columns = ['title', 'type_name', 'remark', 'server_region'];
     add(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => pattern));
   }
@@ -109,6 +150,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
 
   return {
     where: clauses.join(' AND '),
+    scanWhere: scanClauses.join(' AND '),
     params,
     // The id keeps pages stable where the sort key ties.
     orderBy: `${order}, id DESC`,
