@@ -103,7 +103,7 @@ describe('missions.php list', () => {
   });
 
   it('every filter definition names a key the query filters on, and each narrows the list', async () => {
-    const everything = (await list({ pageSize: '1' })).total;
+    const everything = Number((await list({ pageSize: '1' })).total);
     for (const definition of FILTER_DEFINITIONS) {
       expect(FILTER_COLUMNS[definition.key], definition.key).toBeDefined();
       const query: Record<string, string> =

@@ -23,6 +23,9 @@ import type { AppliedFilters } from './types';
 import { useHomeFeed } from './useHomeFeed';
 import { useHomeSources } from './useHomeSources';
 
+// The cards whose pictures a phone's first screen shows below the banner and the bars.
+const FIRST_SCREEN_CARDS = 2;
+
 /** The end marker appears a tick after the last page, so it never flashes while a page is being added. */
 function EndMarker() {
   const [shown, setShown] = useState(false);
@@ -83,8 +86,13 @@ export default function HomeScreen() {
           <EmptyResults onClear={clearAll} />
         ) : (
           <>
-            {feed.listings.map((listing) => (
-              <ListingCard key={listingCode(listing)} listing={listing} bonus={bonus} />
+            {feed.listings.map((listing, index) => (
+              <ListingCard
+                key={listingCode(listing)}
+                listing={listing}
+                bonus={bonus}
+                priority={index < FIRST_SCREEN_CARDS}
+              />
             ))}
             {feed.listings.length >= feed.total ? (
               <EndMarker />
