@@ -12,7 +12,7 @@ import { seedListings } from './bench/seedListings';
 
 const LISTINGS = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
-const CLIENTS = 4;
+const CLIENTS = 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const list = (query: string) => `/server/api/missions.php?action=list&${query}`;
@@ -26,6 +26,7 @@ const SCENARIOS: [string, string][] = [
   ['newest (search)', list('page=1&pageSize=20&sortBy=created_at&sortOrder=desc')],
   ['range 300M+', list('page=1&pageSize=10&hafu_coin_start=300')],
   ['range 80-200M', list('page=1&pageSize=10&hafu_coin_start=80&hafu_coin_end=200')],
+  ['region QQ', list('page=1&pageSize=10&server_region=QQ')],
   ['online all day', list('page=1&pageSize=10&handy_time_start=0&handy_time_end=24')],
   ['keyword 收藏库', list(`page=1&pageSize=20&search=${word('收藏库')}`)],
   ['keyword 纯币1200M', list(`page=1&pageSize=20&search=${word('纯币1200M')}`)],

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
-import { type ListQuery, listQuery } from '../market/listQuery';
+import { type ListQuery, listQuery, pageIdsStatement } from '../market/listQuery';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { type ActionContext, action, type ScriptModule } from './context';
 import { ok } from './envelope';
@@ -17,27 +17,13 @@ export function detail(ctx: ActionContext) {
   return ok({ ...listingRecord(row, ctx.origin), views: row.views + (own ? 0 : 1) });
 }
 
-// Up to this many matches a range filter's index finds the page best; beyond it, the sort's index.
-const NARROW_MATCHES = 2000;
-
-function pageWhere(db: Db, q: ListQuery): string {
-  if (q.scanWhere === q.where) return q.where;
-  const matches = db
-    .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM missions WHERE ${q.where} LIMIT ?)`)
-    .pluck()
-    .get(...q.params, NARROW_MATCHES + 1) as number;
-  return matches > NARROW_MATCHES ? q.scanWhere : q.where;
-}
-
-/**
- * One page of listings. The page's ids come from the sort's index alone, so a deep page skips index
- * entries rather than rows; only the page's own rows are read in full.
- */
+/** One page of listings: the ids from the sort's index, then only those rows in full. */
 function pageRows(db: Db, q: ListQuery): MissionRow[] {
+  const page = pageIdsStatement(db, q);
   const ids = db
-    .prepare(`SELECT id FROM missions WHERE ${pageWhere(db, q)} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
+    .prepare(page.sql)
     .pluck()
-    .all(...q.params, q.pageSize, (q.page - 1) * q.pageSize) as number[];
+    .all(...page.params) as number[];
   if (ids.length === 0) return [];
   const rows = db
     .prepare(`SELECT * FROM missions WHERE id IN (${ids.map(() => '?').join(', ')})`)

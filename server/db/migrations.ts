@@ -322,13 +322,17 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    // Listing queries that hold at scale: one partial index per sort and range filter over the rentable
-    // listings only (queries spell the same status list inline, or SQLite cannot use them), a trigram
+    // Listing queries that hold at scale: partial indexes over the rentable listings only (for counting
+    // them, and one per sort, range filter and the sheet's choices) (queries spell the same status list inline, or SQLite cannot use them), a trigram
     // index for keyword search kept in step by triggers, and the unpaid orders the lapse looks for.
     id: 'speed_001_indexes',
     up: `
       -- Superseded by the partial indexes; its skewed status counts lured the planner into sorting.
       DROP INDEX missions_status;
+      CREATE INDEX missions_rentable_status ON missions (status) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_region ON missions (server_region) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_box ON missions (insurance_status) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_stamina ON missions (stamina) WHERE status IN ('open', 'active');
       CREATE INDEX missions_rentable_default ON missions (ratio_bonus DESC, created_at DESC, id DESC)
         WHERE status IN ('open', 'active');
       CREATE INDEX missions_rentable_price_asc ON missions (price ASC, id DESC) WHERE status IN ('open', 'active');

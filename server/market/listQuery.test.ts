@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type TestStandIn } from '../test/helpers';
-import { listQuery } from './listQuery';
+import { listQuery, pageIdsStatement } from './listQuery';
 
 let s: TestStandIn;
 beforeAll(async () => {
@@ -53,11 +53,21 @@ describe('listing queries at scale', () => {
     ['newest', { sortBy: 'created_at', sortOrder: 'desc' }],
     ['search price', { sortBy: 'price', sortOrder: 'asc' }],
   ])('the %s order walks its own index without sorting', (_name, query) => {
-    const q = listQuery(s.db, query);
-    const detail = plan(`SELECT id FROM missions WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT 10`, q.params);
+    const page = pageIdsStatement(s.db, listQuery(s.db, { ...query, page: '50' }));
+    const detail = plan(page.sql, page.params);
     expect(detail).toMatch(/USING (COVERING )?INDEX missions_rentable_/);
     expect(detail).not.toContain('TEMP B-TREE');
   });
+
+  it.each([{}, { server_region: 'QQ' }, { insurance_status: '2*3,3*3' }, { stamina: '3' }])(
+    'counts the total through an index, never the whole table: %j',
+    (query) => {
+      const q = listQuery(s.db, query);
+      expect(plan(`SELECT COUNT(*) FROM missions WHERE ${q.where}`, q.params)).toMatch(
+        /INDEX missions_rentable_/,
+      );
+    },
+  );
 
   it.each([
     { hafu_coin_start: '300' },

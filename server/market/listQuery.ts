@@ -13,6 +13,8 @@ export interface ListQuery {
   scanWhere: string;
   params: (string | number)[];
   orderBy: string;
+  /** The index that holds `orderBy`, when one does. */
+  orderIndex: string | undefined;
   page: number;
   pageSize: number;
 }
@@ -21,6 +23,15 @@ const SORTS: Record<string, string> = {
   price_asc: 'price ASC',
   price_desc: 'price DESC',
   ratio_desc: 'price_ratio DESC',
+};
+
+// The partial index that holds each order the feed and the search use (with `id DESC` after it).
+const ORDER_INDEXES: Record<string, string> = {
+  'ratio_bonus DESC, created_at DESC': 'missions_rentable_default',
+  'price ASC': 'missions_rentable_price_asc',
+  'price DESC': 'missions_rentable_price_desc',
+  'price_ratio DESC': 'missions_rentable_ratio',
+  'created_at DESC': 'missions_rentable_created',
 };
 
 const SORT_COLUMNS: Record<string, string> = {
@@ -63,22 +74,22 @@ function whole(value: string | undefined, fallback: number, min: number, max: nu
 
 const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-// Up to this many trigram matches, the listings are found through the keyword index and then sorted;
-// beyond it, walking the sort's own index and testing each listing fills a page sooner.
+// Up to this many matches, listings are found through a filter's (or the keyword's) index and then
+// sorted; beyond it, walking the sort's own index and testing each listing fills a page sooner.
 const NARROW_MATCHES = 2000;
 
 /**
- * Whether the keyword is rare enough to look up through the trigram index. LIKE always decides the result
- * (the index folds case beyond ASCII, so it finds a superset); a word under three characters has no
- * trigram, so it is never looked up.
+ * The listings a rare keyword can be in, from the trigram index; none when it is too common (or under
+ * three characters, which have no trigram). LIKE always decides the result: the index folds case beyond
+ * ASCII, so it finds a superset.
  */
-function narrowKeyword(db: Db, text: string): boolean {
-  if ([...text].length < 3) return false;
-  const matches = db
-    .prepare('SELECT COUNT(*) FROM (SELECT 1 FROM missions_fts WHERE missions_fts MATCH ? LIMIT ?)')
+function keywordCandidates(db: Db, text: string): number[] | undefined {
+  if ([...text].length < 3) return undefined;
+  const ids = db
+    .prepare('SELECT rowid FROM missions_fts WHERE missions_fts MATCH ? LIMIT ?')
     .pluck()
-    .get(ftsPhrase(text), NARROW_MATCHES + 1) as number;
-  return matches <= NARROW_MATCHES;
+    .all(ftsPhrase(text), NARROW_MATCHES + 1) as number[];
+  return ids.length <= NARROW_MATCHES ? ids : undefined;
 }
 
 /** The listings a `missions.php?action=list` query asks for: only rentable ones, with every filter applied. */
@@ -125,8 +136,8 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
 
   const search = query.search?.trim().slice(0, 50);
   if (search) {
-    if (narrowKeyword(db, search))
-      add('id IN (SELECT rowid FROM missions_fts WHERE missions_fts MATCH ?)', ftsPhrase(search));
+    const candidates = keywordCandidates(db, search);
+    if (candidates) add(`id IN (${candidates.map(() => '?').join(', ') || 'NULL'})`, ...candidates);
     const pattern = `%${escapeLike(search)}%`;
     const columns = ['title', 'type_name', 'remark', 'server_region'];
     add(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => pattern));
@@ -154,7 +165,31 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     params,
     // The id keeps pages stable where the sort key ties.
     orderBy: `${order}, id DESC`,
+    orderIndex: type
+      ? order === DEFAULT_ORDER
+        ? 'missions_rentable_type'
+        : undefined
+      : ORDER_INDEXES[order],
     page: whole(query.page, 1, 1, 100_000),
     pageSize: whole(query.pageSize, 20, 1, 50),
+  };
+}
+
+/**
+ * The statement for one page's ids. When the filters leave many listings, the sort's own index is walked
+ * and each listing tested (SQLite would rather sort everything a filter's index finds, not weighing the
+ * LIMIT); a page deep down then skips index entries, never rows. A narrow filter finds its few listings
+ * through its own index.
+ */
+export function pageIdsStatement(db: Db, q: ListQuery): { sql: string; params: (string | number)[] } {
+  const matches = db
+    .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM missions WHERE ${q.where} LIMIT ?)`)
+    .pluck()
+    .get(...q.params, NARROW_MATCHES + 1) as number;
+  const broad = matches > NARROW_MATCHES;
+  const from = broad && q.orderIndex ? `missions INDEXED BY ${q.orderIndex}` : 'missions';
+  return {
+    sql: `SELECT id FROM ${from} WHERE ${broad ? q.scanWhere : q.where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
+    params: [...q.params, q.pageSize, (q.page - 1) * q.pageSize],
   };
 }
