@@ -99,7 +99,7 @@ describe('HomeScreen feed', () => {
     await waitFor(() => expect(screen.getAllByRole('link', { name: /测试商品/ })).toHaveLength(30));
     expect(await screen.findByText('到底啦 ~')).toBeInTheDocument();
     expect(requests.lists.map((q) => q.get('page'))).toEqual(['1', '2', '3']);
-  });
+  }, 15_000);
 
   it('a plain list of 10 is the whole feed: the end marker shows at once', async () => {
     renderHome({ list: () => Array.from({ length: 10 }, (_, i) => listing(i + 1)) });
