@@ -15,8 +15,8 @@ export function openDatabase(settings: Settings): Db {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   seed(db, settings);
-  // Fresh statistics for the query planner wherever the tables have grown since they were last taken.
-  db.pragma('analysis_limit = 1000');
+  // Fresh statistics for the query planner wherever the tables have grown since they were last taken
+  // (a full analysis: sampled statistics mislead it about the listing indexes).
   db.pragma('optimize = 0x10002');
   return db;
 }

@@ -11,6 +11,8 @@ export interface ListQuery {
    * query: faster wherever a filter leaves many listings, as SQLite does not weigh the page's LIMIT.
    */
   scanWhere: string;
+  /** Whether a filter might leave few enough listings to find them through its own index. */
+  narrowing: boolean;
   params: (string | number)[];
   orderBy: string;
   /** The index that holds `orderBy`, when one does. */
@@ -102,7 +104,14 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     scanClauses.push(clause);
     params.push(...values);
   };
+  // Whether some condition could find the listings through an index of its own.
+  let narrowing = false;
+  const narrow = (clause: string, ...values: (string | number)[]) => {
+    narrowing = true;
+    add(clause, ...values);
+  };
   const range = (column: string, op: '<=' | '>=', value: number) => {
+    narrowing = true;
     clauses.push(`${column} ${op} ?`);
     scanClauses.push(`+${column} ${op} ?`);
     params.push(value);
@@ -125,8 +134,9 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     const values = exact ? list(exact) : [];
     if (values.length === 0) continue;
     const marks = values.map(() => '?').join(', ');
-    if (filter.kind === 'number') add(`${filter.column} IN (${marks})`, ...values.map((v) => number(v, key)));
-    else if (filter.kind === 'text') add(`${filter.column} IN (${marks})`, ...values);
+    if (filter.kind === 'number')
+      narrow(`${filter.column} IN (${marks})`, ...values.map((v) => number(v, key)));
+    else if (filter.kind === 'text') narrow(`${filter.column} IN (${marks})`, ...values);
     else
       add(
         `(${values.map(() => `(',' || ${filter.column} || ',') LIKE ? ESCAPE '\\'`).join(' OR ')})`,
@@ -137,7 +147,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
   const search = query.search?.trim().slice(0, 50);
   if (search) {
     const candidates = keywordCandidates(db, search);
-    if (candidates) add(`id IN (${candidates.map(() => '?').join(', ') || 'NULL'})`, ...candidates);
+    if (candidates) narrow(`id IN (${candidates.map(() => '?').join(', ') || 'NULL'})`, ...candidates);
     const pattern = `%${escapeLike(search)}%`;
     const columns = ['title', 'type_name', 'remark', 'server_region'];
     add(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => pattern));
@@ -151,7 +161,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
           | string
           | undefined)
       : type;
-    add('type = ?', key ?? '');
+    narrow('type = ?', key ?? '');
   }
 
   let order = DEFAULT_ORDER;
@@ -162,6 +172,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
   return {
     where: clauses.join(' AND '),
     scanWhere: scanClauses.join(' AND '),
+    narrowing,
     params,
     // The id keeps pages stable where the sort key ties.
     orderBy: `${order}, id DESC`,
@@ -182,11 +193,12 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
  * through its own index.
  */
 export function pageIdsStatement(db: Db, q: ListQuery): { sql: string; params: (string | number)[] } {
-  const matches = db
-    .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM missions WHERE ${q.where} LIMIT ?)`)
-    .pluck()
-    .get(...q.params, NARROW_MATCHES + 1) as number;
-  const broad = matches > NARROW_MATCHES;
+  const broad =
+    !q.narrowing ||
+    (db
+      .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM missions WHERE ${q.where} LIMIT ?)`)
+      .pluck()
+      .get(...q.params, NARROW_MATCHES + 1) as number) > NARROW_MATCHES;
   const from = broad && q.orderIndex ? `missions INDEXED BY ${q.orderIndex}` : 'missions';
   return {
     sql: `SELECT id FROM ${from} WHERE ${broad ? q.scanWhere : q.where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
