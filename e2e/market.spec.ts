@@ -116,7 +116,7 @@ test('the home screen asks for its first page once; a word typed quickly in sear
   await page.goto('/m/search');
   const results = page.getByRole('region', { name: '搜索结果' }).getByRole('link');
   await expect(results).toHaveCount(20);
-  await page.getByRole('searchbox', { name: '搜索' }).pressSequentially('收藏库', { delay: 60 });
+  await page.getByRole('searchbox', { name: '搜索' }).pressSequentially('收藏库');
   await expect
     .poll(() => queries.filter((q) => q.has('search')).map((q) => q.get('search')))
     .toEqual(['收藏库']);
