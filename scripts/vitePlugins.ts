@@ -13,8 +13,8 @@ interface ChunkLike {
 }
 
 /**
- * The files the chunk built from `source` needs before it runs: its own and its static imports, in load
- * order, leaving out those the entry already brings (the page preloads them itself).
+ * The files the chunk built from `source` needs before it runs: its own and its static imports (all
+ * fetched side by side), leaving out those the entry already brings (the page preloads them itself).
  */
 export function routeFiles(bundle: Record<string, ChunkLike>, entry: string, source: string): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
@@ -30,7 +30,7 @@ export function routeFiles(bundle: Record<string, ChunkLike>, entry: string, sou
       }
     };
     visit(start);
-    return files.reverse();
+    return files;
   };
   const route = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(source));
   const start = byFile.get(entry);
