@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { analyticsTag } from './scripts/analytics-tag.ts';
+import { precompress, routePreload } from './scripts/vitePlugins.ts';
 import { configDefaults } from './src/core/defaults.ts';
 
 // The analytics tag is written into the page at build time so that a build without a site id carries none.
@@ -26,11 +27,19 @@ export default defineConfig(({ mode }) => {
         env.VITE_ANALYTICS_SCRIPT || configDefaults.analyticsScript,
         env.VITE_ANALYTICS_QUEUE || configDefaults.analyticsQueue,
       ),
+      // The start screen's code loads beside the entry; its data requests start as the entry runs.
+      routePreload('src/market/HomeScreen.tsx'),
+      precompress(),
     ],
     build: {
       target: ['es2020', 'chrome87', 'safari14'],
       cssTarget: ['chrome87', 'safari14'],
       manifest: true,
+      rolldownOptions: {
+        // Small shared pieces (single icons, helpers) are copied into each route that uses them rather
+        // than downloaded as a chain of tiny files.
+        output: { codeSplitting: { inlineChunks: { maxSize: 16384 } } },
+      },
     },
     // The dev server hands API calls and uploads to the stand-in on PORT (as `npm run dev` starts it).
     server: { proxy: { '/server': standIn, '/uploads': standIn } },

@@ -109,6 +109,26 @@ test('/m/search?type=3 shows the type chip and endless scrolling reaches the end
   expect(queries.map((q) => q.get('page'))).toContain('2');
 });
 
+test('the home screen asks for its first page once; a word typed quickly in search is asked for once', async ({
+  page,
+}) => {
+  const queries = listQueries(page);
+  await page.goto('/m/');
+  await expect(cards(page)).toHaveCount(10);
+  expect(queries).toHaveLength(1);
+
+  await page.goto('/m/search');
+  const results = page.getByRole('region', { name: '搜索结果' }).getByRole('link');
+  await expect(results).toHaveCount(20);
+  await page.getByRole('searchbox', { name: '搜索' }).pressSequentially('收藏库');
+  await expect
+    .poll(() => queries.filter((q) => q.has('search')).map((q) => q.get('search')))
+    .toEqual(['收藏库']);
+  await expect(results.first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(queries.filter((q) => q.has('search'))).toHaveLength(1);
+});
+
 test('a listing page shows the watermarked gallery and the preview; 收藏 signed out asks to log in', async ({
   page,
 }) => {

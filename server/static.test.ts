@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type TestStandIn } from './test/helpers';
 
@@ -11,6 +12,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'client', 'assets'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'client', 'index.html'), '<div id="root"></div>');
   fs.writeFileSync(path.join(dir, 'client', 'assets', 'app-1.js'), 'console.log(1)');
+  // The build's precompressed copies, as the compression plug-in writes them.
+  fs.writeFileSync(path.join(dir, 'client', 'assets', 'app-2.js'), 'console.log(2)');
+  fs.writeFileSync(path.join(dir, 'client', 'assets', 'app-2.js.br'), brotliCompressSync('console.log(2)'));
   s = await startStandIn({ clientDir: path.join(dir, 'client'), uploadsDir: path.join(dir, 'uploads') });
 }, 30_000);
 afterAll(async () => {
@@ -40,6 +44,23 @@ describe('static hosting', () => {
       'immutable',
     );
     expect((await s.app.inject({ url: '/m/search' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the precompressed copy the browser accepts, else the file itself', async () => {
+    const br = await s.app.inject({ url: '/m/assets/app-2.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toContain('immutable');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe('console.log(2)');
+    const plain = await s.app.inject({ url: '/m/assets/app-2.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(2)');
+    // No copy of the page was written: it is compressed on the way out and still never cached.
+    const page = await s.app.inject({ url: '/m/orders', headers: { 'accept-encoding': 'gzip' } });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(
+      page.headers['content-encoding'] === 'gzip' ? gunzipSync(page.rawPayload).toString() : page.body,
+    ).toContain('<div id="root">');
   });
 
   it('leaves dev endpoints out when the dev tools are off', async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from './settings';
 
 const ROOT_PAGE = `<!doctype html>
@@ -32,6 +32,8 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       prefix: '/m/',
       index: false,
       wildcard: true,
+      // The build writes a brotli and a gzip copy beside each file; the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders(res, file) {
         // Hashed bundles never change; the page itself must always be fresh.
         const immutable = file.includes(`${path.sep}assets${path.sep}`);
@@ -40,11 +42,7 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     });
   }
 
-  const sendIndex = (reply: import('fastify').FastifyReply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .send(fs.createReadStream(indexFile));
+  const sendIndex = (reply: FastifyReply) => reply.sendFile('index.html');
 
   app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(ROOT_PAGE));
   app.get('/m', (req, reply) => {

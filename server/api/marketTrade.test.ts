@@ -129,7 +129,7 @@ describe('order.php create', () => {
     });
     expect(mission('LZ260041').status).toBe('trading');
     const found = await s.call('missions', 'list', { query: { search: String(listing.title) } });
-    expect((found.json.data as { total: number }).total).toBe(0);
+    expect((found.json.data as { list: unknown[] }).list).toHaveLength(0);
   });
 
   it.each(['member', 'exempt'])('waives the deposit for the %s', async (role) => {

@@ -5,7 +5,8 @@ import { startStandIn, type TestStandIn } from '../test/helpers';
 type Listing = Record<string, number | string> & { images: string[] };
 interface Page {
   list: Listing[];
-  total: number;
+  /** Counted on the first page only, and not for a keyword search. */
+  total?: number;
 }
 
 let s: TestStandIn;
@@ -25,9 +26,9 @@ async function list(query: Record<string, string>): Promise<Page> {
 async function all(query: Record<string, string> = {}): Promise<Listing[]> {
   const found: Listing[] = [];
   for (let page = 1; ; page++) {
-    const { list: rows, total } = await list({ ...query, page: String(page) });
+    const { list: rows } = await list({ ...query, page: String(page) });
     found.push(...rows);
-    if (found.length >= total || rows.length === 0) return found;
+    if (rows.length < 50) return found;
   }
 }
 
@@ -102,7 +103,7 @@ describe('missions.php list', () => {
   });
 
   it('every filter definition names a key the query filters on, and each narrows the list', async () => {
-    const everything = (await list({ pageSize: '1' })).total;
+    const everything = Number((await list({ pageSize: '1' })).total);
     for (const definition of FILTER_DEFINITIONS) {
       expect(FILTER_COLUMNS[definition.key], definition.key).toBeDefined();
       const query: Record<string, string> =
@@ -145,7 +146,7 @@ describe('missions.php list', () => {
 
   it('an unknown type finds nothing; LIKE wildcards in a search are plain text', async () => {
     expect((await list({ type: '999' })).total).toBe(0);
-    expect((await list({ search: '%' })).total).toBe(0);
+    expect((await list({ search: '%' })).list).toHaveLength(0);
   });
 
   it.each([[{ hafu_coin_start: 'abc' }], [{ stamina: '1,x' }], [{ page: '1.5' }]])(

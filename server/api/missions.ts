@@ -1,6 +1,7 @@
+import type { Db } from '../db';
 import { refuse } from '../errors';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
-import { listQuery } from '../market/listQuery';
+import { type ListQuery, listQuery, pageIdsStatement } from '../market/listQuery';
 import { heldOrder } from '../market/orderCreate';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { type ActionContext, action, type ScriptModule } from './context';
@@ -25,6 +26,21 @@ export function detail(ctx: ActionContext) {
   });
 }
 
+/** One page of listings: the ids from the sort's index, then only those rows in full. */
+function pageRows(db: Db, q: ListQuery): MissionRow[] {
+  const page = pageIdsStatement(db, q);
+  const ids = db
+    .prepare(page.sql)
+    .pluck()
+    .all(...page.params) as number[];
+  if (ids.length === 0) return [];
+  const rows = db
+    .prepare(`SELECT * FROM missions WHERE id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids) as MissionRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 export const missions: ScriptModule = {
   list: action({
     method: 'GET',
@@ -32,16 +48,18 @@ export const missions: ScriptModule = {
     handle(ctx) {
       releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
       const q = listQuery(ctx.db, ctx.query);
-      const total = ctx.db
-        .prepare(`SELECT COUNT(*) FROM missions WHERE ${q.where}`)
-        .pluck()
-        .get(...q.params);
-      const rows = ctx.db
-        .prepare(`SELECT * FROM missions WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
-        .all(...q.params, q.pageSize, (q.page - 1) * q.pageSize) as MissionRow[];
+      const rows = pageRows(ctx.db, q);
       return ok({
         list: rows.map((row) => listingRecord(row, ctx.origin)),
-        total,
+        // Only the feed's first page carries the total; it keeps it for the pages after. The keyword
+        // search never reads one, so it is not counted there.
+        ...(q.page === 1 &&
+          !ctx.query.search?.trim() && {
+            total: ctx.db
+              .prepare(`SELECT COUNT(*) FROM missions WHERE ${q.where}`)
+              .pluck()
+              .get(...q.params),
+          }),
         page: q.page,
         pageSize: q.pageSize,
       });

@@ -17,5 +17,8 @@ export function openDatabase(settings: Settings): Db {
   migrate(db);
   configureChat(db, settings);
   seed(db, settings);
+  // Fresh statistics for the query planner wherever the tables have grown since they were last taken
+  // (a full analysis: sampled statistics mislead it about the listing indexes).
+  db.pragma('optimize = 0x10002');
   return db;
 }

@@ -472,6 +472,56 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Listing queries that hold at scale: partial indexes over the rentable listings only (for counting
+    // them, and one per sort, range filter and the sheet's choices; queries spell the same status list
+    // inline, or SQLite cannot use them), a trigram index for keyword search kept in step by triggers,
+    // and the unpaid orders the lapse looks for.
+    id: 'speed_001_indexes',
+    up: `
+      -- Superseded by the partial indexes; its skewed status counts lured the planner into sorting.
+      DROP INDEX missions_status;
+      CREATE INDEX missions_rentable_status ON missions (status) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_region ON missions (server_region) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_box ON missions (insurance_status) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_stamina ON missions (stamina) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_default ON missions (ratio_bonus DESC, created_at DESC, id DESC)
+        WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_price_asc ON missions (price ASC, id DESC) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_price_desc ON missions (price DESC, id DESC) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_ratio ON missions (price_ratio DESC, id DESC) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_created ON missions (created_at DESC, id DESC) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_coin ON missions (pure_currency_wan) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_aw ON missions (aw_status) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_kd ON missions (kd_ratio) WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_hours ON missions (handy_time_start, handy_time_end)
+        WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_type ON missions (type, ratio_bonus DESC, created_at DESC, id DESC)
+        WHERE status IN ('open', 'active');
+      CREATE INDEX orders_pending_payment ON orders (created_at) WHERE status = 'pending_payment';
+
+      CREATE VIRTUAL TABLE missions_fts USING fts5(
+        title, type_name, remark, server_region, content = 'missions', content_rowid = 'id', tokenize = 'trigram'
+      );
+      INSERT INTO missions_fts (missions_fts) VALUES ('rebuild');
+      CREATE TRIGGER missions_fts_insert AFTER INSERT ON missions BEGIN
+        INSERT INTO missions_fts (rowid, title, type_name, remark, server_region)
+        VALUES (new.id, new.title, new.type_name, new.remark, new.server_region);
+      END;
+      CREATE TRIGGER missions_fts_delete AFTER DELETE ON missions BEGIN
+        INSERT INTO missions_fts (missions_fts, rowid, title, type_name, remark, server_region)
+        VALUES ('delete', old.id, old.title, old.type_name, old.remark, old.server_region);
+      END;
+      -- Only a change of a searched column touches the index (a view count does not).
+      CREATE TRIGGER missions_fts_update AFTER UPDATE OF title, type_name, remark, server_region ON missions BEGIN
+        INSERT INTO missions_fts (missions_fts, rowid, title, type_name, remark, server_region)
+        VALUES ('delete', old.id, old.title, old.type_name, old.remark, old.server_region);
+        INSERT INTO missions_fts (rowid, title, type_name, remark, server_region)
+        VALUES (new.id, new.title, new.type_name, new.remark, new.server_region);
+      END;
+      ANALYZE;
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

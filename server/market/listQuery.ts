@@ -4,9 +4,19 @@ import { FILTER_COLUMNS } from './filters';
 import { RENTABLE_STATUSES } from './listings';
 
 export interface ListQuery {
+  /** The condition, leaving SQLite free to find the listings through a range filter's index. */
   where: string;
+  /**
+   * The same condition with the range filters kept off their indexes, so the sort's index drives the
+   * query: faster wherever a filter leaves many listings, as SQLite does not weigh the page's LIMIT.
+   */
+  scanWhere: string;
+  /** Whether a filter might leave few enough listings to find them through its own index. */
+  narrowing: boolean;
   params: (string | number)[];
   orderBy: string;
+  /** The index that holds `orderBy`, when one does. */
+  orderIndex: string | undefined;
   page: number;
   pageSize: number;
 }
@@ -15,6 +25,15 @@ const SORTS: Record<string, string> = {
   price_asc: 'price ASC',
   price_desc: 'price DESC',
   ratio_desc: 'price_ratio DESC',
+};
+
+// The partial index that holds each order the feed and the search use (with `id DESC` after it).
+const ORDER_INDEXES: Record<string, string> = {
+  'ratio_bonus DESC, created_at DESC': 'missions_rentable_default',
+  'price ASC': 'missions_rentable_price_asc',
+  'price DESC': 'missions_rentable_price_desc',
+  'price_ratio DESC': 'missions_rentable_ratio',
+  'created_at DESC': 'missions_rentable_created',
 };
 
 const SORT_COLUMNS: Record<string, string> = {
@@ -26,6 +45,12 @@ const SORT_COLUMNS: Record<string, string> = {
 };
 
 const DEFAULT_ORDER = 'ratio_bonus DESC, created_at DESC';
+
+/**
+ * The rentable statuses written out as constants: the listing indexes are partial over exactly this
+ * condition, and SQLite only uses such an index when the query spells the same constants.
+ */
+export const RENTABLE_CLAUSE = `status IN (${RENTABLE_STATUSES.map((s) => `'${s}'`).join(', ')})`;
 
 function number(value: string, name: string): number {
   const parsed = Number(value);
@@ -49,13 +74,47 @@ function whole(value: string | undefined, fallback: number, min: number, max: nu
   return Math.min(max, Math.max(min, parsed));
 }
 
+const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+// Up to this many matches, listings are found through a filter's (or the keyword's) index and then
+// sorted; beyond it, walking the sort's own index and testing each listing fills a page sooner.
+const NARROW_MATCHES = 2000;
+
+/**
+ * The listings a rare keyword can be in, from the trigram index; none when it is too common (or under
+ * three characters, which have no trigram). LIKE always decides the result: the index folds case beyond
+ * ASCII, so it finds a superset.
+ */
+function keywordCandidates(db: Db, text: string): number[] | undefined {
+  if ([...text].length < 3) return undefined;
+  const ids = db
+    .prepare('SELECT rowid FROM missions_fts WHERE missions_fts MATCH ? LIMIT ?')
+    .pluck()
+    .all(ftsPhrase(text), NARROW_MATCHES + 1) as number[];
+  return ids.length <= NARROW_MATCHES ? ids : undefined;
+}
+
 /** The listings a `missions.php?action=list` query asks for: only rentable ones, with every filter applied. */
 export function listQuery(db: Db, query: Record<string, string | undefined>): ListQuery {
-  const clauses = [`status IN (${RENTABLE_STATUSES.map(() => '?').join(', ')})`];
-  const params: (string | number)[] = [...RENTABLE_STATUSES];
+  const clauses = [RENTABLE_CLAUSE];
+  const scanClauses = [RENTABLE_CLAUSE];
+  const params: (string | number)[] = [];
   const add = (clause: string, ...values: (string | number)[]) => {
     clauses.push(clause);
+    scanClauses.push(clause);
     params.push(...values);
+  };
+  // Whether some condition could find the listings through an index of its own.
+  let narrowing = false;
+  const narrow = (clause: string, ...values: (string | number)[]) => {
+    narrowing = true;
+    add(clause, ...values);
+  };
+  const range = (column: string, op: '<=' | '>=', value: number) => {
+    narrowing = true;
+    clauses.push(`${column} ${op} ?`);
+    scanClauses.push(`+${column} ${op} ?`);
+    params.push(value);
   };
 
   for (const [key, filter] of Object.entries(FILTER_COLUMNS)) {
@@ -64,19 +123,20 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     const end = query[`${key}_end`];
     if (filter.kind === 'hours') {
       // Online throughout the asked hours: from no later than the start until no earlier than the end.
-      if (start) add('handy_time_start <= ?', number(start, `${key}_start`));
-      if (end) add('handy_time_end >= ?', number(end, `${key}_end`));
+      if (start) range('handy_time_start', '<=', number(start, `${key}_start`));
+      if (end) range('handy_time_end', '>=', number(end, `${key}_end`));
       continue;
     }
     if (filter.kind === 'number') {
-      if (start) add(`${filter.column} >= ?`, number(start, `${key}_start`));
-      if (end) add(`${filter.column} <= ?`, number(end, `${key}_end`));
+      if (start) range(filter.column, '>=', number(start, `${key}_start`));
+      if (end) range(filter.column, '<=', number(end, `${key}_end`));
     }
     const values = exact ? list(exact) : [];
     if (values.length === 0) continue;
     const marks = values.map(() => '?').join(', ');
-    if (filter.kind === 'number') add(`${filter.column} IN (${marks})`, ...values.map((v) => number(v, key)));
-    else if (filter.kind === 'text') add(`${filter.column} IN (${marks})`, ...values);
+    if (filter.kind === 'number')
+      narrow(`${filter.column} IN (${marks})`, ...values.map((v) => number(v, key)));
+    else if (filter.kind === 'text') narrow(`${filter.column} IN (${marks})`, ...values);
     else
       add(
         `(${values.map(() => `(',' || ${filter.column} || ',') LIKE ? ESCAPE '\\'`).join(' OR ')})`,
@@ -84,9 +144,11 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
       );
   }
 
-  const search = query.search?.trim();
+  const search = query.search?.trim().slice(0, 50);
   if (search) {
-    const pattern = `%${escapeLike(search.slice(0, 50))}%`;
+    const candidates = keywordCandidates(db, search);
+    if (candidates) narrow(`id IN (${candidates.map(() => '?').join(', ') || 'NULL'})`, ...candidates);
+    const pattern = `%${escapeLike(search)}%`;
     const columns = ['title', 'type_name', 'remark', 'server_region'];
     add(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => pattern));
   }
@@ -99,7 +161,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
           | string
           | undefined)
       : type;
-    add('type = ?', key ?? '');
+    narrow('type = ?', key ?? '');
   }
 
   // Own keys only: `sort=__proto__` names nothing here. An unknown sort is refused rather than guessed.
@@ -114,10 +176,37 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
 
   return {
     where: clauses.join(' AND '),
+    scanWhere: scanClauses.join(' AND '),
+    narrowing,
     params,
     // The id keeps pages stable where the sort key ties.
     orderBy: `${order}, id DESC`,
+    orderIndex: type
+      ? order === DEFAULT_ORDER
+        ? 'missions_rentable_type'
+        : undefined
+      : ORDER_INDEXES[order],
     page: whole(query.page, 1, 1, 100_000),
     pageSize: whole(query.pageSize, 20, 1, 50),
+  };
+}
+
+/**
+ * The statement for one page's ids. When the filters leave many listings, the sort's own index is walked
+ * and each listing tested (SQLite would rather sort everything a filter's index finds, not weighing the
+ * LIMIT); a page deep down then skips index entries, never rows. A narrow filter finds its few listings
+ * through its own index.
+ */
+export function pageIdsStatement(db: Db, q: ListQuery): { sql: string; params: (string | number)[] } {
+  const broad =
+    !q.narrowing ||
+    (db
+      .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM missions WHERE ${q.where} LIMIT ?)`)
+      .pluck()
+      .get(...q.params, NARROW_MATCHES + 1) as number) > NARROW_MATCHES;
+  const from = broad && q.orderIndex ? `missions INDEXED BY ${q.orderIndex}` : 'missions';
+  return {
+    sql: `SELECT id FROM ${from} WHERE ${broad ? q.scanWhere : q.where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
+    params: [...q.params, q.pageSize, (q.page - 1) * q.pageSize],
   };
 }

@@ -9,10 +9,14 @@ const sqlTime = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace(
  * Returns how many orders lapsed.
  */
 export function releaseLapsedOrders(db: Db, minutes: number, now = Date.now()): number {
+  const find = db.prepare(
+    "SELECT id, mission_id FROM orders WHERE status = 'pending_payment' AND created_at <= ?",
+  );
+  const cutoff = sqlTime(now - minutes * 60_000);
+  // The common case, nothing lapsed, is one lookup in the unpaid orders' index and no write transaction.
+  if (!find.get(cutoff)) return 0;
   return db.transaction(() => {
-    const lapsed = db
-      .prepare("SELECT id, mission_id FROM orders WHERE status = 'pending_payment' AND created_at <= ?")
-      .all(sqlTime(now - minutes * 60_000)) as { id: number; mission_id: number }[];
+    const lapsed = find.all(cutoff) as { id: number; mission_id: number }[];
     if (lapsed.length === 0) return 0;
     const cancel = db.prepare(
       "UPDATE orders SET status = 'cancelled', updated_at = datetime('now') WHERE id = ? AND status = 'pending_payment'",

@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../index.css';
 import { isNativeShell } from '../core/nativeShell';
+import { hasPrivacyConsent } from '../core/privacy';
+import { prefetchHome } from '../market/homePrefetch';
 import { AppRoot, appPath } from './AppRoot';
 import { preloadRoute } from './routes';
 
@@ -15,7 +17,11 @@ if (root) {
     );
   // The first screen's code is fetched beside the shell's, so it shows without a suspended first render;
   // a slow or failed download only falls back to the usual lazy loading.
-  const ahead = preloadRoute(appPath(window.location.pathname, isNativeShell()));
+  const native = isNativeShell();
+  const path = appPath(window.location.pathname, native);
+  // The home screen's data is asked for beside its code; nothing is sent before consent in the phone app.
+  if (path === '/' && (!native || hasPrivacyConsent())) prefetchHome();
+  const ahead = preloadRoute(path);
   const patience = new Promise((resolve) => setTimeout(resolve, 1500));
   Promise.race([ahead, patience]).then(mount, mount);
 }

@@ -2,8 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
 import { demoUser, renderApp } from '../test/renderApp';
-import { apiPath, http, server, success } from '../test/server';
+import { apiPath, HttpResponse, http, server, success } from '../test/server';
 import HomeScreen from './HomeScreen';
+import { prefetchHome } from './homePrefetch';
 import { forgetList } from './listMemory';
 import { listing, marketServer } from './marketTestServer';
 import type { FilterDefinition } from './types';
@@ -71,6 +72,41 @@ describe('HomeScreen feed', () => {
     await screen.findByRole('button', { name: '点击加载更多' });
     expect(requests.lists).toHaveLength(3);
   });
+
+  it('takes over the requests started at start-up instead of sending them again', async () => {
+    const requests = marketServer({ filters, banners: [{ title: '开服活动', image_url: '/b.png' }] });
+    let bannerCalls = 0;
+    server.use(
+      http.get(apiPath('system.php'), () => {
+        bannerCalls++;
+      }),
+    );
+    prefetchHome();
+    renderApp(<HomeScreen />);
+    expect(await screen.findAllByRole('link', { name: /测试商品/ })).toHaveLength(10);
+    expect(await screen.findByRole('button', { name: '开服活动' })).toBeInTheDocument();
+    expect(requests.lists).toHaveLength(1);
+    expect(bannerCalls).toBe(1);
+  });
+
+  it('later pages without a total keep the first page total, and a failed page is asked for again', async () => {
+    const { user, requests } = renderHome({
+      list: (query) => {
+        const page = Number(query.get('page'));
+        const list = Array.from({ length: 10 }, (_, i) => listing((page - 1) * 10 + i + 1));
+        return page === 1 ? { list, total: 30 } : { list };
+      },
+    });
+    await screen.findAllByRole('link', { name: /测试商品/ });
+    server.use(http.get(apiPath('missions.php'), () => HttpResponse.error(), { once: true }));
+    await user.click(screen.getByRole('button', { name: '点击加载更多' }));
+    await user.click(await screen.findByRole('button', { name: '点击加载更多' }));
+    await waitFor(() => expect(screen.getAllByRole('link', { name: /测试商品/ })).toHaveLength(20));
+    await user.click(screen.getByRole('button', { name: '点击加载更多' }));
+    await waitFor(() => expect(screen.getAllByRole('link', { name: /测试商品/ })).toHaveLength(30));
+    expect(await screen.findByText('到底啦 ~')).toBeInTheDocument();
+    expect(requests.lists.map((q) => q.get('page'))).toEqual(['1', '2', '3']);
+  }, 15_000);
 
   it('a plain list of 10 is the whole feed: the end marker shows at once', async () => {
     renderHome({ list: () => Array.from({ length: 10 }, (_, i) => listing(i + 1)) });

@@ -27,6 +27,9 @@ import { useHomeFeed } from './useHomeFeed';
 import { useHomeSources } from './useHomeSources';
 import { useRememberList, useRestoredList } from './useListMemory';
 
+// The cards whose pictures a phone's first screen shows below the banner and the bars.
+const FIRST_SCREEN_CARDS = 2;
+
 function EndMarker() {
   return (
     <p className="flex items-center justify-center gap-1 py-4 text-xs text-ink-700">
@@ -94,8 +97,13 @@ export default function HomeScreen() {
           <EmptyResults onClear={clearAll} />
         ) : (
           <>
-            {feed.listings.map((listing) => (
-              <ListingCard key={listingCode(listing)} listing={listing} bonus={bonus} />
+            {feed.listings.map((listing, index) => (
+              <ListingCard
+                key={listingCode(listing)}
+                listing={listing}
+                bonus={bonus}
+                priority={index < FIRST_SCREEN_CARDS}
+              />
             ))}
             {feed.listings.length >= feed.total ? (
               <EndMarker />

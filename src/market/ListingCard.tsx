@@ -22,7 +22,14 @@ function Figure({ value, label, strong }: { value: string; label: string; strong
 const count = (value: Numeric | undefined, unit: string) =>
   num(value) ? `${formatAmount(value)}${unit}` : '0';
 
-function ListingCardView({ listing, bonus }: { listing: ListingRecord; bonus: number }) {
+interface ListingCardProps {
+  listing: ListingRecord;
+  bonus: number;
+  /** One of the cards the first screen shows (see `ListingCardFrame`). */
+  priority?: boolean;
+}
+
+function ListingCardView({ listing, bonus, priority }: ListingCardProps) {
   const bonusLevel = num(listing.ratio_bonus);
   const skins = [listing.knife_skin, listing.operator_skin].filter(Boolean).join(',');
   const days = rentalDays(listing);
@@ -32,6 +39,7 @@ function ListingCardView({ listing, bonus }: { listing: ListingRecord; bonus: nu
       pictureUrl={(path) => presetImageUrl(mediaUrl(path), 'card')}
       alt={listingTitle(listing)}
       pictureClass="h-[150px]"
+      priority={priority}
       badges={
         <div className="absolute left-2 top-2 flex gap-1 text-[11px] font-medium text-white">
           {listing.type_name && (

@@ -12,6 +12,8 @@ interface ListingCardFrameProps {
   pictureClass: string;
   badges: ReactNode;
   children: ReactNode;
+  /** A card of the first screen: its picture loads at once and first; the others wait until near view. */
+  priority?: boolean;
 }
 
 /** A listing card: the whole card links to the product page; the cover (or "🎮") with its badges on top. */
@@ -22,6 +24,7 @@ export function ListingCardFrame({
   pictureClass,
   badges,
   children,
+  priority = false,
 }: ListingCardFrameProps) {
   const cover = listingPictures(listing)[0];
   return (
@@ -34,7 +37,8 @@ export function ListingCardFrame({
           <img
             src={pictureUrl(cover)}
             alt={alt}
-            loading="lazy"
+            loading={priority ? 'eager' : 'lazy'}
+            fetchPriority={priority ? 'high' : 'auto'}
             width={400}
             height={200}
             className="h-full w-full object-cover"

@@ -1,11 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
 import { apiPath, HttpResponse, http, server } from '../test/server';
 import { takeConsoleErrors } from '../test/setup';
 import { forgetList } from './listMemory';
-import { marketServer, pagedList } from './marketTestServer';
+import { listing, marketServer, pagedList } from './marketTestServer';
 import SearchScreen from './SearchScreen';
+import { SEARCH_DELAY_MS } from './useSearchText';
 
 // Every test is a fresh visit: no list is kept from the one before.
 beforeEach(() => {
@@ -49,16 +51,47 @@ function renderSearch(url = '/search', list = pagedList(45, 20)) {
 }
 
 describe('SearchScreen', () => {
-  it('every keystroke asks for page 1 at once, the last with the full text', async () => {
+  it('a word typed quickly is asked for once, after the typing rests', async () => {
     const { user, requests } = renderSearch();
     await screen.findAllByRole('link');
     await user.type(screen.getByRole('searchbox', { name: '搜索' }), 'abc');
-    await waitFor(() => expect(requests.lists).toHaveLength(4));
-    expect(requests.lists.slice(1).map((q) => [q.get('page'), q.get('search')])).toEqual([
-      ['1', 'a'],
-      ['1', 'ab'],
-      ['1', 'abc'],
-    ]);
+    // Typing shows that a search is coming, but nothing is asked before the rest.
+    expect(requests.lists).toHaveLength(1);
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    await waitFor(() => expect(requests.lists).toHaveLength(2));
+    expect(params(requests.lists[1])).toEqual({ page: '1', pageSize: '20', search: 'abc' });
+    await screen.findAllByRole('link');
+    await new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 100));
+    expect(requests.lists).toHaveLength(2);
+  });
+
+  it('the reply for a word that was then extended never replaces the newer one', async () => {
+    const { user, requests } = renderSearch('/search', (query) => ({
+      list: [listing(1, { title: `结果${query.get('search') ?? ''}` })],
+    }));
+    server.use(
+      http.get(apiPath('missions.php'), async ({ request }) => {
+        if (new URL(request.url).searchParams.get('search') === 'ab') await delay(600);
+      }),
+    );
+    const box = screen.getByRole('searchbox', { name: '搜索' });
+    await user.type(box, 'ab');
+    await waitFor(() => expect(requests.lists).toHaveLength(2), { timeout: 1000 });
+    await user.type(box, 'c');
+    expect(await screen.findByText('结果abc', {}, { timeout: 1000 })).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(screen.getByText('结果abc')).toBeInTheDocument();
+    expect(screen.queryByText('结果ab')).not.toBeInTheDocument();
+  });
+
+  it('clearing the text asks at once', async () => {
+    const { user, requests } = renderSearch('/search', () => ({ list: [] }));
+    await user.type(screen.getByRole('searchbox', { name: '搜索' }), 'zz');
+    await waitFor(() => expect(requests.lists).toHaveLength(2));
+    await user.click(await screen.findByRole('button', { name: '清除筛选' }));
+    expect(screen.getByRole('searchbox', { name: '搜索' })).toHaveValue('');
+    await waitFor(() => expect(requests.lists).toHaveLength(3));
+    expect(params(requests.lists[2])).toEqual({ page: '1', pageSize: '20' });
   });
 
   it('starts with the type of the address, shows its chip, and removing it reloads page 1', async () => {

@@ -1,7 +1,9 @@
 import { Loader2, Search, SlidersHorizontal, X } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { isStatusSuccess } from '../core/api';
+import { unwrap } from '../core/request';
+import { useRequest } from '../core/useRequest';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
 import { marketApi } from './api';
@@ -13,24 +15,18 @@ import { SEARCH_SORTS, type SearchCriteria, type SearchSort } from './searchQuer
 import type { ListingRecord, MissionType } from './types';
 import { useRememberList, useRestoredList } from './useListMemory';
 import { useSearchResults } from './useSearchResults';
+import { useSearchText } from './useSearchText';
 import { useVisibility } from './useVisibility';
 
+const NO_TYPES: MissionType[] = [];
+
+/** The listing types, once per show; failures leave the list empty. */
 function useMissionTypes(): MissionType[] {
-  const [types, setTypes] = useState<MissionType[]>([]);
-  useEffect(() => {
-    let active = true;
-    marketApi
-      .types()
-      .then((reply) => {
-        if (active && isStatusSuccess(reply) && reply?.data)
-          setTypes(Array.isArray(reply.data) ? reply.data : []);
-      })
-      .catch(() => undefined);
-    return () => {
-      active = false;
-    };
+  const types = useRequest(async () => {
+    const data = unwrap(await marketApi.types(), isStatusSuccess, '');
+    return Array.isArray(data) ? data : NO_TYPES;
   }, []);
-  return types;
+  return types.data ?? NO_TYPES;
 }
 
 export default function SearchScreen() {
@@ -38,25 +34,30 @@ export default function SearchScreen() {
   const { user } = useAuth();
   const bonus = memberBonus(user);
   const restored = useRestoredList<SearchCriteria, ListingRecord>('search');
-  const [text, setText] = useState(restored?.query.text ?? '');
+  const search = useSearchText(restored?.query.text ?? '');
   const [sort, setSort] = useState<SearchSort>(restored?.query.sort ?? '综合排序');
   const [type, setType] = useState(() => restored?.query.type ?? params.get('type') ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
   const types = useMissionTypes();
-  const criteria = useMemo(() => ({ text, type, sort }), [text, type, sort]);
-  const search = useSearchResults(criteria, restored);
-  const { results, hasMore, page } = search;
-  useRememberList('search', restored, { query: criteria, items: results, page, total: 0, hasMore });
+  const criteria = useMemo(() => ({ text: search.searched, type, sort }), [search.searched, type, sort]);
+  const found = useSearchResults(criteria, { enabled: search.settled, restored });
+  useRememberList('search', restored, {
+    query: criteria,
+    items: found.results,
+    page: found.page,
+    total: 0,
+    hasMore: found.hasMore,
+  });
   const chip = type ? types.find((t) => String(t.id) === type) : undefined;
   const marker = useRef<HTMLDivElement>(null);
 
   useVisibility(
     marker,
     () => {
-      if (search.hasMore && !search.loadingFirst && !search.loadingMore) search.loadMore();
+      if (found.hasMore && !found.loadingFirst && !found.loadingMore) found.loadMore();
     },
     // Re-checked after every load, for a marker that stayed in view.
-    `${search.results.length}:${search.loadingFirst}:${search.loadingMore}`,
+    `${found.results.length}:${found.loadingFirst}:${found.loadingMore}`,
   );
 
   return (
@@ -66,8 +67,8 @@ export default function SearchScreen() {
           <Search size={16} className="text-ink-500" aria-hidden="true" />
           <input
             type="search"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
+            value={search.text}
+            onChange={(e) => search.type(e.target.value)}
             placeholder="搜索游戏、账号或关键词..."
             aria-label="搜索"
             className="min-w-0 flex-1 bg-transparent text-sm outline-none"
@@ -108,27 +109,27 @@ export default function SearchScreen() {
         )}
       </div>
       <section aria-label="搜索结果" className="space-y-3 px-3 pt-3">
-        {search.loadingFirst ? (
+        {found.loadingFirst ? (
           <CenteredSpinner />
-        ) : search.results.length === 0 ? (
+        ) : found.results.length === 0 ? (
           <EmptyResults
             onClear={() => {
-              setText('');
+              search.reset();
               setType('');
             }}
           />
         ) : (
-          search.results.map((listing) => (
+          found.results.map((listing) => (
             <SearchResultCard key={listingCode(listing)} listing={listing} bonus={bonus} />
           ))
         )}
         <div ref={marker} className="py-3 text-center text-xs text-ink-500">
-          {search.loadingMore ? (
+          {found.loadingMore ? (
             <span className="inline-flex items-center gap-1">
               <Loader2 size={14} className="animate-spin" aria-hidden="true" /> 加载更多...
             </span>
           ) : (
-            !search.hasMore && search.results.length > 0 && '— 已全部加载 —'
+            !found.hasMore && found.results.length > 0 && '— 已全部加载 —'
           )}
         </div>
       </section>
@@ -141,7 +142,7 @@ export default function SearchScreen() {
           setSheetOpen(false);
         }}
         onResetAll={() => {
-          setText('');
+          search.reset();
           setType('');
           setSort('综合排序');
           setSheetOpen(false);

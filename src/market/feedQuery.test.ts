@@ -65,8 +65,10 @@ describe('readListReply', () => {
     ['data and totalCount', { data: [{}], totalCount: 4 }, 1, 4],
     ['no total: the page length', { list: [{}, {}, {}] }, 3, 3],
     ['nothing', null, 0, 0],
-  ])('%s', (_name, data, length, total) => {
-    const page = readListReply(data as never);
+    ['a later page without a total keeps the known one', { list: [{}] }, 1, 35, 35],
+    ['a plain list is its own total, whatever was known', [{}], 1, 1, 35],
+  ])('%s', (_name, data, length, total, known?: number) => {
+    const page = readListReply(data as never, known);
     expect([page.list.length, page.total]).toEqual([length, total]);
   });
 });

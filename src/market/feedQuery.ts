@@ -34,12 +34,18 @@ export function feedQuery(page: number, priceSort: PriceSort, filters: AppliedFi
   return params.toString();
 }
 
-/** One page of a list reply and the total it reports (the page's length when it reports none). */
-export function readListReply<T>(data: ListReply<T> | null | undefined): { list: T[]; total: number } {
+/**
+ * One page of a list reply and the total it reports. A reply without a total counts as `known` (the total
+ * an earlier page reported), else as the page's length: the server counts only the first page.
+ */
+export function readListReply<T>(
+  data: ListReply<T> | null | undefined,
+  known?: number,
+): { list: T[]; total: number } {
   if (Array.isArray(data)) return { list: data, total: data.length };
   const list = (Array.isArray(data?.list) ? data.list : Array.isArray(data?.data) ? data.data : []) as T[];
   const total = data?.total ?? data?.totalCount;
-  return { list, total: total === undefined || total === null ? list.length : num(total) };
+  return { list, total: total === undefined || total === null ? (known ?? list.length) : num(total) };
 }
 
 /** Adds a later page, skipping listings already shown (the order may shift while paging). */

@@ -1,55 +1,81 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
+import { unwrap } from '../core/request';
+import { useRequest } from '../core/useRequest';
 import { marketApi } from './api';
 import { appendPage, type FeedSelection, feedQuery, readListReply } from './feedQuery';
+import { takeFeed } from './homePrefetch';
 import type { ListSnapshot } from './listMemory';
 import type { ListingRecord } from './types';
 
 const START: FeedSelection = { filters: {}, priceSort: null };
 
+interface Feed {
+  listings: ListingRecord[];
+  total: number;
+  /** The last page that arrived; 0 before the first. */
+  received: number;
+}
+
+const EMPTY: Feed = { listings: [], total: 0, received: 0 };
+
 /**
- * The feed's pages. The query runs whenever the page or the selection changes; a new selection always
- * goes back to page 1 in the same update, so it costs one request.
+ * The feed's pages (on a way back, the ones the list memory kept): `select` a new sort or filters (back to page 1 in the same update, so one request),
+ * `loadMore` for the next page. Page 1 replaces the listings, later pages append; an older page arriving
+ * late is dropped, and a failed page leaves what is shown (the next `loadMore` asks for it again).
  */
 export function useHomeFeed(restored?: ListSnapshot<FeedSelection, ListingRecord>) {
   const [selection, setSelection] = useState<FeedSelection>(restored?.query ?? START);
   const [page, setPage] = useState(restored?.page ?? 1);
-  const [listings, setListings] = useState<ListingRecord[]>(restored?.items ?? []);
-  const [total, setTotal] = useState(restored?.total ?? 0);
-  const [loadingFirst, setLoadingFirst] = useState(!restored);
-  const [loadingMore, setLoadingMore] = useState(false);
-  // Only the newest request may fill the list: an older page arriving late is dropped.
-  const latest = useRef(0);
+  const shown = useRef<Feed>(
+    restored ? { listings: restored.items, total: restored.total, received: restored.page } : EMPTY,
+  );
+  // Pages brought back from the list memory are not asked for again.
+  const fromMemory = restored !== undefined && selection === restored.query && page === restored.page;
 
-  useEffect(() => {
-    // Pages brought back from the list memory are not asked for again.
-    if (restored && selection === restored.query && page === restored.page) return;
-    const id = ++latest.current;
-    const first = page === 1;
-    if (first) setLoadingFirst(true);
-    else setLoadingMore(true);
-    marketApi
-      .listings(feedQuery(page, selection.priceSort, selection.filters))
-      .then((reply) => {
-        if (id !== latest.current || !isStatusSuccess(reply)) return;
-        const next = readListReply(reply?.data);
-        setListings((shown) => (first ? next.list : appendPage(shown, next.list)));
-        setTotal(next.total);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (id !== latest.current) return;
-        setLoadingFirst(false);
-        setLoadingMore(false);
-      });
-  }, [page, selection, restored]);
+  const request = useRequest(
+    async (signal) => {
+      const query = feedQuery(page, selection.priceSort, selection.filters);
+      try {
+        const reply = await (takeFeed(query) ?? marketApi.listings(query));
+        const next = readListReply(
+          unwrap(reply, isStatusSuccess, ''),
+          page === 1 ? undefined : shown.current.total,
+        );
+        const listings = page === 1 ? next.list : appendPage(shown.current.listings, next.list);
+        const feed = { listings, total: next.total, received: page };
+        if (!signal.aborted) shown.current = feed;
+        return feed;
+      } catch {
+        return shown.current;
+      }
+    },
+    [page, selection],
+    { enabled: !fromMemory },
+  );
 
   const select = useCallback((next: FeedSelection) => {
     setSelection(next);
     setPage(1);
   }, []);
 
-  const loadMore = useCallback(() => setPage((current) => current + 1), []);
+  const { reload } = request;
+  const loadMore = useCallback(() => {
+    const next = shown.current.received + 1;
+    // A page that failed is asked for again under the same number.
+    if (next === page) reload();
+    else setPage(next);
+  }, [page, reload]);
 
-  return { selection, select, listings, total, page, loadingFirst, loadingMore, loadMore };
+  const feed = request.data ?? shown.current;
+  return {
+    selection,
+    select,
+    listings: feed.listings,
+    total: feed.total,
+    page: feed.received,
+    loadingFirst: request.loading && page === 1,
+    loadingMore: request.loading && page > 1,
+    loadMore,
+  };
 }

@@ -1,39 +1,34 @@
-import { useEffect, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
-import { remove } from '../core/storage';
+import { unwrap } from '../core/request';
+import { useRequest } from '../core/useRequest';
 import { marketApi } from './api';
+import { requestBanners, takeBanners } from './homePrefetch';
 import type { BannerRecord, FilterDefinition } from './types';
 
-/** The home screen's banners and filter definitions, loaded in parallel on every show. */
+const NO_BANNERS: BannerRecord[] = [];
+const NO_DEFINITIONS: FilterDefinition[] = [];
+
+/**
+ * The home screen's first banner and the filter definitions, loaded in parallel on every show. The banner
+ * request started at start-up is taken over rather than sent again. Failures leave both empty.
+ */
 export function useHomeSources() {
-  const [banners, setBanners] = useState<BannerRecord[]>([]);
-  const [definitions, setDefinitions] = useState<FilterDefinition[]>([]);
-  const [definitionsLoading, setDefinitionsLoading] = useState(true);
-
-  useEffect(() => {
-    let active = true;
-    // An older build cached the banners under this key; it is never read again.
-    remove('mobile_home_banners_v1');
-    marketApi
-      .banners()
-      .then((reply) => {
-        if (active && isStatusSuccess(reply) && Array.isArray(reply?.data)) setBanners(reply.data);
-      })
-      .catch(() => undefined);
-    marketApi
-      .filters()
-      .then((reply) => {
-        if (active && isStatusSuccess(reply) && reply?.data)
-          setDefinitions(Array.isArray(reply.data) ? reply.data : []);
-      })
-      .catch((error) => console.error('加载筛选项失败:', error))
-      .finally(() => {
-        if (active) setDefinitionsLoading(false);
-      });
-    return () => {
-      active = false;
-    };
+  const banners = useRequest(async () => {
+    const data = unwrap(await (takeBanners() ?? requestBanners()), isStatusSuccess, '');
+    return Array.isArray(data) ? data : NO_BANNERS;
   }, []);
-
-  return { banner: banners[0], definitions, definitionsLoading };
+  const definitions = useRequest(async () => {
+    try {
+      const data = unwrap(await marketApi.filters(), isStatusSuccess, '加载筛选项失败');
+      return Array.isArray(data) ? data : NO_DEFINITIONS;
+    } catch (error) {
+      console.error('加载筛选项失败:', error);
+      throw error;
+    }
+  }, []);
+  return {
+    banner: banners.data?.[0],
+    definitions: definitions.data ?? NO_DEFINITIONS,
+    definitionsLoading: definitions.loading,
+  };
 }

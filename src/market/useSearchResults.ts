@@ -1,70 +1,89 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
+import { readPage, unwrap } from '../core/request';
+import { useRequest } from '../core/useRequest';
 import { marketApi } from './api';
-import { appendPage, readListReply } from './feedQuery';
+import { appendPage } from './feedQuery';
 import type { ListSnapshot } from './listMemory';
 import { hasMorePages, type SearchCriteria, sameCriteria, searchQuery } from './searchQuery';
 import type { ListingRecord } from './types';
 
+interface Results {
+  /** The criteria these results answer. */
+  key: string;
+  results: ListingRecord[];
+  hasMore: boolean;
+  /** The last page that arrived; 0 before the first. */
+  received: number;
+}
+
+const START: Results = { key: '', results: [], hasMore: true, received: 0 };
+
 /**
- * Search results, 20 at a time. Every change of the criteria asks for page 1 at once; `loadMore` appends
- * the next page. Loading flags are mirrored in refs so that a burst of scroll notices asks only once.
+ * Search results, 20 at a time. Every change of the criteria asks for page 1; `loadMore` appends the next
+ * page. Only the newest request may change the results (a reply for older criteria is dropped), and while
+ * `enabled` is false nothing is asked and a request in flight is dropped. A failed page is logged and
+ * leaves the results; the next `loadMore` asks for it again.
  */
 export function useSearchResults(
   criteria: SearchCriteria,
-  restored?: ListSnapshot<SearchCriteria, ListingRecord>,
+  {
+    enabled = true,
+    restored,
+  }: { enabled?: boolean; restored?: ListSnapshot<SearchCriteria, ListingRecord> } = {},
 ) {
-  const [results, setResults] = useState<ListingRecord[]>(restored?.items ?? []);
-  const [hasMore, setHasMore] = useState(restored?.hasMore ?? true);
-  const [loadingFirst, setLoadingFirst] = useState(!restored);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const page = useRef(restored?.page ?? 1);
-  // Results brought back from the list memory stand until the criteria change.
-  const fromMemory = useRef(restored);
-  const busy = useRef(false);
-  // Only the newest request may change the results: a reply for older criteria is dropped.
-  const latest = useRef(0);
   const { text, type, sort } = criteria;
+  const key = JSON.stringify([text, type, sort]);
+  const remembered = restored && sameCriteria(restored.query, criteria) ? restored : undefined;
+  const [paging, setPaging] = useState({ key, page: remembered?.page ?? 1 });
+  // New criteria start again at page 1 in the same render.
+  const page = paging.key === key ? paging.page : 1;
+  const shown = useRef<Results>(
+    remembered
+      ? { key, results: remembered.items, hasMore: remembered.hasMore, received: remembered.page }
+      : START,
+  );
+  // Results brought back from the list memory stand until the criteria or the page change, for good.
+  const fromMemory = useRef(remembered !== undefined);
+  if (fromMemory.current && !(remembered && page === remembered.page)) fromMemory.current = false;
 
-  const load = useCallback(
-    (wanted: number) => {
-      const id = ++latest.current;
-      const first = wanted === 1;
-      busy.current = true;
-      if (first) setLoadingFirst(true);
-      else setLoadingMore(true);
-      marketApi
-        .listings(searchQuery(wanted, { text, type, sort }))
-        .then((reply) => {
-          if (id !== latest.current || !isStatusSuccess(reply)) return;
-          const { list } = readListReply(reply?.data);
-          page.current = wanted;
-          setResults((shown) => (first ? list : appendPage(shown, list)));
-          setHasMore(hasMorePages(list.length));
-        })
-        .catch((error) => console.error('加载商品失败:', error))
-        .finally(() => {
-          if (id !== latest.current) return;
-          busy.current = false;
-          setLoadingFirst(false);
-          setLoadingMore(false);
-        });
+  const request = useRequest(
+    async (signal) => {
+      try {
+        const reply = await marketApi.listings(searchQuery(page, { text, type, sort }));
+        const { list } = readPage<ListingRecord>(unwrap(reply, isStatusSuccess, '加载商品失败'));
+        const next = {
+          key,
+          results: page === 1 ? list : appendPage(shown.current.results, list),
+          hasMore: hasMorePages(list.length),
+          received: page,
+        };
+        if (!signal.aborted) shown.current = next;
+        return next;
+      } catch (error) {
+        console.error('加载商品失败:', error);
+        return shown.current;
+      }
     },
-    [text, type, sort],
+    [key, page],
+    { enabled: enabled && !fromMemory.current },
   );
 
-  useEffect(() => {
-    if (fromMemory.current && sameCriteria(fromMemory.current.query, { text, type, sort })) return;
-    fromMemory.current = undefined;
-    page.current = 1;
-    load(1);
-  }, [load, text, type, sort]);
-
+  const { reload } = request;
+  const current = request.data ?? shown.current;
   const loadMore = useCallback(() => {
-    if (busy.current || !hasMore) return;
-    // The page number moves on only when that page arrives, so a failed page is asked for again.
-    load(page.current + 1);
-  }, [hasMore, load]);
+    if (!shown.current.hasMore) return;
+    const next = shown.current.key === key ? shown.current.received + 1 : 1;
+    if (next === page) reload();
+    else setPaging({ key, page: next });
+  }, [key, page, reload]);
 
-  return { results, hasMore, page: page.current, loadingFirst, loadingMore, loadMore };
+  return {
+    results: current.results,
+    hasMore: current.hasMore,
+    page: current.received,
+    loadingFirst: !enabled || (request.loading && page === 1),
+    loadingMore: request.loading && page > 1,
+    loadMore,
+  };
 }

@@ -1,0 +1,101 @@
+// Build plug-ins for the first screen: the route's code announced in the page, and every file compressed
+// once at build time instead of on each request.
+import fs from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+interface ChunkLike {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/**
+ * The files the chunk built from `source` needs before it runs: its own and its static imports (all
+ * fetched side by side), leaving out those the entry already brings (the page preloads them itself).
+ */
+export function routeFiles(bundle: Record<string, ChunkLike>, entry: string, source: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (start: ChunkLike, skip: Set<string>): string[] => {
+    const files: string[] = [];
+    const visit = (chunk: ChunkLike) => {
+      if (skip.has(chunk.fileName) || files.includes(chunk.fileName)) return;
+      files.push(chunk.fileName);
+      for (const dep of chunk.imports ?? []) {
+        const imported = byFile.get(dep);
+        if (imported) visit(imported);
+      }
+    };
+    visit(start);
+    return files;
+  };
+  const route = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(source));
+  const start = byFile.get(entry);
+  if (!route || !start) return [];
+  return closure(route, new Set(closure(start, new Set())));
+}
+
+/**
+ * `<link rel="modulepreload">` for the start route's chunk and its imports, so they download beside the
+ * entry instead of after it has run.
+ */
+export function routePreload(source: string): Plugin {
+  let base = '/';
+  return {
+    name: 'route-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return [];
+        const bundle = ctx.bundle as Record<string, ChunkLike>;
+        return routeFiles(bundle, ctx.chunk.fileName, source).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|txt|ico)$/;
+
+/** Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build. */
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+          const full = path.join(dir, entry.name);
+          if (entry.isDirectory()) return entry.name === '.vite' ? [] : walk(full);
+          return COMPRESSIBLE.test(entry.name) ? [full] : [];
+        });
+      for (const file of walk(outDir)) {
+        const content = fs.readFileSync(file);
+        fs.writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(content, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          }),
+        );
+        fs.writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
