@@ -13,6 +13,8 @@ import { registerDevRoutes } from './staff/dev';
 import { registerListingReviewRoutes } from './staff/listingReview';
 import { registerPaymentProvider } from './staff/paymentProvider';
 import { registerStatic } from './static';
+import { registerTradeDevRoutes } from './trade/routes';
+import { startTradeStaff } from './trade/staff';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -67,13 +69,19 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });
   registerPaymentProvider(app, db);
+  const stopTradeStaff = startTradeStaff(db, log, {
+    feePercent: settings.platformFeePercent,
+    publicOrigin: settings.publicOrigin,
+  });
   if (settings.devTools) {
     registerDevRoutes(app, services, db);
+    registerTradeDevRoutes(app, db, settings.platformFeePercent);
     registerListingReviewRoutes(app, db);
   }
   await registerStatic(app, settings);
   app.addHook('onClose', (_instance, done) => {
     services.payments.stop();
+    stopTradeStaff();
     db.close();
     done();
   });

@@ -28,6 +28,10 @@ export interface Settings {
   listingReviewDelayMs: number;
   /** Minutes an order may await payment; after that it is cancelled and its listing reopens. */
   orderPaymentMinutes: number;
+  /** The platform's share of the rent, in percent, kept at settlement. */
+  platformFeePercent: number;
+  /** The address the stand-in is reached at from outside, for links it hands out (the QR login page). */
+  publicOrigin: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -59,6 +63,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smsResendSeconds: int(env.SMS_RESEND_SECONDS, 60),
     listingReviewDelayMs: int(env.LISTING_REVIEW_SECONDS, 0) * 1000,
     orderPaymentMinutes: int(env.ORDER_PAYMENT_MINUTES, 30),
+    platformFeePercent: Math.min(100, int(env.PLATFORM_FEE_PERCENT, 10)),
+    publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${int(env.PORT, 8080)}`).replace(/\/$/, ''),
   };
 }
 

@@ -12,6 +12,7 @@ import { order } from './order';
 import { properties } from './properties';
 import { propertiesPublish } from './propertiesPublish';
 import { push } from './push';
+import { serviceGroupTrade } from './serviceGroupTrade';
 import { system } from './system';
 import { user } from './user';
 
@@ -39,4 +40,5 @@ export const scripts: Record<string, ScriptModule> = {
   interaction,
   member,
   order,
+  service_group: serviceGroupTrade,
 };

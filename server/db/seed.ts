@@ -82,13 +82,27 @@ const announcements: SeedStep = {
   },
 };
 
-// Append only, like the migrations: each step runs once per database.
+/** Every seeded balance gets its opening record, so each user's wallet history adds up to the balance. */
+const openingBalances: SeedStep = {
+  id: 'opening_balances',
+  run(db) {
+    db.exec(`
+      INSERT INTO wallet_transactions (user_id, type, amount_cents, balance_after_cents, description)
+      SELECT u.id, 'recharge', u.balance_cents - COALESCE(SUM(w.amount_cents), 0), u.balance_cents, '初始余额'
+      FROM users u LEFT JOIN wallet_transactions w ON w.user_id = u.id
+      GROUP BY u.id HAVING u.balance_cents <> COALESCE(SUM(w.amount_cents), 0)
+    `);
+  },
+};
+
+// Append only, like the migrations: each step runs once per database; the opening balances stay last.
 export const seedSteps: SeedStep[] = [
   demoUsers,
   cashierSeed,
   announcements,
   marketListings(DEMO_USERS.seller.username),
   marketMembers,
+  openingBalances,
 ];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {

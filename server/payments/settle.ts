@@ -1,5 +1,6 @@
 import { openServiceGroup } from '../chat/serviceGroups';
 import type { Db } from '../db';
+import { announceTrade } from '../trade/start';
 import { findUser } from '../users';
 import {
   findMethod,
@@ -39,7 +40,7 @@ function settleOrder(db: Db, payment: PaymentRow): void {
     db.prepare("UPDATE missions SET status = 'rented', updated_at = datetime('now') WHERE id = ?").run(
       order.mission_id,
     );
-    openServiceGroup(db, order);
+    announceTrade(db, order, openServiceGroup(db, order));
     return;
   }
   // The order was paid through another payment meanwhile, or closed: the money stays with the payer.
@@ -59,7 +60,9 @@ function settle(db: Db, payment: PaymentRow): void {
     settleOrder(db, payment);
     return;
   }
-  changeBalance(db, payment.user_id, payment.amount_cents, {
+  // A sub-account's price difference paid at the cashier lands where its payments are charged.
+  const payer = findUser(db, payment.user_id);
+  changeBalance(db, payer ? walletOwnerId(payer) : payment.user_id, payment.amount_cents, {
     type: 'recharge',
     description: '余额充值',
     remark: findMethod(db, payment.method)?.name ?? payment.method,

@@ -3,7 +3,7 @@ import { refuse } from '../errors';
 import type { UserRow } from '../users';
 
 export interface BalanceEntry {
-  type: 'recharge' | 'payment' | 'refund';
+  type: 'recharge' | 'payment' | 'refund' | 'income';
   description: string;
   remark?: string;
   paymentId?: number | null;
