@@ -55,7 +55,7 @@ const cards = (groupId: number) =>
       sender_id: number;
       content: string;
     }[]
-  ).map((row) => {
+  ).map((row): Record<string, unknown> => {
     try {
       return { sender: row.sender_id, ...(JSON.parse(row.content) as Record<string, unknown>) };
     } catch {
