@@ -24,6 +24,7 @@ const soon = (title: string) => () => <PlaceholderScreen title={title} />;
 
 const OrderCashierScreen = lazyScreen(() => import('../pay/OrderCashierScreen'));
 const RechargeScreen = lazyScreen(() => import('../pay/RechargeScreen'));
+const PriceDiffCashierScreen = lazyScreen(() => import('../pay/PriceDiffCashierScreen'));
 const HomeScreen = lazyScreen(() => import('../market/HomeScreen'));
 const SearchScreen = lazyScreen(() => import('../market/SearchScreen'));
 const ProductDetailScreen = lazyScreen(() => import('../market/ProductDetailScreen'));
@@ -44,7 +45,7 @@ export const RouteTable: RouteEntry[] = [
   { path: '/publish', Screen: ListingFormScreen, guard: true },
   { path: '/edit/:id', Screen: ListingFormScreen, guard: true },
   { path: '/pay/:code', Screen: OrderCashierScreen, guard: true },
-  { path: '/pay-diff/:code', Screen: soon('补差价'), guard: true },
+  { path: '/pay-diff/:code', Screen: PriceDiffCashierScreen, guard: true },
   { path: '/wallet', Screen: soon('我的钱包'), guard: true },
   { path: '/recharge', Screen: RechargeScreen, guard: true },
   { path: '/favorites', Screen: FavoritesScreen, guard: true },
