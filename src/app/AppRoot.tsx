@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router';
+import { CardTemplateProvider } from '../cards/CardTemplateProvider';
 import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
 import { loadPush } from '../core/pushLoader';
@@ -26,7 +27,9 @@ function App({ native }: { native: boolean }) {
   return (
     <AuthProvider>
       <BrowserRouter basename={routerBasename(native)}>
-        <AppRoutes />
+        <CardTemplateProvider>
+          <AppRoutes />
+        </CardTemplateProvider>
       </BrowserRouter>
     </AuthProvider>
   );

@@ -27,6 +27,10 @@ const homeScreenDefaults = [
     apiPath('missions.php'),
     answersAction('list', () => success({ list: [], total: 0 })),
   ),
+  // The card template store asks once at every start of the app.
+  http.get(apiPath('card_templates.php'), () =>
+    HttpResponse.json({ code: 200, data: { templates: {}, version: 1 } }),
+  ),
 ];
 
 export const server = setupServer(...homeScreenDefaults);

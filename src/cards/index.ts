@@ -1,0 +1,17 @@
+// The card engine as the rest of the app uses it. Layouts load lazily with the first card drawn.
+export { CardRenderer, type CardRendererProps } from './CardRenderer';
+export { CardTemplateProvider } from './CardTemplateProvider';
+export { CARD_TYPES, type CardType } from './cardTypes';
+export { parseCardContent } from './content';
+export { detectCardType, isCardMessage } from './detect';
+export { normalizeCardData } from './normalize';
+export { orderStatusStyle, orderStatusStyles } from './orderStatus';
+export { interpolateTemplate, resolvePath } from './paths';
+export { messagePreviewText, roleFromName } from './preview';
+export { type LayoutType, loadGenericLayouts, registerCardComponents } from './registry';
+export { scanArrivals } from './scan';
+export { hasFired, isCardUsed, markCardUsed, recordFired, resetTriggerDebounce } from './stores';
+export { useCardTemplates, useOptionalCardTemplates } from './templateContext';
+export { checkArrivalTrigger, evaluateCondition, VERIFICATION_PASSED_TEXT } from './triggers';
+export type * from './types';
+export { useAccountProvideTrigger } from './useAccountProvideTrigger';

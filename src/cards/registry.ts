@@ -1,0 +1,91 @@
+import { type ComponentType, lazy } from 'react';
+import type { FixedCardType } from './cardTypes';
+import type { CardLayout, CardLayoutProps } from './types';
+
+export const LAYOUT_TYPES = [
+  'header_body',
+  'header_body_footer',
+  'compact',
+  'form',
+  'diff',
+  'qrcode',
+  'key_value',
+  'product_card',
+] as const;
+export type LayoutType = (typeof LAYOUT_TYPES)[number];
+
+/** Trade cards drawn by a branch of a generic layout, chosen by the template's `card_type`. */
+export const TRADE_BRANCHES = {
+  price_diff_collection: 'header_body_footer',
+  service_action_card: 'header_body',
+  rating: 'compact',
+} as const satisfies Record<string, LayoutType>;
+export type TradeBranch = keyof typeof TRADE_BRANCHES;
+
+export type FixedCardProps = Omit<CardLayoutProps, 'template'>;
+export type FixedCard = ComponentType<FixedCardProps>;
+
+export const loadGenericLayouts = () => import('./layouts');
+
+const generic = (
+  name: 'HeaderBodyLayout' | 'HeaderBodyFooterLayout' | 'CompactLayout' | 'ProductCardLayout',
+) => lazy(() => loadGenericLayouts().then((module) => ({ default: module[name] })));
+
+/**
+ * Layout type to component. `null` marks a layout that the trade cards supply (registered by the app);
+ * until then its cards draw the fallback. Adding a layout is one entry here and one in `LAYOUT_TYPES`.
+ */
+export const layoutRegistry: Record<LayoutType, CardLayout | null> = {
+  header_body: generic('HeaderBodyLayout'),
+  header_body_footer: generic('HeaderBodyFooterLayout'),
+  compact: generic('CompactLayout'),
+  product_card: generic('ProductCardLayout'),
+  form: null,
+  diff: null,
+  qrcode: null,
+  key_value: null,
+};
+
+/** The trade branches of the generic layouts; `null` until the trade cards register them. */
+export const branchRegistry: Record<TradeBranch, CardLayout | null> = {
+  price_diff_collection: null,
+  service_action_card: null,
+  rating: null,
+};
+
+/** The loss-check cards, drawn without a template; `null` until the trade cards register them. */
+export const fixedCardRegistry: Record<FixedCardType, FixedCard | null> = {
+  item_loss_check: null,
+  loss_no_dispute: null,
+  loss_dispute: null,
+};
+
+export interface CardComponents {
+  layouts?: Partial<Record<LayoutType, CardLayout>>;
+  branches?: Partial<Record<TradeBranch, CardLayout>>;
+  fixed?: Partial<Record<FixedCardType, FixedCard>>;
+}
+
+/** Plugs the trade cards in; called once by the app at start (lazy components keep them off the first screen). */
+export function registerCardComponents({ layouts, branches, fixed }: CardComponents): void {
+  Object.assign(layoutRegistry, layouts);
+  Object.assign(branchRegistry, branches);
+  Object.assign(fixedCardRegistry, fixed);
+}
+
+const isLayoutType = (value: unknown): value is LayoutType =>
+  typeof value === 'string' && (LAYOUT_TYPES as readonly string[]).includes(value);
+const isBranch = (value: unknown): value is TradeBranch =>
+  typeof value === 'string' && Object.hasOwn(TRADE_BRANCHES, value);
+
+export type LayoutLookup = { found: CardLayout } | { missing: 'unknown' | 'unregistered' };
+
+/** The component that draws a template: its trade branch when it names one, else its layout. */
+export function lookupLayout(layoutType: unknown, cardType: unknown): LayoutLookup {
+  if (!isLayoutType(layoutType)) return { missing: 'unknown' };
+  const component =
+    isBranch(cardType) && TRADE_BRANCHES[cardType] === layoutType
+      ? branchRegistry[cardType]
+      : layoutRegistry[layoutType];
+  return component ? { found: component } : { missing: 'unregistered' };
+}

@@ -1,0 +1,129 @@
+import { parseCardContent } from './content';
+import { detectCardType } from './detect';
+import { interpolateTemplate, resolvePath } from './paths';
+import { triggerDebounceKeys } from './stores';
+import type {
+  ArriveTrigger,
+  CardChatMessage,
+  CardData,
+  CardGroupInfo,
+  CardRole,
+  TemplateMap,
+  TriggerCondition,
+} from './types';
+
+/** The sentence that closes a verification without differences and starts the trade. */
+export const VERIFICATION_PASSED_TEXT = '✅ 资产核证无误，交易正式开始！';
+
+/** The asset fields a verification result compares. */
+export const DIFF_FIELDS = [
+  'pure_currency_wan',
+  'aw_status',
+  'lv6_helmet',
+  'lv6_armor',
+  'lv6_ammo_groups',
+] as const;
+
+const present = (value: unknown) => value !== undefined && value !== null;
+const asObject = (value: unknown): Record<string, unknown> | undefined =>
+  value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
+
+function side(content: CardData | undefined, key: string): Record<string, unknown> | undefined {
+  const inner = asObject(content?.data);
+  return asObject(inner?.[key]) ?? asObject(content?.[key]);
+}
+
+/** Whether a verification result lists a difference; a result without both sides counts as one. */
+export function hasDiff(content: CardData | undefined): boolean {
+  const original = side(content, 'original_data');
+  const modified = side(content, 'modified_data');
+  if (!original || !modified) return true;
+  return DIFF_FIELDS.some(
+    (field) =>
+      present(original[field]) &&
+      present(modified[field]) &&
+      String(original[field]) !== String(modified[field]),
+  );
+}
+
+export function evaluateCondition(condition: TriggerCondition, content: CardData | undefined): boolean {
+  const field = condition.field === 'has_diff' ? hasDiff(content) : resolvePath(content, condition.field);
+  const { value } = condition;
+  switch (condition.operator) {
+    case 'eq':
+      return field === value;
+    case 'neq':
+      return field !== value;
+    case 'gt':
+      return Number(field) > Number(value);
+    case 'lt':
+      return Number(field) < Number(value);
+    case 'in':
+      return Array.isArray(value) && value.includes(field);
+    case 'exists':
+      return present(field);
+    default:
+      return false;
+  }
+}
+
+export const accountProvideTrigger: ArriveTrigger = {
+  action: 'show_modal',
+  modal_type: 'account_provide',
+  target_role: 'seller',
+};
+
+/**
+ * Only the platform (sender 0) or a support member may start the trade: any member can type the
+ * sentence, so a message from anyone else opens nothing.
+ */
+export function isTrustedSender(message: CardChatMessage, groupInfo: CardGroupInfo | undefined): boolean {
+  const sender = String(message.sender_id ?? '');
+  if (sender === '0') return true;
+  return (groupInfo?.members ?? []).some(
+    (member) => String(member.user_id) === sender && member.role === 'agent',
+  );
+}
+
+function verificationPassedRule(
+  message: CardChatMessage,
+  role: CardRole,
+  groupInfo: CardGroupInfo | undefined,
+): ArriveTrigger | undefined {
+  const applies =
+    role === 'seller' &&
+    typeof message.content === 'string' &&
+    message.content.includes(VERIFICATION_PASSED_TEXT) &&
+    isTrustedSender(message, groupInfo);
+  return applies ? accountProvideTrigger : undefined;
+}
+
+/** The trigger that fires for this message as seen by `role`, or undefined. */
+export function checkArrivalTrigger(
+  message: CardChatMessage,
+  templates: TemplateMap,
+  role: CardRole,
+  groupInfo?: CardGroupInfo,
+): ArriveTrigger | undefined {
+  const type = detectCardType(message);
+  if (type === undefined) return verificationPassedRule(message, role, groupInfo);
+  const trigger = Object.hasOwn(templates, type) ? templates[type]?.on_arrive_trigger : undefined;
+  if (!trigger) return undefined;
+
+  if (present(trigger.target_role)) {
+    const roles = Array.isArray(trigger.target_role) ? trigger.target_role : [trigger.target_role];
+    if (!roles.includes(role)) return undefined;
+  }
+  const content = parseCardContent(message.content);
+  if (present(trigger.condition)) {
+    const conditions = Array.isArray(trigger.condition) ? trigger.condition : [trigger.condition];
+    if (!conditions.every((condition) => condition && evaluateCondition(condition, content)))
+      return undefined;
+  }
+  if (trigger.debounce_key) {
+    const key = interpolateTemplate(trigger.debounce_key, content);
+    if (triggerDebounceKeys.has(key)) return undefined;
+    triggerDebounceKeys.add(key);
+  }
+  return trigger;
+}
