@@ -11,6 +11,8 @@ export interface DiffBill {
 export interface DiffNavigationState {
   msgData?: DiffBill;
   groupId?: number | string;
+  /** The card's message, marked used on this device once the bill is settled. */
+  messageId?: number | string;
 }
 
 export const diffAmount = (bill: DiffBill): number => amountNumber(bill.amount);

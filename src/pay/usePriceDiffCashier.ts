@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { markCardUsed } from '../cards';
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
 import { emitAppEvent } from '../core/events';
@@ -48,9 +49,13 @@ export function usePriceDiffCashier(code: string | undefined, state: DiffNavigat
   const creating = useRef(false);
 
   const back = useCallback(() => navigate(-1), [navigate]);
-  const backToChat = useCallback(() => {
+  const messageId = state?.messageId;
+  // Every way to success ends here: the card shows the bill paid, and the chat opens on its group.
+  const succeed = useCallback(() => {
+    setPhase('success');
+    markCardUsed(messageId);
     if (target) emitAppEvent('open_chat_after_payment', target);
-  }, [target]);
+  }, [target, messageId]);
   const fail = useCallback((text: string) => {
     setError(text);
     setPhase('error');
@@ -70,19 +75,17 @@ export function usePriceDiffCashier(code: string | undefined, state: DiffNavigat
         ToastBus.success('补差价支付成功！订单已自动调整');
         void refreshUser();
       } else ToastBus.warning('该笔补差已经处理过了，无需重复操作');
-      setPhase('success');
-      backToChat();
+      succeed();
     } catch {
       // A lost reply proves nothing: only the bill itself tells whether the money went through.
       if (await isSettled(diffId).catch(() => false)) {
         ToastBus.success('补差价已自动完成');
-        setPhase('success');
-        backToChat();
+        succeed();
         return;
       }
       fail('网络连接异常或余额扣除失败');
     }
-  }, [groupId, diffId, refreshUser, backToChat, fail]);
+  }, [groupId, diffId, refreshUser, succeed, fail]);
 
   const watch = usePaymentWatch({
     periodMs: POLL_MS,
@@ -119,8 +122,7 @@ export function usePriceDiffCashier(code: string | undefined, state: DiffNavigat
           if (!current) return;
           if (settled) {
             ToastBus.success('该系统差价单已成功支付或核销完结，无需重复操作');
-            setPhase('success');
-            backToChat();
+            succeed();
             return;
           }
         }
