@@ -5,6 +5,7 @@ import { scripts } from './api';
 import { CHAT_UPLOAD_MAX_BYTES } from './api/chatUpload';
 import { registerApi } from './api/dispatch';
 import { failure } from './api/envelope';
+import { registerCardTemplateDevRoutes } from './cards/dev';
 import { type Db, openDatabase } from './db';
 import { createLogger, type Logger } from './log';
 import { createServices, type Services } from './services';
@@ -77,6 +78,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
     registerDevRoutes(app, services, db);
     registerTradeDevRoutes(app, db, settings.platformFeePercent);
     registerListingReviewRoutes(app, db);
+    registerCardTemplateDevRoutes(app, db);
   }
   await registerStatic(app, settings);
   app.addHook('onClose', (_instance, done) => {

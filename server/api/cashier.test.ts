@@ -186,7 +186,8 @@ describe('cashier.php create for an order', () => {
     const second = (await pay(buyer, order, 'wxpay')).json.data as { payment_id: string };
     expect(await devConfirm(first.payment_id)).toBe('confirmed');
     expect(await devConfirm(second.payment_id)).toBe('confirmed');
-    expect(count('service_groups')).toBe(1);
+    // Groups without an order (the card showcase) are not the order's.
+    expect(count('service_groups WHERE order_id IS NOT NULL')).toBe(1);
     expect(balanceOf('13800000001')).toBe(before + 13_800);
     expect(
       s.db.prepare('SELECT type FROM wallet_transactions WHERE payment_id IS NOT NULL').pluck().all(),

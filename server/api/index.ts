@@ -1,6 +1,7 @@
 import { announcements } from './announcements';
 import { auth } from './auth';
 import { captcha } from './captcha';
+import { cardTemplates } from './card_templates';
 import { cashier } from './cashier';
 import { chatUpload } from './chatUpload';
 import { action, type ScriptModule } from './context';
@@ -40,5 +41,6 @@ export const scripts: Record<string, ScriptModule> = {
   interaction,
   member,
   order,
+  card_templates: cardTemplates,
   service_group: serviceGroupTrade,
 };

@@ -322,6 +322,22 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // Card templates, one JSON definition per card type; the version rises with every change.
+    id: 'cards_001_templates',
+    up: `
+      CREATE TABLE card_templates (
+        card_type TEXT PRIMARY KEY,
+        definition TEXT NOT NULL,
+        updated_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE TABLE card_template_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL
+      );
+      INSERT INTO card_template_version (id, version) VALUES (1, 1);
+    `,
+  },
+  {
     // The trade after payment: the seller's verified figures, price-difference bills and the settlement.
     id: 'trade_001_trade',
     up: `

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { cardShowcaseSeed } from '../cards/showcase';
+import { cardTemplateSeed } from '../cards/store';
 import { MARKET_DEMO_USERS, marketListings, marketMembers } from '../market/seed';
 import { hashPassword } from '../passwords';
 import { cashierSeed } from '../payments/seed';
@@ -102,6 +104,12 @@ export const seedSteps: SeedStep[] = [
   announcements,
   marketListings(DEMO_USERS.seller.username),
   marketMembers,
+  cardTemplateSeed,
+  cardShowcaseSeed({
+    buyer: DEMO_USERS.buyer.username,
+    seller: DEMO_USERS.seller.username,
+    support: DEMO_USERS.support.username,
+  }),
   openingBalances,
 ];
 

@@ -169,9 +169,11 @@ describe('the trade in the order’s group', () => {
     ).toMatchObject({ status: 1 });
     expect(
       s.db
-        .prepare("SELECT is_paid FROM group_messages WHERE content LIKE '%price_diff_collection%'")
+        .prepare(
+          "SELECT is_paid FROM group_messages WHERE group_id = ? AND content LIKE '%price_diff_collection%'",
+        )
         .pluck()
-        .get(),
+        .get(trade.groupId),
     ).toBe(1);
     ledgerHolds();
   });

@@ -22,6 +22,7 @@ import {
   User,
   Wallet,
 } from 'lucide-react';
+import { hasOwn } from '../core/hasOwn';
 
 /** Icon names of the card templates; names that mean the same thing share one icon. */
 export const CardIconTable: Readonly<Record<string, LucideIcon>> = {
@@ -59,5 +60,5 @@ export const CardIconTable: Readonly<Record<string, LucideIcon>> = {
 export const FALLBACK_ICON = 'notifications_active';
 
 export function iconForName(name: string | undefined): LucideIcon {
-  return name && Object.hasOwn(CardIconTable, name) ? CardIconTable[name] : CardIconTable[FALLBACK_ICON];
+  return name && hasOwn(CardIconTable, name) ? CardIconTable[name] : CardIconTable[FALLBACK_ICON];
 }

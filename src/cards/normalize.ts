@@ -1,8 +1,6 @@
 import { formatFixed2 } from '../core/format';
+import { hasOwn } from '../core/hasOwn';
 import type { CardData } from './types';
-
-// Object.hasOwn is missing from Chrome 87.
-const own = (table: object, key: string) => Object.hasOwn(table, key);
 
 const absent = (value: unknown) => value === undefined || value === null;
 
@@ -11,7 +9,7 @@ const given = (value: unknown) =>
   typeof value === 'string' ? value !== '' : typeof value === 'number' && value !== 0;
 
 const statusText = (table: Record<string, string>, status: unknown): unknown =>
-  typeof status === 'string' && own(table, status) ? table[status] : status;
+  typeof status === 'string' && hasOwn(table, status) ? table[status] : status;
 
 const WITHDRAWAL_STATUS: Record<string, string> = {
   pending: '待审核',
@@ -64,7 +62,7 @@ const defaultsByType: Record<string, Defaults> = {
 /** A copy of the data with the type's defaults filled in where a member is absent. */
 export function normalizeCardData(type: string, data: CardData): CardData {
   const copy: CardData = { ...data };
-  const defaults = own(defaultsByType, type) ? defaultsByType[type](data) : {};
+  const defaults = hasOwn(defaultsByType, type) ? defaultsByType[type](data) : {};
   for (const [key, value] of Object.entries(defaults))
     if (absent(copy[key]) && value !== undefined) copy[key] = value;
   return copy;

@@ -1,3 +1,4 @@
+import { hasOwn } from '../core/hasOwn';
 export interface StatusStyle {
   text: string;
   color: string;
@@ -25,6 +26,6 @@ export const orderStatusStyles: Readonly<Record<string, StatusStyle>> = {
 /** A key outside the table shows itself ("未知" when empty) in grey. */
 export function orderStatusStyle(status: unknown): StatusStyle {
   const key = status === undefined || status === null ? '' : String(status);
-  if (Object.hasOwn(orderStatusStyles, key)) return orderStatusStyles[key];
+  if (hasOwn(orderStatusStyles, key)) return orderStatusStyles[key];
   return { text: key === '' ? '未知' : key, color: GREY };
 }

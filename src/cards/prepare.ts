@@ -1,3 +1,4 @@
+import { hasOwn } from '../core/hasOwn';
 import { FIXED_CARD_TYPES, type FixedCardType } from './cardTypes';
 import { parseCardContent } from './content';
 import { detectCardType } from './detect';
@@ -13,8 +14,6 @@ export type PreparedCard =
 
 const asObject = (value: unknown): CardData | undefined =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as CardData) : undefined;
-
-const own = (map: object, key: string) => Object.hasOwn(map, key);
 
 /** An engine card's payloads over its top level: `data` wins over `display`, which wins over the rest. */
 export function mergeEngineCard(data: CardData): CardData {
@@ -38,7 +37,7 @@ export function applyVariant(
   const variants = template.variants;
   if (!variants || Object.keys(variants).length === 0) return { template, data };
   const action = data.action ?? asObject(data.data)?.action;
-  if (typeof action !== 'string' || !own(variants, action)) return { template, data };
+  if (typeof action !== 'string' || !hasOwn(variants, action)) return { template, data };
   const variant = variants[action];
   const effective: CardTemplate = { ...template };
   if (variant.label) effective.name = variant.label;
@@ -64,7 +63,7 @@ export function prepareCard(message: CardChatMessage, templates: TemplateMap, ro
   const data = mergeEngineCard(decoded);
   if (isFixed(type)) return { kind: 'fixed', type, data };
 
-  const template = own(templates, type) ? templates[type] : undefined;
+  const template = hasOwn(templates, type) ? templates[type] : undefined;
   if (!template) return { kind: 'fallback' };
   if (isHiddenFor(template, role)) return { kind: 'hidden' };
   const shaped = applyVariant(template, normalizeCardData(type, data));

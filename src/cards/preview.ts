@@ -1,3 +1,4 @@
+import { hasOwn } from '../core/hasOwn';
 /** The side a group's role name stands for. */
 export function roleFromName(name: string | null | undefined): 'buyer' | 'seller' | 'other' {
   const text = name ?? '';
@@ -24,8 +25,7 @@ function cardPreview(card: Record<string, unknown>, myRole: string | null | unde
   if (has(card, 'target_role') && card.target_role !== roleFromName(myRole)) return '[订单状态更新]';
   if (has(card, 'event_code')) return `[系统通知] ${card.title ?? ''}`;
   if (card.type === 'service_action_card') return `[${card.title || '操作请求'}]`;
-  if (typeof card.type === 'string' && Object.hasOwn(TYPE_PREVIEWS, card.type))
-    return TYPE_PREVIEWS[card.type];
+  if (typeof card.type === 'string' && hasOwn(TYPE_PREVIEWS, card.type)) return TYPE_PREVIEWS[card.type];
   if (has(card, 'mission_title')) return '[订单信息]';
   if (has(card, 'title')) return '[商品卡片]';
   return '[卡片信息]';

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { hasOwn } from '../core/hasOwn';
 import type { FixedCardType } from './cardTypes';
 import type { CardLayout, CardLayoutProps } from './types';
 
@@ -76,7 +77,7 @@ export function registerCardComponents({ layouts, branches, fixed }: CardCompone
 const isLayoutType = (value: unknown): value is LayoutType =>
   typeof value === 'string' && (LAYOUT_TYPES as readonly string[]).includes(value);
 const isBranch = (value: unknown): value is TradeBranch =>
-  typeof value === 'string' && Object.hasOwn(TRADE_BRANCHES, value);
+  typeof value === 'string' && hasOwn(TRADE_BRANCHES, value);
 
 export type LayoutLookup = { found: CardLayout } | { missing: 'unknown' | 'unregistered' };
 

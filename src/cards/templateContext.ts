@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { hasOwn } from '../core/hasOwn';
 import type { CardTemplate, CardVariant, TemplateMap } from './types';
 
 export interface CardTemplateContextValue {
@@ -13,17 +14,15 @@ export interface CardTemplateContextValue {
 export const CardTemplateContext = createContext<CardTemplateContextValue | undefined>(undefined);
 CardTemplateContext.displayName = 'CardTemplateContext';
 
-const own = (map: object, key: string) => Object.hasOwn(map, key);
-
 export function lookups(
   templates: TemplateMap,
 ): Pick<CardTemplateContextValue, 'getTemplate' | 'getVariant'> {
-  const getTemplate = (type: string) => (own(templates, type) ? templates[type] : undefined);
+  const getTemplate = (type: string) => (hasOwn(templates, type) ? templates[type] : undefined);
   return {
     getTemplate,
     getVariant: (type, action) => {
       const variants = getTemplate(type)?.variants;
-      return variants && own(variants, action) ? variants[action] : undefined;
+      return variants && hasOwn(variants, action) ? variants[action] : undefined;
     },
   };
 }

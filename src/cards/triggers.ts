@@ -1,3 +1,4 @@
+import { hasOwn } from '../core/hasOwn';
 import { parseCardContent } from './content';
 import { detectCardType } from './detect';
 import { interpolateTemplate, resolvePath } from './paths';
@@ -107,7 +108,7 @@ export function checkArrivalTrigger(
 ): ArriveTrigger | undefined {
   const type = detectCardType(message);
   if (type === undefined) return verificationPassedRule(message, role, groupInfo);
-  const trigger = Object.hasOwn(templates, type) ? templates[type]?.on_arrive_trigger : undefined;
+  const trigger = hasOwn(templates, type) ? templates[type]?.on_arrive_trigger : undefined;
   if (!trigger) return undefined;
 
   if (present(trigger.target_role)) {
