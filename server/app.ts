@@ -18,6 +18,8 @@ import { registerListingReviewRoutes } from './staff/listingReview';
 import { registerPaymentProvider } from './staff/paymentProvider';
 import { startSupportStaff } from './staff/supportStaff';
 import { registerStatic } from './static';
+import { registerTradeDevRoutes } from './trade/routes';
+import { startTradeStaff } from './trade/staff';
 import { ChatHub } from './ws/hub';
 
 export interface StandIn {
@@ -81,11 +83,16 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   const hub = new ChatHub(db, log);
   hub.attach(app.server, ['/ws']);
   const stopStaff = startSupportStaff(db, log);
+  const stopTradeStaff = startTradeStaff(db, log, {
+    feePercent: settings.platformFeePercent,
+    publicOrigin: settings.publicOrigin,
+  });
   if (settings.devTools) {
     // The simulated provider: anyone may confirm a payment on its page, so it never runs in production.
     registerPaymentProvider(app, db);
     registerChatDevRoutes(app, db, hub);
     registerDevRoutes(app, services, db);
+    registerTradeDevRoutes(app, db, settings.platformFeePercent);
     registerListingReviewRoutes(app, db);
     registerCardTemplateDevRoutes(app, db);
     registerAccountDevRoutes(app, db, settings);
@@ -98,6 +105,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   });
   app.addHook('onClose', async () => {
     services.payments.stop();
+    stopTradeStaff();
     db.close();
   });
   return { app, db, services, log, hub };

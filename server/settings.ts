@@ -55,6 +55,10 @@ export interface Settings {
   demoChat: boolean;
   /** Secret of the chat's socket and message keys; empty: one is generated once and kept in the database. */
   chatSecret: string;
+  /** The platform's share of the rent, in percent, kept at settlement. */
+  platformFeePercent: number;
+  /** The address the stand-in is reached at from outside, for links it hands out (the QR login page). */
+  publicOrigin: string;
 }
 
 const originOf = (url: string) => {
@@ -119,6 +123,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     supportAgentPhone: env.SUPPORT_AGENT_PHONE || '13800000003',
     chatSecret: env.CHAT_SECRET || '',
     demoChat: !production && flag(env.DEMO_CHAT, true),
+    platformFeePercent: Math.min(100, int(env.PLATFORM_FEE_PERCENT, 10)),
+    publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${int(env.PORT, 8080)}`).replace(/\/$/, ''),
   };
 }
 

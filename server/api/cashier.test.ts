@@ -154,7 +154,11 @@ describe('cashier.php create for an order', () => {
     expect(balanceOf('13800000001')).toBe(before - 13_800);
     expect(orderStatus(order.order_id)).toBe('trading');
     expect(
-      s.db.prepare('SELECT type, amount_cents, balance_after_cents FROM wallet_transactions').all(),
+      s.db
+        .prepare(
+          'SELECT type, amount_cents, balance_after_cents FROM wallet_transactions WHERE payment_id IS NOT NULL',
+        )
+        .all(),
     ).toEqual([{ type: 'payment', amount_cents: -13_800, balance_after_cents: before - 13_800 }]);
 
     const dear = await devOrder('13800000001', 5000, 20000);
@@ -185,7 +189,9 @@ describe('cashier.php create for an order', () => {
     // Groups without an order (the card showcase) are not the order's.
     expect(count('service_groups WHERE order_id IS NOT NULL')).toBe(1);
     expect(balanceOf('13800000001')).toBe(before + 13_800);
-    expect(s.db.prepare('SELECT type FROM wallet_transactions').pluck().all()).toEqual(['refund']);
+    expect(
+      s.db.prepare('SELECT type FROM wallet_transactions WHERE payment_id IS NOT NULL').pluck().all(),
+    ).toEqual(['refund']);
   });
 
   it('money arriving for an order that lapsed meanwhile goes back to the balance under its own name', async () => {
@@ -196,9 +202,9 @@ describe('cashier.php create for an order', () => {
     expect(await devConfirm(payment.payment_id)).toBe('confirmed');
     expect(orderStatus(order.order_id)).toBe('cancelled');
     expect(balanceOf('13800000001')).toBe(before + 13_800);
-    expect(s.db.prepare('SELECT description FROM wallet_transactions').pluck().all()).toEqual([
-      '订单已取消，付款退回余额',
-    ]);
+    expect(
+      s.db.prepare('SELECT description FROM wallet_transactions WHERE payment_id IS NOT NULL').pluck().all(),
+    ).toEqual(['订单已取消，付款退回余额']);
   });
 });
 
@@ -235,7 +241,11 @@ describe('cashier.php create_recharge and query', () => {
     await s.app.inject({ method: 'POST', url: `/pay-provider/${payment_id}/confirm` });
     expect(balanceOf('13800000001')).toBe(before + 50_000);
     expect(
-      s.db.prepare('SELECT type, amount_cents, balance_after_cents FROM wallet_transactions').all(),
+      s.db
+        .prepare(
+          'SELECT type, amount_cents, balance_after_cents FROM wallet_transactions WHERE payment_id IS NOT NULL',
+        )
+        .all(),
     ).toEqual([{ type: 'recharge', amount_cents: 50_000, balance_after_cents: before + 50_000 }]);
     const me = await s.call('user', 'get', { token: buyer });
     expect((me.json.data as { balance: number }).balance).toBe((before + 50_000) / 100);

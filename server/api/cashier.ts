@@ -2,7 +2,8 @@ import { z } from 'zod';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import { releaseLapsedOrders } from '../market/orderLapse';
-import { confirmPayment, findOrder, payOrderFromBalance } from '../payments/settle';
+import { findOrder } from '../orders/row';
+import { confirmPayment, payOrderFromBalance } from '../payments/settle';
 import {
   cashierPaymentReply,
   enabledMethods,
@@ -16,6 +17,7 @@ import {
   yuan,
 } from '../payments/store';
 import { walletOwnerId } from '../payments/wallet';
+import { diffPaymentCents, parseDiffTradeNo } from '../trade/priceDiff';
 import type { UserRow } from '../users';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
@@ -62,6 +64,34 @@ function startExternal(ctx: ActionContext<UserRow>, request: NewPayment, method:
   return ok(cashierPaymentReply(row, method, ctx.origin), '支付单已创建');
 }
 
+/**
+ * A price difference paid through the cashier tops the balance up by the bill's own amount; the bill is then
+ * settled from the balance.
+ */
+function startDiffPayment(
+  ctx: ActionContext<UserRow>,
+  body: z.infer<typeof createBody>,
+  method: MethodRow,
+  diff: { code: string; diffId?: number },
+) {
+  if (method.kind === 'balance') refuse('补差价请选择其他支付方式');
+  const order = orderForTrade(ctx.db, diff.code) ?? refuse('订单不存在或无权支付', 403);
+  const cents = diffPaymentCents(ctx.db, ctx.user, order.id, diff.diffId);
+  if (toCents(body.amount) !== cents) refuse('支付金额与差价单金额不符');
+  return startExternal(
+    ctx,
+    {
+      userId: ctx.user.id,
+      purpose: 'recharge',
+      orderId: null,
+      outTradeNo: body.out_trade_no,
+      method: method.type,
+      amountCents: cents,
+    },
+    method,
+  );
+}
+
 export const cashier: ScriptModule = {
   list_methods: action({
     method: 'GET',
@@ -75,6 +105,8 @@ export const cashier: ScriptModule = {
     handle: (ctx) => {
       const body = parseBody(createBody, ctx.body);
       const method = methodFor(ctx.db, body.method);
+      const diff = parseDiffTradeNo(body.out_trade_no);
+      if (diff) return startDiffPayment(ctx, body, method, diff);
       releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
       const order = orderForTrade(ctx.db, body.out_trade_no);
       if (!order || order.renter_id !== ctx.user.id) refuse('订单不存在或无权支付', 403);

@@ -17,6 +17,7 @@ import { properties } from './properties';
 import { propertiesPublish } from './propertiesPublish';
 import { push } from './push';
 import { serviceGroup } from './serviceGroup';
+import { serviceGroupTrade } from './serviceGroupTrade';
 import { system } from './system';
 import { upload } from './upload';
 import { user } from './user';
@@ -50,5 +51,5 @@ export const scripts: Record<string, ScriptModule> = {
   complaint,
   upload,
   chat,
-  service_group: serviceGroup,
+  service_group: { ...serviceGroup, ...serviceGroupTrade },
 };

@@ -3,7 +3,7 @@ import { missionCodeBody } from '../market/listings';
 import { createOrder } from '../market/orderCreate';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { listOrders } from '../orders/list';
-import type { OrderRow } from '../payments/settle';
+import type { OrderRow } from '../orders/row';
 import { yuan } from '../payments/store';
 import { pageRequest } from '../wallet/ledger';
 import { action, parseBody, type ScriptModule } from './context';

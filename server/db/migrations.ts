@@ -522,6 +522,46 @@ export const migrations: Migration[] = [
       ANALYZE;
     `,
   },
+  {
+    // The trade after payment: the seller's verified figures, price-difference bills and the settlement.
+    id: 'trade_001_trade',
+    up: `
+      CREATE TABLE asset_verifications (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+        original_json TEXT NOT NULL,
+        modified_json TEXT NOT NULL,
+        has_diff INTEGER NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE TABLE price_diff_bills (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders (id),
+        group_id INTEGER NOT NULL REFERENCES service_groups (id),
+        message_id INTEGER REFERENCES group_messages (id),
+        diff_type TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        paid_at TEXT
+      );
+      CREATE INDEX price_diff_bills_order ON price_diff_bills (order_id);
+      CREATE TABLE trade_settlements (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+        kind TEXT NOT NULL CHECK (kind IN ('no_dispute', 'dispute')),
+        loss_cents INTEGER NOT NULL CHECK (loss_cents >= 0),
+        fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+        buyer_refund_cents INTEGER NOT NULL,
+        seller_income_cents INTEGER NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+      CREATE TABLE qr_logins (
+        token_hash TEXT PRIMARY KEY,
+        group_id INTEGER NOT NULL REFERENCES service_groups (id),
+        confirmed_at TEXT,
+        created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

@@ -127,7 +127,20 @@ const demoConsistency: SeedStep = {
   },
 };
 
-// Append only, like the migrations: each step runs once per database.
+/** Every seeded balance gets its opening record, so each user's wallet history adds up to the balance. */
+const openingBalances: SeedStep = {
+  id: 'opening_balances',
+  run(db) {
+    db.exec(`
+      INSERT INTO wallet_transactions (user_id, type, amount_cents, balance_after_cents, description)
+      SELECT u.id, 'recharge', u.balance_cents - COALESCE(SUM(w.amount_cents), 0), u.balance_cents, '初始余额'
+      FROM users u LEFT JOIN wallet_transactions w ON w.user_id = u.id
+      GROUP BY u.id HAVING u.balance_cents <> COALESCE(SUM(w.amount_cents), 0)
+    `);
+  },
+};
+
+// Append only, like the migrations: each step runs once per database; the opening balances stay last.
 export const seedSteps: SeedStep[] = [
   demoUsers,
   cashierSeed,
@@ -153,6 +166,8 @@ export const seedSteps: SeedStep[] = [
   { ...accountMemberships(DEMO_USERS.member.username), devOnly: true },
   closureNoticeUpdate(CLOSURE_NOTICE.trim()),
   { ...chatSeed(DEMO_USERS.buyer.username, DEMO_USERS.seller.username), devOnly: true },
+  // Demo balances come with the demo accounts, so this runs with them.
+  { ...openingBalances, devOnly: true },
 ];
 
 export function seed(db: Database.Database, settings: Settings, steps: SeedStep[] = seedSteps): void {

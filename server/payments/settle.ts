@@ -1,5 +1,7 @@
 import { openServiceGroup } from '../chat/serviceGroups';
 import type { Db } from '../db';
+import { findOrder } from '../orders/row';
+import { announceTrade } from '../trade/start';
 import { findUser } from '../users';
 import {
   findMethod,
@@ -11,24 +13,6 @@ import {
 } from './store';
 import { changeBalance, walletOwnerId } from './wallet';
 
-export interface OrderRow {
-  id: number;
-  order_no: string;
-  mission_id: number;
-  renter_id: number;
-  seller_id: number;
-  status: string;
-  rent_cents: number;
-  deposit_cents: number;
-  total_cents: number;
-  created_at: string;
-  paid_at: string | null;
-}
-
-export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
-}
-
 /** A paid order starts trading: its listing is rented and its service group opens. */
 function settleOrder(db: Db, payment: PaymentRow): void {
   const order = payment.order_id === null ? undefined : findOrder(db, payment.order_id);
@@ -39,7 +23,7 @@ function settleOrder(db: Db, payment: PaymentRow): void {
     db.prepare("UPDATE missions SET status = 'rented', updated_at = datetime('now') WHERE id = ?").run(
       order.mission_id,
     );
-    openServiceGroup(db, order);
+    announceTrade(db, order, openServiceGroup(db, order));
     return;
   }
   // The order was paid through another payment meanwhile, or closed: the money stays with the payer.
@@ -59,7 +43,9 @@ function settle(db: Db, payment: PaymentRow): void {
     settleOrder(db, payment);
     return;
   }
-  changeBalance(db, payment.user_id, payment.amount_cents, {
+  // A sub-account's price difference paid at the cashier lands where its payments are charged.
+  const payer = findUser(db, payment.user_id);
+  changeBalance(db, payer ? walletOwnerId(payer) : payment.user_id, payment.amount_cents, {
     type: 'recharge',
     description: '余额充值',
     remark: findMethod(db, payment.method)?.name ?? payment.method,

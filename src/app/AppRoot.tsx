@@ -1,11 +1,16 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router';
 import { CardTemplateProvider } from '../cards/CardTemplateProvider';
+import { registerCardComponents } from '../cards/registry';
 import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
 import { loadPush } from '../core/pushLoader';
 import { AuthProvider } from '../session/AuthProvider';
+import { tradeCardComponents } from '../trade/cardComponents';
 import { AppRoutes } from './routes';
+
+// The card engine draws the trade's cards too; the app is where the two meet.
+registerCardComponents(tradeCardComponents);
 
 const PrivacyConsentScreen = lazy(() => import('./PrivacyConsentScreen'));
 

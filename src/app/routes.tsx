@@ -8,7 +8,6 @@ import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
 import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell, type Chrome } from './AppShell';
 import { lazyScreen } from './lazyScreen';
-import PlaceholderScreen from './PlaceholderScreen';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
 import { RouteErrorBoundary } from './RouteError';
@@ -24,10 +23,9 @@ export interface RouteEntry {
   guard: boolean;
 }
 
-const soon = (title: string) => () => <PlaceholderScreen title={title} />;
-
 const OrderCashierScreen = lazyScreen(() => import('../pay/OrderCashierScreen'));
 const RechargeScreen = lazyScreen(() => import('../pay/RechargeScreen'));
+const PriceDiffCashierScreen = lazyScreen(() => import('../pay/PriceDiffCashierScreen'));
 const HomeScreen = lazyScreen(() => import('../market/HomeScreen'));
 const SearchScreen = lazyScreen(() => import('../market/SearchScreen'));
 const ProductDetailScreen = lazyScreen(() => import('../market/ProductDetailScreen'));
@@ -57,7 +55,7 @@ export const RouteTable: RouteEntry[] = [
   { path: '/publish', Screen: ListingFormScreen, chrome: 'full', guard: true },
   { path: '/edit/:id', Screen: ListingFormScreen, chrome: 'full', guard: true },
   { path: '/pay/:code', Screen: OrderCashierScreen, chrome: 'full', guard: true },
-  { path: '/pay-diff/:code', Screen: soon('补差价'), chrome: 'full', guard: true },
+  { path: '/pay-diff/:code', Screen: PriceDiffCashierScreen, chrome: 'full', guard: true },
   { path: '/wallet', Screen: WalletScreen, chrome: 'full', guard: true },
   { path: '/recharge', Screen: RechargeScreen, chrome: 'shell', guard: true },
   { path: '/favorites', Screen: FavoritesScreen, chrome: 'full', guard: true },

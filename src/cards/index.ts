@@ -4,11 +4,18 @@ export { CardTemplateProvider } from './CardTemplateProvider';
 export { CARD_TYPES, type CardType } from './cardTypes';
 export { parseCardContent } from './content';
 export { detectCardType, isCardMessage } from './detect';
+export { CardIcon, firstText, type Scheme, schemeOf } from './layouts/chrome';
 export { normalizeCardData } from './normalize';
 export { orderStatusStyle, orderStatusStyles } from './orderStatus';
 export { interpolateTemplate, resolvePath } from './paths';
 export { messagePreviewText, roleFromName } from './preview';
-export { type LayoutType, loadGenericLayouts, registerCardComponents } from './registry';
+export {
+  type CardComponents,
+  type FixedCardProps,
+  type LayoutType,
+  loadGenericLayouts,
+  registerCardComponents,
+} from './registry';
 export { scanArrivals } from './scan';
 export { hasFired, isCardUsed, markCardUsed, recordFired, resetTriggerDebounce } from './stores';
 export { useCardTemplates, useOptionalCardTemplates } from './templateContext';

@@ -23,5 +23,14 @@ export const payApi = {
     apiGet<PaymentState>(
       `/server/api/cashier.php?action=query&payment_id=${encodeURIComponent(String(paymentId))}`,
     ),
+  priceDiffStatus: (diffId: string) =>
+    apiGet<{ status?: number }>(
+      `/server/api/service_group.php?action=check_price_diff_status&diff_id=${encodeURIComponent(diffId)}`,
+    ),
+  payPriceDiff: (groupId: number, diffId: string | undefined) =>
+    apiPostJson('/server/api/service_group.php?action=pay_price_diff', {
+      group_id: groupId,
+      diff_id: diffId,
+    }),
   cashierNotice: () => apiGet<CashierNotice>('/server/api/system.php?action=get_cashier_notice'),
 };

@@ -24,6 +24,13 @@ export const ORDER_PANEL_TEXTS: PanelTexts = {
   copyFailed: '浏览器不支持自动复制，请手动复制',
 };
 
+export const DIFF_PANEL_TEXTS: PanelTexts = {
+  ...ORDER_PANEL_TEXTS,
+  amountCaption: '差额补款',
+  warningTitle: '反欺诈提示',
+  sdkLinkHint: '点击后将自动跳转完成付款',
+};
+
 export const RECHARGE_PANEL_TEXTS: PanelTexts = {
   amountCaption: '充值金额',
   warningTitle: '反欺诈监控中',

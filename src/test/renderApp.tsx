@@ -17,6 +17,8 @@ export interface RenderAppOptions {
   path?: string;
   /** A route table of the test's own, when there is no `ui`. */
   routes?: RouteObject[];
+  /** Navigation state of the first entry, as a screen that navigated here would pass it. */
+  state?: unknown;
 }
 
 export const demoUser: SessionUser = {
@@ -34,13 +36,15 @@ export const demoUser: SessionUser = {
  */
 export function renderApp(
   ui?: ReactNode,
-  { user, url = '/', path = '*', routes: own }: RenderAppOptions = {},
+  { user, url = '/', path = '*', routes: own, state }: RenderAppOptions = {},
 ) {
   if (user) writeStoredUser(user);
   const routes = ui
     ? [{ path, element: [<Toaster key="toaster" />, <div key="ui">{ui}</div>] }]
     : (own ?? appRoutes());
-  const router = createMemoryRouter(routes, { initialEntries: [url] });
+  const router = createMemoryRouter(routes, {
+    initialEntries: [state === undefined ? url : { pathname: url, state }],
+  });
   const result = render(
     <AuthProvider>
       <RouterProvider router={router} />

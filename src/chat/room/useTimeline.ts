@@ -1,7 +1,7 @@
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { isStatusSuccess } from '../../core/api';
 import { useAppEvent } from '../../core/events';
-import { unwrap } from '../../core/request';
+import { readPage, unwrap } from '../../core/request';
 import { chatApi } from '../api';
 import type { UpdateEntry } from '../center/useConversations';
 import type { ChatMessage, IncomingMessage } from '../types';
@@ -37,7 +37,9 @@ export function useTimeline(
           await chatApi.markRead(groupId).catch(() => undefined);
           updateEntry(groupId, () => ({ unread_count: 0 }), true);
         }
-        const history = unwrap(await chatApi.messages(groupId), isStatusSuccess, '') ?? [];
+        const history = readPage<ChatMessage>(
+          unwrap(await chatApi.messages(groupId), isStatusSuccess, ''),
+        ).list;
         if (roomRef.current === room) setMessages(history);
       } catch {
         // the timeline stays as it was

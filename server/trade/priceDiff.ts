@@ -1,0 +1,112 @@
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import { yuan } from '../payments/store';
+import { changeBalance, walletOwnerId } from '../payments/wallet';
+import type { UserRow } from '../users';
+import { type TradeRole, tradeFor, tradeOfGroup } from './orders';
+
+export interface BillRow {
+  id: number;
+  order_id: number;
+  group_id: number;
+  message_id: number | null;
+  diff_type: string;
+  amount_cents: number;
+  /** 0 open, 1 paid. */
+  status: 0 | 1;
+  created_at: string;
+  paid_at: string | null;
+}
+
+const findBill = (db: Db, id: number): BillRow | undefined =>
+  db.prepare('SELECT * FROM price_diff_bills WHERE id = ?').get(id) as BillRow | undefined;
+
+/** A bill the caller may see as buyer, seller or support of its order; others are told it does not exist. */
+export function visibleBill(
+  db: Db,
+  user: UserRow,
+  diffId: number,
+  roles: readonly TradeRole[] = ['buyer', 'seller', 'support'],
+): BillRow {
+  const bill = Number.isSafeInteger(diffId) ? findBill(db, diffId) : undefined;
+  if (!bill) refuse('差价单不存在', 404);
+  tradeFor(db, user, bill.order_id, roles);
+  return bill;
+}
+
+export function billStatus(db: Db, user: UserRow, diffId: number) {
+  const bill = visibleBill(db, user, diffId);
+  return {
+    diff_id: bill.id,
+    status: bill.status,
+    amount: yuan(bill.amount_cents),
+    diff_type: bill.diff_type,
+  };
+}
+
+/** The bill to settle: the one named, else the oldest open bill of the group. */
+function billToPay(db: Db, user: UserRow, groupId: number, diffId: number | undefined): BillRow {
+  if (diffId) return visibleBill(db, user, diffId, ['buyer']);
+  const trade = groupId ? tradeOfGroup(db, groupId) : undefined;
+  if (!trade) refuse('缺少差价单信息', 400);
+  tradeFor(db, user, trade.order.id, ['buyer']);
+  const open = db
+    .prepare('SELECT * FROM price_diff_bills WHERE order_id = ? AND status = 0 ORDER BY id LIMIT 1')
+    .get(trade.order.id) as BillRow | undefined;
+  return open ?? refuse('该差价单已支付完成', 409);
+}
+
+/**
+ * Debits the bill's stored amount from the buyer's balance, once: the bill, the debit and the card's paid
+ * mark change in one transaction, so a second or concurrent request finds it paid.
+ */
+export function payPriceDiff(db: Db, user: UserRow, groupId: number, diffId: number | undefined) {
+  return db.transaction(() => {
+    const bill = billToPay(db, user, groupId, diffId);
+    if (groupId && groupId !== bill.group_id) refuse('差价单不属于该服务群', 400);
+    const marked = db
+      .prepare(
+        "UPDATE price_diff_bills SET status = 1, paid_at = datetime('now') WHERE id = ? AND status = 0",
+      )
+      .run(bill.id);
+    if (marked.changes === 0) refuse('该差价单已支付完成', 409);
+    const order = db.prepare('SELECT order_no FROM orders WHERE id = ?').pluck().get(bill.order_id) as string;
+    changeBalance(db, walletOwnerId(user), -bill.amount_cents, {
+      type: 'payment',
+      description: '补差价支付',
+      remark: `订单 ${order}`,
+      orderId: bill.order_id,
+    });
+    if (bill.message_id !== null)
+      db.prepare('UPDATE group_messages SET is_paid = 1 WHERE id = ?').run(bill.message_id);
+    return { diff_id: bill.id, amount: yuan(bill.amount_cents) };
+  })();
+}
+
+/** "DIFF_{code}_{diff_id}" or "DIFF_{code}": a cashier payment toward a price difference. */
+export function parseDiffTradeNo(outTradeNo: string): { code: string; diffId?: number } | null {
+  const match = /^DIFF_(.+?)(?:_(\d+))?$/.exec(outTradeNo);
+  if (!match) return null;
+  return { code: match[1], diffId: match[2] === undefined ? undefined : Number(match[2]) };
+}
+
+/**
+ * What a cashier payment toward a bill may be: the bill's own amount, for the order's buyer, while it is open.
+ * The money lands on the balance, from which the bill is then settled.
+ */
+export function diffPaymentCents(db: Db, user: UserRow, orderId: number, diffId: number | undefined): number {
+  if (diffId === undefined) {
+    tradeFor(db, user, orderId, ['buyer']);
+    const open = db
+      .prepare(
+        'SELECT amount_cents FROM price_diff_bills WHERE order_id = ? AND status = 0 ORDER BY id LIMIT 1',
+      )
+      .pluck()
+      .get(orderId) as number | undefined;
+    return open ?? refuse('该差价单已支付完成', 409);
+  }
+  const bill = visibleBill(db, user, diffId, ['buyer']);
+  if (bill.order_id !== orderId) refuse('差价单与订单不符', 400);
+  if (bill.status === 1) refuse('该差价单已支付完成', 409);
+  return bill.amount_cents;
+}

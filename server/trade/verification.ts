@@ -1,0 +1,91 @@
+import { z } from 'zod';
+import type { Db } from '../db';
+import { refuse } from '../errors';
+import { yuan } from '../payments/store';
+import type { UserRow } from '../users';
+import { ASSET_FIELDS, differingFields, listingFigures, priceDifference } from './assets';
+import { cardTimestamp } from './content';
+import { tradeFor } from './orders';
+import { postSystemCard, supportPostsCard, supportSays, systemSays } from './speak';
+
+export const TRADE_START_TEXT = '✅ 资产核证无误，交易正式开始！';
+
+const figure = z.union([z.string().max(32), z.number()]).transform(String);
+
+export const verificationBody = z.object({
+  group_id: z.union([z.number(), z.string()]).optional(),
+  order_id: z.coerce.number().int().positive(),
+  mission_id: z.union([z.number(), z.string()]).optional(),
+  original_data: z.record(z.string(), z.unknown()).optional(),
+  modified_data: z.object(Object.fromEntries(ASSET_FIELDS.map((field) => [field, figure.optional()]))),
+});
+
+export type VerificationBody = z.infer<typeof verificationBody>;
+
+/**
+ * The seller's figures, once per order. The listed figures come from the listing, never from the request,
+ * and a difference is billed at the listing's own ratio.
+ */
+export function submitAssetVerification(
+  db: Db,
+  seller: UserRow,
+  body: VerificationBody,
+): { has_diff: boolean } {
+  const trade = tradeFor(db, seller, body.order_id, ['seller']);
+  if (trade.order.status !== 'trading') refuse('订单当前不在交易中', 409);
+  const original: Record<string, unknown> = listingFigures(trade.listing);
+  const modified = Object.fromEntries(ASSET_FIELDS.map((field) => [field, body.modified_data[field] ?? '']));
+  const hasDiff = differingFields(original, modified).length > 0;
+
+  return db.transaction(() => {
+    const stored = db
+      .prepare(
+        'INSERT OR IGNORE INTO asset_verifications (order_id, original_json, modified_json, has_diff) VALUES (?, ?, ?, ?)',
+      )
+      .run(trade.order.id, JSON.stringify(original), JSON.stringify(modified), hasDiff ? 1 : 0);
+    if (stored.changes === 0) refuse('资产核验已提交，无需重复提交', 409);
+
+    postSystemCard(db, trade.groupId, {
+      type: 'asset_verification_result',
+      order_id: trade.order.id,
+      has_diff: hasDiff,
+      original_data: original,
+      modified_data: modified,
+    });
+    if (!hasDiff) {
+      systemSays(db, trade.groupId, TRADE_START_TEXT);
+      return { has_diff: false };
+    }
+    const bill = priceDifference(original, modified, trade.listing.price_ratio);
+    if (bill.amountCents === 0) {
+      supportSays(
+        db,
+        trade.groupId,
+        '核验完成：实际资产未多于挂单，无需补差价，少于挂单的部分在结算时处理。',
+      );
+      return { has_diff: true };
+    }
+    const diffId = Number(
+      db
+        .prepare(
+          'INSERT INTO price_diff_bills (order_id, group_id, diff_type, amount_cents) VALUES (?, ?, ?, ?)',
+        )
+        .run(trade.order.id, trade.groupId, bill.diffType, bill.amountCents).lastInsertRowid,
+    );
+    const messageId = supportPostsCard(db, trade.groupId, {
+      type: 'price_diff_collection',
+      order_no: trade.order.order_no,
+      order_id: trade.order.id,
+      diff_id: diffId,
+      amount: yuan(bill.amountCents),
+      diff_type: bill.diffType,
+      remark:
+        bill.diffType === 'pure_coin'
+          ? '实际纯币多于挂单，请补交差价后继续交易'
+          : '实际物资多于挂单，请补交差价后继续交易',
+      timestamp: cardTimestamp(),
+    });
+    db.prepare('UPDATE price_diff_bills SET message_id = ? WHERE id = ?').run(messageId, diffId);
+    return { has_diff: true };
+  })();
+}

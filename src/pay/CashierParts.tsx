@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import { formatFixed2 } from '../core/format';
+import { Spinner } from '../ui/Spinner';
+import { MethodList } from './MethodList';
+import { PaymentInstructionPanel } from './PaymentInstructionPanel';
+import type { PanelTexts } from './panelTexts';
+import type { CashierPayment, PaymentMethod } from './types';
+
+export const primaryButton =
+  'w-full rounded-full bg-brand-500 py-3 text-base font-semibold text-white shadow-md shadow-brand-500/30 active:bg-brand-600 disabled:bg-ink-300 disabled:shadow-none';
+export const secondaryButton =
+  'flex-1 rounded-full border border-ink-300 bg-white py-2.5 text-sm font-medium text-ink-700 active:bg-ink-100';
+
+export function CashierLoading({ children }: { children: ReactNode }) {
+  return (
+    <div className="flex flex-col items-center gap-3 py-16 text-sm text-ink-500">
+      <Spinner size={32} />
+      {children}
+    </div>
+  );
+}
+
+/** The amount to pay, the methods and the pay button. */
+export function CashierSelect({
+  caption,
+  methodsCaption,
+  tag,
+  amount,
+  methods,
+  selected,
+  onSelect,
+  payLabel,
+  onPay,
+}: {
+  caption: string;
+  methodsCaption: string;
+  tag?: string;
+  amount: number;
+  methods: PaymentMethod[];
+  selected: string;
+  onSelect(type: string): void;
+  payLabel: string;
+  onPay(): void;
+}) {
+  return (
+    <>
+      <section className="relative overflow-hidden rounded-2xl bg-white p-5 text-center shadow-sm">
+        {tag && (
+          <span className="absolute right-0 top-0 rounded-bl-xl bg-amber-500 px-2 py-0.5 text-xs font-semibold text-white">
+            {tag}
+          </span>
+        )}
+        <p className="text-xs text-ink-500">{caption}</p>
+        <p className="mt-1 text-3xl font-bold text-ink-900">
+          <span className="mr-0.5 text-xl">¥</span>
+          {formatFixed2(amount)}
+        </p>
+      </section>
+      <section className="space-y-3">
+        <h2 className="text-sm font-semibold text-ink-700">{methodsCaption}</h2>
+        <MethodList label={methodsCaption} methods={methods} selected={selected} onSelect={onSelect} />
+      </section>
+      <button type="button" className={primaryButton} disabled={!selected} onClick={onPay}>
+        {payLabel}
+      </button>
+    </>
+  );
+}
+
+/** The payment instruction with its two buttons below. */
+export function CashierPaying({
+  payment,
+  amount,
+  seconds,
+  texts,
+  reselectLabel,
+  onReselect,
+  onPaidElsewhere,
+}: {
+  payment: CashierPayment;
+  amount: number;
+  seconds: number;
+  texts: PanelTexts;
+  reselectLabel: string;
+  onReselect(): void;
+  onPaidElsewhere(): void;
+}) {
+  return (
+    <>
+      <PaymentInstructionPanel payment={payment} amount={amount} seconds={seconds} texts={texts} />
+      <div className="flex gap-3">
+        <button type="button" className={secondaryButton} onClick={onReselect}>
+          {reselectLabel}
+        </button>
+        <button type="button" className={secondaryButton} onClick={onPaidElsewhere}>
+          已付款去刷新
+        </button>
+      </div>
+    </>
+  );
+}
