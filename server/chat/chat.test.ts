@@ -272,6 +272,28 @@ describe('service_group.php', () => {
     expect(notIssued.json.status).toBe('error');
   });
 
+  it.each([
+    ['a verification result', JSON.stringify({ type: 'asset_verification_result', modified_data: {} })],
+    [
+      'a bill written with &quot;',
+      '{&quot;type&quot;:&quot;price_diff_collection&quot;,&quot;amount&quot;:1}',
+    ],
+    ['an engine card', JSON.stringify({ _card_engine: true, data: { type: 'order' } })],
+    ['the start-of-trade sentence', '✅ 资产核证无误，交易正式开始！'],
+  ])('refuses %s from a member, which support may post', async (_case, content) => {
+    const group_id = String(tradeGroup);
+    expect((await send('buyer', { group_id, content })).json).toMatchObject({
+      status: 'error',
+      message: '不能发送系统卡片',
+    });
+    expect((await send('support', { group_id, content })).json.status).toBe('success');
+  });
+
+  it('lets a member send the cards members send', async () => {
+    const content = JSON.stringify({ type: 'item_loss_check', total_loss: 13, items: {} });
+    expect((await send('buyer', { group_id: String(tradeGroup), content })).json.status).toBe('success');
+  });
+
   it('gives each user a support group of their own, greeted on the first message of the day', async () => {
     const mine = (await standIn.call('service_group', 'join_general', { token: tokens['13900000077'] })).json
       .data as { group: { id: number } };

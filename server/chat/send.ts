@@ -1,3 +1,4 @@
+import { isServerOnlyContent } from '../cards/senderRules';
 import type { Db } from '../db';
 import { refuse } from '../errors';
 import type { UserRow } from '../users';
@@ -36,6 +37,8 @@ function checkedContent(db: Db, user: UserRow, request: SendRequest): string {
   if (request.type === 'text') {
     if (request.content.trim() === '') refuse('消息内容不能为空');
     if ([...request.content].length > TEXT_MAX_CHARS) refuse(`消息不能超过${TEXT_MAX_CHARS}字`);
+    // Cards are ordinary texts: a member may not post one that only the platform or its staff send.
+    if (user.role !== 'support' && isServerOnlyContent(request.content)) refuse('不能发送系统卡片', 403);
     return request.content;
   }
   const path = chatImagePath(request.content);

@@ -1,5 +1,5 @@
+import { parseCardContent } from '../cards/content';
 import { type AppEventMap, emitAppEvent } from '../core/events';
-import { parseCardContent } from './cardSeam';
 import { type SocketLike, sendIfOpen } from './connection';
 import { tradeRoleOf } from './roles';
 

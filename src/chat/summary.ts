@@ -1,4 +1,5 @@
-import { messagePreviewText, parseCardContent } from './cardSeam';
+import { parseCardContent } from '../cards/content';
+import { messagePreviewText } from '../cards/preview';
 import { tradeRoleOf } from './roles';
 
 const IMAGE_END = /\.(jpe?g|png|gif|webp)$/i;

@@ -1,4 +1,4 @@
-import { messagePreviewText } from '../cardSeam';
+import { messagePreviewText } from '../../cards/preview';
 import { formatChatTime } from '../format';
 import { summaryLine } from '../summary';
 import type { ChatMessage, ConversationEntry, ServiceGroup } from '../types';

@@ -1,7 +1,6 @@
+import { type CardActionHandlers, type CardGroupInfo, CardRenderer, isCardMessage } from '../../cards';
 import { mediaUrl, presetImageUrl } from '../../core/media';
-import { isCardMessage, parseCardContent } from '../cardSeam';
 import type { ChatMessage, GroupInfo, TradeRole } from '../types';
-import { CardSlot } from './CardSlot';
 import { splitLinks } from './links';
 import { imageSource, isImageMessage } from './timeline';
 
@@ -11,23 +10,27 @@ export interface ContentProps {
   userRole: TradeRole;
   onImage(url: string): void;
   onLink(link: string): void;
+  /** What the room's cards may do (pay a difference, answer with a card, close the chat). */
+  actionHandlers?: CardActionHandlers;
 }
 
-const noActions = {};
-
-export function MessageContent({ message, groupInfo, userRole, onImage, onLink }: ContentProps) {
-  if (isCardMessage(message)) {
-    const card = parseCardContent(message.content) ?? {};
+export function MessageContent({
+  message,
+  groupInfo,
+  userRole,
+  onImage,
+  onLink,
+  actionHandlers,
+}: ContentProps) {
+  if (isCardMessage(message))
     return (
-      <CardSlot
+      <CardRenderer
         message={message}
-        card={card}
-        groupInfo={groupInfo}
+        groupInfo={(groupInfo ?? undefined) as CardGroupInfo | undefined}
         userRole={userRole}
-        actionHandlers={noActions}
+        actionHandlers={actionHandlers}
       />
     );
-  }
   if (isImageMessage(message)) {
     const source = imageSource(message);
     if (!source) return <span className="text-sm text-ink-500">[图片加载失败]</span>;

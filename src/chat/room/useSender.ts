@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { messagePreviewText } from '../../cards/preview';
 import { type ApiReply, isStatusSuccess } from '../../core/api';
 import { ToastBus } from '../../core/toast';
 import type { SessionUser } from '../../session/types';
 import { chatApi, type SendBody, type SendReply } from '../api';
-import { messagePreviewText } from '../cardSeam';
 import type { UpdateEntry } from '../center/useConversations';
 import { type SocketLike, sendIfOpen } from '../connection';
 import { formatChatTime } from '../format';
