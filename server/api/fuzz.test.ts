@@ -14,7 +14,7 @@ const actions = Object.entries(scripts).flatMap(([script, module]) =>
 // Split over the actions, so the whole file stays well under 30 s however many are registered; each action
 // gets long enough for a few runs even on a busy machine.
 const BUDGET_MS = 15_000;
-const PER_ACTION_MS = Math.max(400, BUDGET_MS / actions.length);
+const PER_ACTION_MS = Math.max(1000, BUDGET_MS / actions.length);
 
 const KNOWN_NAMES = [
   'token',

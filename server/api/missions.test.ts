@@ -149,6 +149,11 @@ describe('missions.php list', () => {
     expect((await list({ search: '%' })).list).toHaveLength(0);
   });
 
+  it('a skin name far longer than any finds nothing instead of failing', async () => {
+    const reply = await s.call('missions', 'list', { query: { knife_skin: '长'.repeat(60_000) } });
+    expect(reply.json).toMatchObject({ status: 'success', data: { list: [] } });
+  });
+
   it.each([[{ hafu_coin_start: 'abc' }], [{ stamina: '1,x' }], [{ page: '1.5' }]])(
     'refuses malformed numbers %j',
     async (query) => {

@@ -58,10 +58,14 @@ function number(value: string, name: string): number {
   return parsed;
 }
 
+// No name a filter offers is longer than this; a longer one matches nothing, and SQLite refuses LIKE
+// patterns past 50,000 bytes.
+const VALUE_MAX_CHARS = 64;
+
 const list = (value: string) =>
   value
     .split(',')
-    .map((part) => part.trim())
+    .map((part) => part.trim().slice(0, VALUE_MAX_CHARS))
     .filter(Boolean)
     .slice(0, 50);
 
