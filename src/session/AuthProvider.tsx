@@ -1,17 +1,9 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
 import { loadPush } from '../core/pushLoader';
 import { RequestError, replyMessage } from '../core/request';
+import { useRequest } from '../core/useRequest';
 import { sessionApi } from './api';
 import { HandOffConfirm } from './HandOffConfirm';
 import {
@@ -47,42 +39,39 @@ const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 AuthContext.displayName = 'AuthContext';
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [loading, setLoading] = useState(true);
-  // A hand-off to another account than the signed-in one, waiting for the person's answer.
-  const [handOff, setHandOff] = useState<SessionUser | null>(null);
   // One restore per provider, also when development mode runs the effect twice.
   const restoring = useRef<Promise<Restored> | null>(null);
+  const restore = useRequest(() => (restoring.current ??= restoreSession()), []);
+  const restored = restore.data;
+  // Every login, logout, update and hand-off answer replaces what the restore found.
+  const [changed, setChanged] = useState<{ user: SessionUser | null } | null>(null);
+  const [answered, setAnswered] = useState(false);
+  const restoredUser = restored?.kind === 'done' ? restored.user : null;
+  const user = changed ? changed.user : restoredUser;
+  // A hand-off to another account than the signed-in one waits for the person's answer; until then
+  // `loading` stays on, so nothing behind the login guard runs.
+  const handOff = restored?.kind === 'confirm' && !answered ? restored.candidate : null;
+  const loading = restore.loading || handOff !== null;
 
-  // Not a plain request: a hand-off to another account waits for the person's answer before it settles.
-  useEffect(() => {
-    let active = true;
-    restoring.current ??= restoreSession();
-    restoring.current.then((restored) => {
-      if (!active) return;
-      if (restored.kind === 'confirm') {
-        // `loading` stays on: nothing behind the login guard runs until the answer.
-        setHandOff(restored.candidate);
-        return;
-      }
-      if (restored.user) setUser(restored.user);
-      setLoading(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+  const setUser = useCallback((next: SessionUser | null) => setChanged({ user: next }), []);
+  const patchUser = useCallback(
+    (patch: Partial<SessionUser>) =>
+      setChanged((current) => {
+        const base = current ? current.user : restoredUser;
+        return { user: base ? { ...base, ...patch } : base };
+      }),
+    [restoredUser],
+  );
 
   const answerHandOff = useCallback(
     async (switchAccount: boolean) => {
       if (!handOff) return;
       const next = switchAccount ? adopt(handOff) : await restoreStored();
       dropHandOffFromAddress();
-      setHandOff(null);
-      if (next) setUser(next);
-      setLoading(false);
+      setAnswered(true);
+      setUser(next);
     },
-    [handOff],
+    [handOff, setUser],
   );
 
   useAppEvent('auth-expired', () => setUser(null));
@@ -101,7 +90,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setUser(reply.data);
       syncPushDevice(reply.data);
     },
-    [],
+    [setUser],
   );
 
   const logout = useCallback(async () => {
@@ -113,20 +102,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await sessionApi.logout().catch(() => undefined);
     removeStoredUser();
     setUser(null);
-  }, []);
+  }, [setUser]);
 
   const refreshUser = useCallback(async () => {
     const reply = await sessionApi.getUser();
     if (!isStatusSuccess(reply) || !reply?.data) return;
     const data = reply.data;
     mergeStoredUser(data);
-    setUser((current) => (current ? { ...current, ...data } : current));
-  }, []);
+    patchUser(data);
+  }, [patchUser]);
 
-  const setUserLocal = useCallback((patch: Partial<SessionUser>) => {
-    mergeStoredUser(patch);
-    setUser((current) => (current ? { ...current, ...patch } : current));
-  }, []);
+  const setUserLocal = useCallback(
+    (patch: Partial<SessionUser>) => {
+      mergeStoredUser(patch);
+      patchUser(patch);
+    },
+    [patchUser],
+  );
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, loading, isLoggedIn: Boolean(user?.token), login, logout, refreshUser, setUserLocal }),
