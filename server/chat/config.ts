@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { storedSecret } from '../secrets';
 import type { Settings } from '../settings';
 
 interface ChatConfig {
@@ -9,22 +9,11 @@ interface ChatConfig {
 
 const configs = new WeakMap<Db, ChatConfig>();
 
-/** The stored secret, made once on first start when no setting gives one. */
-function storedSecret(db: Db): string {
-  const found = db.prepare("SELECT value FROM server_secrets WHERE name = 'chat'").pluck().get() as
-    | string
-    | undefined;
-  if (found) return found;
-  const made = randomBytes(32).toString('hex');
-  db.prepare("INSERT INTO server_secrets (name, value) VALUES ('chat', ?)").run(made);
-  return made;
-}
-
 /** Binds the chat's settings to a database, so domain code keeps its plain (db, …) signatures. */
 export function configureChat(db: Db, settings: Pick<Settings, 'supportAgentPhone' | 'chatSecret'>): void {
   configs.set(db, {
     agentPhone: settings.supportAgentPhone,
-    secret: settings.chatSecret || storedSecret(db),
+    secret: storedSecret(db, 'chat', settings.chatSecret),
   });
 }
 

@@ -562,6 +562,14 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // One store of generated secrets: the chat's joins the others.
+    id: 'chat_003_one_secret_store',
+    up: `
+      INSERT OR IGNORE INTO app_secrets (name, value) SELECT name, value FROM server_secrets;
+      DROP TABLE server_secrets;
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {
