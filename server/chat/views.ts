@@ -1,4 +1,6 @@
 import type { Db } from '../db';
+import { ASSET_FIELDS } from '../trade/assets';
+import { verifiedFigures } from '../trade/verification';
 import { absoluteMedia } from '../users';
 import { type StoredMessage, SYSTEM_NAME, SYSTEM_SENDER } from './messages';
 import { type MemberRow, memberIds, roleName } from './serviceGroups';
@@ -151,19 +153,13 @@ function groupRecord(db: Db, group: GroupRow, userId: number): Record<string, un
     )
     .get(group.order_id) as Record<string, unknown> & { rent_cents: number; deposit_cents: number };
   const { rent_cents, deposit_cents, ...rest } = order;
+  // Once the seller has verified the account, its verified figures are what the trade goes on from.
+  const verified = verifiedFigures(db, group.order_id);
   const figures = Object.fromEntries(
-    [
-      'pure_currency_wan',
-      'aw_status',
-      'lv6_helmet',
-      'lv6_armor',
-      'lv6_ammo_groups',
-      'level',
-      'rank',
-      'stamina',
-      'weight',
-      'secret_kd',
-    ].map((field) => [`mission_${field}`, rest[field]]),
+    ASSET_FIELDS.filter((field) => field !== 'safe').map((field) => [
+      `mission_${field}`,
+      verified?.[field] ?? rest[field],
+    ]),
   );
   return { ...base, ...rest, ...figures, rent: rent_cents / 100, deposit: deposit_cents / 100 };
 }

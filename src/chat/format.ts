@@ -1,28 +1,7 @@
-interface StatusStyle {
-  text: string;
-  color: string;
-}
+import { orderStatusStyle, type StatusStyle } from '../cards/orderStatus';
 
-export const orderStatusStyles: Record<string, StatusStyle> = {
-  pending_payment: { text: '待支付', color: '#f59e0b' },
-  pending: { text: '待支付', color: '#f59e0b' },
-  trading: { text: '交易中', color: '#3b82f6' },
-  success_pending: { text: '待结算', color: '#10b981' },
-  settled: { text: '已结算', color: '#10b981' },
-  open: { text: '正常售卖', color: '#3b82f6' },
-  rented: { text: '已租用', color: '#f59e0b' },
-  completed: { text: '已完成', color: '#10b981' },
-  closed: { text: '已关闭', color: '#6b7280' },
-  refunded: { text: '已退款', color: '#ef4444' },
-  canceled: { text: '已取消', color: '#6b7280' },
-  cancelled: { text: '已取消', color: '#6b7280' },
-  appealing: { text: '申诉中', color: '#f43f5e' },
-};
-
-export function statusStyle(key: string | undefined): StatusStyle {
-  if (key && Object.hasOwn(orderStatusStyles, key)) return orderStatusStyles[key];
-  return { text: key || '未知', color: '#6b7280' };
-}
+/** The status of an order or listing as the chat shows it; a key outside the table shows itself in grey. */
+export const statusStyle = (key: string | undefined): StatusStyle => orderStatusStyle(key);
 
 /** A status text on a square tile: longer than two characters breaks after the second. */
 export const tileLines = (text: string): string[] =>
