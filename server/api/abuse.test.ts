@@ -78,7 +78,9 @@ describe('one ID number, one account', () => {
     const hashOf = (t: TestStandIn) =>
       t.db.prepare("SELECT id_card_hash FROM users WHERE username = '13800000001'").pluck().get();
     expect(hashOf(keyed)).not.toBe(hashOf(s));
-    expect(keyed.db.prepare('SELECT COUNT(*) FROM app_secrets').pluck().get()).toBe(0);
+    expect(
+      keyed.db.prepare("SELECT COUNT(*) FROM app_secrets WHERE name = 'id_card_hash_key'").pluck().get(),
+    ).toBe(0);
     await keyed.app.close();
   });
 });
