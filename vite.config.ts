@@ -35,6 +35,9 @@ export default defineConfig(({ mode }) => {
       target: ['es2020', 'chrome87', 'safari14'],
       cssTarget: ['chrome87', 'safari14'],
       manifest: true,
+      // The page lists the start screen's modules itself; browsers without modulepreload (iOS 14) simply
+      // load them on import, so the polyfill's bytes stay off the first screen.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // Small shared pieces (single icons, helpers) are copied into each route that uses them rather
         // than downloaded as a chain of tiny files.

@@ -1,16 +1,15 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router';
 import { CardTemplateProvider } from '../cards/CardTemplateProvider';
-import { registerCardComponents } from '../cards/registry';
+import { prepareChatCenter } from '../chat/ChatProvider';
 import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
 import { loadPush } from '../core/pushLoader';
 import { AuthProvider } from '../session/AuthProvider';
-import { tradeCardComponents } from '../trade/cardComponents';
 import { AppRoutes } from './routes';
 
-// The card engine draws the trade's cards too; the app is where the two meet.
-registerCardComponents(tradeCardComponents);
+// The card engine draws the trade's cards too; the app is where the two meet, when the chat first opens.
+prepareChatCenter(() => import('./cardWiring'));
 
 const PrivacyConsentScreen = lazy(() => import('./PrivacyConsentScreen'));
 

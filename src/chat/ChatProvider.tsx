@@ -6,14 +6,27 @@ import { OverlaySpinner } from '../ui/Spinner';
 import { chatApi } from './api';
 import { liveOutcome, mergeCaches, unreadBanners } from './banners';
 import { ChatContext, type ChatContextValue } from './chatContext';
-import { NotificationBanners } from './NotificationBanners';
 import { playNotificationSound, unlockNotificationSound } from './sound';
 import type { IncomingMessage, ServiceGroup } from './types';
 import { useBanners } from './useBanners';
 import { useChatConnection } from './useChatConnection';
 import { useChatOpeners } from './useChatOpeners';
 
-const ChatCenter = lazy(() => import('./ChatCenter'));
+// What must be ready before the overlay draws; the app plugs other features' cards in here.
+let centerPreparation: () => Promise<unknown> = () => Promise.resolve();
+
+/** Runs `step` alongside the first load of the overlay's code (the app wires the trade's cards with it). */
+export function prepareChatCenter(step: () => Promise<unknown>): void {
+  centerPreparation = step;
+}
+
+const ChatCenter = lazy(() =>
+  Promise.all([import('./ChatCenter'), centerPreparation()]).then(([module]) => module),
+);
+// Banners show only once a message arrives: their code is not needed for the first screen.
+const NotificationBanners = lazy(() =>
+  import('./NotificationBanners').then((module) => ({ default: module.NotificationBanners })),
+);
 
 /** The overlay's code is fetched on the first opening, or once idle this long after start. */
 export const CENTER_PREFETCH_MS = 4000;
@@ -110,14 +123,18 @@ export function ChatProvider({ children }: { children: ReactNode }) {
           />
         )}
       </Suspense>
-      <NotificationBanners
-        banners={banners}
-        onOpen={(banner) => {
-          dismiss(banner.id);
-          void openChat(banner.sourceId);
-        }}
-        onDismiss={dismiss}
-      />
+      {banners.length > 0 && (
+        <Suspense fallback={null}>
+          <NotificationBanners
+            banners={banners}
+            onOpen={(banner) => {
+              dismiss(banner.id);
+              void openChat(banner.sourceId);
+            }}
+            onDismiss={dismiss}
+          />
+        </Suspense>
+      )}
     </ChatContext.Provider>
   );
 }

@@ -1,11 +1,10 @@
 import { Check, Loader2 } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { ToastBus } from '../core/toast';
 import { useAuth } from '../session/AuthProvider';
-import { CenteredSpinner } from '../ui/Spinner';
+import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
 import { EmptyResults } from './EmptyResults';
 import { FilterChipRow } from './FilterChipRow';
-import { FilterSheet } from './FilterSheet';
 import {
   activeCategory,
   appliedFromPending,
@@ -26,6 +25,9 @@ import type { AppliedFilters, ListingRecord } from './types';
 import { useHomeFeed } from './useHomeFeed';
 import { useHomeSources } from './useHomeSources';
 import { useRememberList, useRestoredList } from './useListMemory';
+
+// The filter sheet opens on a tap: its code stays off the first screen.
+const FilterSheet = lazy(() => import('./FilterSheet').then((module) => ({ default: module.FilterSheet })));
 
 // The cards whose pictures a phone's first screen shows below the banner and the bars.
 const FIRST_SCREEN_CARDS = 2;
@@ -55,6 +57,8 @@ export default function HomeScreen() {
   const { filters, priceSort } = feed.selection;
   const [pending, setPending] = useState<AppliedFilters>({});
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Once opened, the sheet stays mounted so that it can animate out and keep its scroll.
+  const [sheetUsed, setSheetUsed] = useState(false);
   const chips = useMemo(() => filterChips(filters, definitions), [filters, definitions]);
   const filtered = chips.length > 0;
 
@@ -81,6 +85,7 @@ export default function HomeScreen() {
           onPrice={() => feed.select(tapPriceSort(feed.selection))}
           onFilter={() => {
             setPending(filters);
+            setSheetUsed(true);
             setSheetOpen(true);
           }}
         />
@@ -126,21 +131,25 @@ export default function HomeScreen() {
           </>
         )}
       </section>
-      <FilterSheet
-        open={sheetOpen}
-        definitions={definitions}
-        loading={definitionsLoading}
-        pending={pending}
-        onChange={setPending}
-        onClose={() => setSheetOpen(false)}
-        onReset={() => setPending({})}
-        onApply={() => {
-          const problem = pendingProblem(pending, definitions);
-          if (problem) return ToastBus.warning(problem);
-          feed.select({ priceSort, filters: appliedFromPending(pending) });
-          setSheetOpen(false);
-        }}
-      />
+      {sheetUsed && (
+        <Suspense fallback={<OverlaySpinner zIndex={60} />}>
+          <FilterSheet
+            open={sheetOpen}
+            definitions={definitions}
+            loading={definitionsLoading}
+            pending={pending}
+            onChange={setPending}
+            onClose={() => setSheetOpen(false)}
+            onReset={() => setPending({})}
+            onApply={() => {
+              const problem = pendingProblem(pending, definitions);
+              if (problem) return ToastBus.warning(problem);
+              feed.select({ priceSort, filters: appliedFromPending(pending) });
+              setSheetOpen(false);
+            }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,11 +1,20 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
 import { loadPush } from '../core/pushLoader';
 import { RequestError, replyMessage } from '../core/request';
 import { useRequest } from '../core/useRequest';
 import { sessionApi } from './api';
-import { HandOffConfirm } from './HandOffConfirm';
 import {
   adopt,
   dropHandOffFromAddress,
@@ -16,6 +25,11 @@ import {
 } from './restore';
 import { mergeStoredUser, removeStoredUser, writeStoredUser } from './storedUser';
 import type { LoginMode, SessionUser } from './types';
+
+// Asked only when a link hands over another account: its dialog's code loads then.
+const HandOffConfirm = lazy(() =>
+  import('./HandOffConfirm').then((module) => ({ default: module.HandOffConfirm })),
+);
 
 export { addressWithoutHandOff } from './restore';
 
@@ -127,7 +141,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   return (
     <AuthContext.Provider value={value}>
       {children}
-      {handOff && <HandOffConfirm candidate={handOff} onAnswer={answerHandOff} />}
+      {handOff && (
+        <Suspense fallback={null}>
+          <HandOffConfirm candidate={handOff} onAnswer={answerHandOff} />
+        </Suspense>
+      )}
     </AuthContext.Provider>
   );
 }

@@ -1,24 +1,28 @@
-import { lazy } from 'react';
-import type { CardComponents } from '../cards';
+import { type ComponentType, lazy } from 'react';
+import type { CardComponents, CardLayoutProps, FixedCardProps } from '../cards';
 
-const load = () => import('./cards');
+type Cards = typeof import('./cards');
 
-/** The trade's cards for the card engine's registry; their code loads with the first trade card drawn. */
+// Every trade card comes from the one chunk of the trade's cards, loaded with the first one drawn.
+const from = <P>(name: keyof Cards) =>
+  lazy(() => import('./cards').then((module) => ({ default: module[name] as ComponentType<P> })));
+
+/** The trade's cards for the card engine's registry. */
 export const tradeCardComponents: CardComponents = {
   layouts: {
-    form: lazy(() => load().then((m) => ({ default: m.FormLayout }))),
-    diff: lazy(() => load().then((m) => ({ default: m.DiffLayout }))),
-    key_value: lazy(() => load().then((m) => ({ default: m.KeyValueLayout }))),
-    qrcode: lazy(() => load().then((m) => ({ default: m.QrCodeLayout }))),
+    form: from<CardLayoutProps>('FormLayout'),
+    diff: from<CardLayoutProps>('DiffLayout'),
+    key_value: from<CardLayoutProps>('KeyValueLayout'),
+    qrcode: from<CardLayoutProps>('QrCodeLayout'),
   },
   branches: {
-    price_diff_collection: lazy(() => load().then((m) => ({ default: m.PriceDiffCard }))),
-    service_action_card: lazy(() => load().then((m) => ({ default: m.ServiceActionCard }))),
-    rating: lazy(() => load().then((m) => ({ default: m.RatingCard }))),
+    price_diff_collection: from<CardLayoutProps>('PriceDiffCard'),
+    service_action_card: from<CardLayoutProps>('ServiceActionCard'),
+    rating: from<CardLayoutProps>('RatingCard'),
   },
   fixed: {
-    item_loss_check: lazy(() => load().then((m) => ({ default: m.LossCheckCard }))),
-    loss_no_dispute: lazy(() => load().then((m) => ({ default: m.LossNoDisputeCard }))),
-    loss_dispute: lazy(() => load().then((m) => ({ default: m.LossDisputeCard }))),
+    item_loss_check: from<FixedCardProps>('LossCheckCard'),
+    loss_no_dispute: from<FixedCardProps>('LossNoDisputeCard'),
+    loss_dispute: from<FixedCardProps>('LossDisputeCard'),
   },
 };

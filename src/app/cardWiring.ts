@@ -1,0 +1,4 @@
+import { registerCardComponents } from '../cards/registry';
+import { tradeCardComponents } from '../trade/cardComponents';
+
+registerCardComponents(tradeCardComponents);
