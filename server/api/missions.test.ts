@@ -149,6 +149,17 @@ describe('missions.php list', () => {
     expect((await list({ search: '%' })).list).toHaveLength(0);
   });
 
+  it('keeps its total true when a listing changes, but not after a mere view', async () => {
+    const before = (await list({})).total as number;
+    const id = s.db.prepare("SELECT id FROM missions WHERE status = 'open' LIMIT 1").pluck().get() as number;
+    s.db.prepare('UPDATE missions SET views = views + 1 WHERE id = ?').run(id);
+    expect((await list({})).total).toBe(before);
+    s.db.prepare("UPDATE missions SET status = 'closed' WHERE id = ?").run(id);
+    expect((await list({})).total).toBe(before - 1);
+    s.db.prepare("UPDATE missions SET status = 'open' WHERE id = ?").run(id);
+    expect((await list({})).total).toBe(before);
+  });
+
   it('a skin name far longer than any finds nothing instead of failing', async () => {
     const reply = await s.call('missions', 'list', { query: { knife_skin: '长'.repeat(60_000) } });
     expect(reply.json).toMatchObject({ status: 'success', data: { list: [] } });

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { refuse } from '../errors';
+import { countListings } from '../market/listCount';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
 import { type ListQuery, listQuery, pageIdsStatement } from '../market/listQuery';
 import { heldOrder } from '../market/orderCreate';
@@ -55,10 +56,7 @@ export const missions: ScriptModule = {
         // search never reads one, so it is not counted there.
         ...(q.page === 1 &&
           !ctx.query.search?.trim() && {
-            total: ctx.db
-              .prepare(`SELECT COUNT(*) FROM missions WHERE ${q.where}`)
-              .pluck()
-              .get(...q.params),
+            total: countListings(ctx.db, q.where, q.params),
           }),
         page: q.page,
         pageSize: q.pageSize,

@@ -570,6 +570,24 @@ export const migrations: Migration[] = [
       DROP TABLE server_secrets;
     `,
   },
+  {
+    // A counter that moves with every change of the listings (a view count aside), so that totals can be
+    // counted once per change.
+    id: 'speed_002_listing_version',
+    up: `
+      CREATE TABLE listing_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+      INSERT INTO listing_version (id, version) VALUES (1, 0);
+      CREATE TRIGGER listing_version_insert AFTER INSERT ON missions BEGIN
+        UPDATE listing_version SET version = version + 1 WHERE id = 1;
+      END;
+      CREATE TRIGGER listing_version_delete AFTER DELETE ON missions BEGIN
+        UPDATE listing_version SET version = version + 1 WHERE id = 1;
+      END;
+      CREATE TRIGGER listing_version_update AFTER UPDATE ON missions WHEN old.views IS new.views BEGIN
+        UPDATE listing_version SET version = version + 1 WHERE id = 1;
+      END;
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {
