@@ -1,10 +1,15 @@
+import { ShieldCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatFixed2 } from '../core/format';
 import { Spinner } from '../ui/Spinner';
+import { TopBar } from '../ui/TopBar';
 import { MethodList } from './MethodList';
+import { NoticeBanner, useCashierNotice } from './NoticeBanner';
 import { PaymentInstructionPanel } from './PaymentInstructionPanel';
+import { PhaseMessage } from './PhaseMessage';
 import type { PanelTexts } from './panelTexts';
 import type { CashierPayment, PaymentMethod } from './types';
+import type { CashierPhase } from './useOrderCashier';
 
 export const primaryButton =
   'w-full rounded-full bg-brand-500 py-3 text-base font-semibold text-white shadow-md shadow-brand-500/30 active:bg-brand-600 disabled:bg-ink-300 disabled:shadow-none';
@@ -97,5 +102,62 @@ export function CashierPaying({
         </button>
       </div>
     </>
+  );
+}
+
+export interface PhaseText {
+  heading: string;
+  line: ReactNode;
+  action: string;
+  onAction(): void;
+}
+
+/**
+ * A cashier's frame: the header, the notice, the waiting view and the three result views; the screen
+ * adds its choice of methods and its payment instruction as children.
+ */
+export function CashierFrame({
+  title,
+  onBack,
+  noticeHeading,
+  phase,
+  loadingText,
+  results,
+  children,
+}: {
+  title: string;
+  onBack(): void;
+  noticeHeading: string;
+  phase: CashierPhase;
+  loadingText: string;
+  results: Record<'error' | 'success' | 'expired', PhaseText>;
+  children: ReactNode;
+}) {
+  const { notice, hide } = useCashierNotice();
+  const result = phase === 'error' || phase === 'success' || phase === 'expired' ? results[phase] : undefined;
+  return (
+    <div className="min-h-screen bg-ink-100/60 pb-clearance">
+      <TopBar
+        title={title}
+        onBack={onBack}
+        tall
+        titleIcon={<ShieldCheck size={16} className="text-emerald-500" aria-hidden="true" />}
+      />
+      <div className="space-y-4 p-4">
+        {notice && <NoticeBanner heading={noticeHeading} notice={notice} onClose={hide} />}
+        {phase === 'loading' && <CashierLoading>{loadingText}</CashierLoading>}
+        {result && phase !== 'loading' && (
+          <PhaseMessage
+            tone={phase as 'error' | 'success' | 'expired'}
+            heading={result.heading}
+            action={result.action}
+            onAction={result.onAction}
+          >
+            <p className="text-sm text-ink-500">{result.line}</p>
+          </PhaseMessage>
+        )}
+        {children}
+      </div>
+    </div>
   );
 }

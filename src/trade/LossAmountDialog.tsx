@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BottomSheet } from '../ui/BottomSheet';
 import { readDisputedTotal } from './lossPricing';
+import { SheetActions } from './SheetActions';
 
 export interface LossAmountDialogProps {
   isOpen: boolean;
@@ -28,23 +29,13 @@ export function LossAmountDialog({ isOpen, onClose, onSubmit, startTotal }: Loss
       title="修改损耗金额"
       zIndex={80}
       footer={
-        <div className="flex gap-3">
-          <button
-            type="button"
-            onClick={onClose}
-            className="h-11 flex-1 rounded-full bg-ink-100 font-medium text-ink-700"
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            disabled={blank}
-            onClick={() => onSubmit(readDisputedTotal(amount), reason.trim())}
-            className="h-11 flex-[2] rounded-full bg-red-600 font-semibold text-white disabled:opacity-40"
-          >
-            发送争议卡片
-          </button>
-        </div>
+        <SheetActions
+          label="发送争议卡片"
+          onCancel={onClose}
+          onConfirm={() => onSubmit(readDisputedTotal(amount), reason.trim())}
+          disabled={blank}
+          tone="bg-red-600"
+        />
       }
     >
       <div className="space-y-4 p-4 text-sm">

@@ -4,6 +4,7 @@ import { formatFixed2 } from '../core/format';
 import { BottomSheet } from '../ui/BottomSheet';
 import { type ItemKey, readOrderInt, readOrderNumber } from './assets';
 import { type LossItem, lossItemTable, priceLosses, readCount, readReturnedCoin } from './lossPricing';
+import { SheetActions } from './SheetActions';
 
 export interface LossCheckResult {
   items: Record<ItemKey, LossItem>;
@@ -67,24 +68,7 @@ export function LossCheckForm({ isOpen, onClose, onSubmit, order }: LossCheckFor
       onClose={onClose}
       title="物品损耗核对"
       height="85vh"
-      footer={
-        <div className="flex gap-3">
-          <button
-            type="button"
-            onClick={onClose}
-            className="h-11 flex-1 rounded-full bg-ink-100 font-medium text-ink-700"
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            onClick={submit}
-            className="h-11 flex-[2] rounded-full bg-brand-500 font-semibold text-white"
-          >
-            发送给出租方
-          </button>
-        </div>
-      }
+      footer={<SheetActions label="发送给出租方" onCancel={onClose} onConfirm={submit} />}
     >
       <div className="space-y-4 p-4 text-sm">
         <p className="text-ink-500">请读取订单原始物资，填写实际归还数量后发送给出租方确认。</p>
