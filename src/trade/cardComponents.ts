@@ -21,4 +21,10 @@ export const tradeCardComponents: CardComponents = {
     loss_no_dispute: lazy(() => load().then((m) => ({ default: m.LossNoDisputeCard }))),
     loss_dispute: lazy(() => load().then((m) => ({ default: m.LossDisputeCard }))),
   },
+  dialogs: {
+    accountProvide: lazy(() =>
+      import('./AccountProvideModal').then((m) => ({ default: m.AccountProvideModal })),
+    ),
+    lossCheck: lazy(() => import('./LossCheckForm').then((m) => ({ default: m.LossCheckForm }))),
+  },
 };
