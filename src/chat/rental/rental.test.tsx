@@ -7,7 +7,7 @@ import type { ChatMessage, GroupInfo } from '../types';
 import { TradeDock } from './TradeDock';
 import { type RoomTrade, useRoomTrade } from './useRoomTrade';
 
-const ME = demoUser.id;
+const ME = 7;
 
 const groupOf = (status: string, roleName: string): GroupInfo => ({
   group: { order_id: 5, order_no: 'LZ5', order_status: status },
@@ -168,22 +168,21 @@ describe('SharePicker', () => {
   });
 });
 
+function FakeHandOver({ isOpen, onClose, onSubmit }: AccountProvideDialogProps) {
+  if (!isOpen) return null;
+  return (
+    <div role="dialog" aria-label="填写出租账号信息">
+      <button type="button" onClick={() => onSubmit({ type: 'account', account: 'acc', password: 'pw' })}>
+        确认并发送
+      </button>
+      <button type="button" onClick={onClose}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
 describe('the room’s trade handlers and dialogs', () => {
-  const opened: string[] = [];
-  function FakeHandOver({ isOpen, onClose, onSubmit }: AccountProvideDialogProps) {
-    if (!isOpen) return null;
-    opened.push('open');
-    return (
-      <div role="dialog" aria-label="填写出租账号信息">
-        <button type="button" onClick={() => onSubmit({ type: 'account', account: 'acc', password: 'pw' })}>
-          确认并发送
-        </button>
-        <button type="button" onClick={onClose}>
-          关闭
-        </button>
-      </div>
-    );
-  }
   beforeEach(() => {
     tradeDialogRegistry.accountProvide = FakeHandOver;
   });
