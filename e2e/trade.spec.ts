@@ -129,11 +129,12 @@ test.describe('the rental in the chat', () => {
     await expect(bill).toContainText('5.50');
     await bill.getByRole('button', { name: '确认扣余额支付' }).click();
     await expect(buyer.page).toHaveURL(/\/m\/pay-diff\//);
-    await expect(buyer.page.getByText('余额支付')).toHaveCount(0);
-    const payment = await nextPayment(buyer.page, 'create', async () => {
-      await buyer.page.getByText('支付宝').first().click();
-      await buyer.page.getByRole('button', { name: /立即支付/ }).click();
-    });
+    // Only external methods: the balance falls short, so the payment tops it up by the bill's amount.
+    await expect(buyer.page.getByRole('radio').first()).toBeVisible();
+    await expect(buyer.page.getByRole('radio', { name: '余额支付' })).toHaveCount(0);
+    const payment = await nextPayment(buyer.page, 'create', () =>
+      buyer.page.getByRole('button', { name: '确认补款 5.50' }).click(),
+    );
     await devPayment(request, 'confirm', payment.payment_id);
     await expect(buyer.page.getByRole('heading', { name: '补差价成功' })).toBeVisible({ timeout: 12_000 });
     expect(await balanceOf(request, buyer.session.token)).toBe(0);
@@ -161,10 +162,10 @@ test.describe('the rental in the chat', () => {
     await expect(handOver).toBeHidden();
 
     const login = timeline(buyer.page).getByRole('article', { name: '账号信息' });
-    await login.getByRole('button', { name: '复制账号' }).click();
+    await login.getByRole('button', { name: '复制账号', exact: true }).click();
     await expect(buyer.page.getByText('账号已复制')).toBeVisible();
     expect(await buyer.page.evaluate(() => navigator.clipboard.readText())).toBe('delta_player_01');
-    await login.getByRole('button', { name: '复制密码' }).click();
+    await login.getByRole('button', { name: '复制密码', exact: true }).click();
     expect(await buyer.page.evaluate(() => navigator.clipboard.readText())).toBe('Pa55word!');
 
     // Back in the room later, the dialog stays shut: it opened once on this device.
