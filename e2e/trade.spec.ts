@@ -252,7 +252,9 @@ test.describe('the rental in the chat', () => {
     await handOver.getByRole('button', { name: '扫码登录' }).click();
     await expect(handOver.getByText('要求买家发送二维码')).toBeVisible();
     await handOver.getByRole('button', { name: '确认并发送' }).click();
-    await expect(timeline(buyer.page).getByText('扫码工具下载')).toBeVisible();
+    // The tool is for the account's owner; the buyer's copy draws nothing.
+    await expect(timeline(seller.page).getByText('扫码工具下载')).toBeVisible();
+    await expect(timeline(buyer.page).getByText('请发送登录二维码')).toBeVisible();
 
     await buyer.page.locator('input[type="file"]').setInputFiles('e2e/fixtures/screenshot-1.png');
     const code = timeline(seller.page).getByRole('article', { name: '扫码登录二维码' });
