@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO, expect, freshPhone, type Party, type Session, signIn, test } from './fixtures';
+import { DEMO, expect, freshPhone, type Party, type Session, test } from './fixtures';
 import { balanceOf, devOrder, devPayment, nextPayment } from './payments';
 import { readQr } from './qr';
 
@@ -51,7 +51,7 @@ type Fixtures = Pick<Parameters<Parameters<typeof test>[2]>[0], 'request' | 'par
 async function paidRental(
   { request, partyPage }: Fixtures,
   funds: number,
-  items?: Parameters<typeof devOrder>[2]['items'],
+  items?: NonNullable<Parameters<typeof devOrder>[2]>['items'],
 ): Promise<Rental> {
   const phone = freshPhone();
   const buyer = await partyPage(phone);

@@ -134,7 +134,7 @@ describe('SharePicker', () => {
   });
 
   it('shares an order with its status text, and two quick taps send one card', async () => {
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const send = vi.fn(
       () =>
         new Promise<void>((resolve) => {
