@@ -10,7 +10,12 @@ export interface DevOrder {
 export async function devOrder(
   request: APIRequestContext,
   buyer: string,
-  extra: { seller?: string; rent?: number; deposit?: number } = {},
+  extra: {
+    seller?: string;
+    rent?: number;
+    deposit?: number;
+    items?: Partial<Record<'aw_status' | 'lv6_ammo_groups' | 'lv6_armor' | 'lv6_helmet', number>>;
+  } = {},
 ): Promise<DevOrder> {
   const reply = await (await request.post('/__dev/orders', { data: { buyer, ...extra } })).json();
   if (reply.status !== 'success') throw new Error(`dev order failed: ${JSON.stringify(reply)}`);

@@ -15,6 +15,16 @@ const orderBody = z.object({
     .optional(),
   rent: z.number().positive().max(50000).optional(),
   deposit: z.number().min(0).max(50000).optional(),
+  /** The listed item counts, for tests that check what the account gives back. */
+  items: z
+    .object({
+      aw_status: z.number().int().min(0),
+      lv6_ammo_groups: z.number().int().min(0),
+      lv6_armor: z.number().int().min(0),
+      lv6_helmet: z.number().int().min(0),
+    })
+    .partial()
+    .optional(),
 });
 const paymentBody = z.object({ payment_id: z.string().min(1) });
 
@@ -35,14 +45,23 @@ export function registerPaymentDevRoutes(app: FastifyInstance, db: Db): void {
     const rent = Math.round((body.data.rent ?? 88) * 100);
     const deposit = Math.round((body.data.deposit ?? 50) * 100);
     const suffix = `${stamp()}${randomInt(100000, 1000000)}`;
+    const items = { aw_status: 0, lv6_ammo_groups: 0, lv6_armor: 0, lv6_helmet: 0, ...body.data.items };
     const created = db.transaction(() => {
       const missionId = db
         .prepare(
           // Held by its order awaiting payment, as an order placed in the marketplace holds its listing.
-          `INSERT INTO missions (display_no, owner_id, title, status, price, price_ratio, pure_currency_wan, rental_period)
-           VALUES (?, ?, ?, 'trading', ?, 100, 880, 24)`,
+          `INSERT INTO missions (display_no, owner_id, title, status, price, price_ratio, pure_currency_wan, rental_period,
+             aw_status, lv6_ammo_groups, lv6_armor, lv6_helmet)
+           VALUES (@display_no, @owner_id, @title, 'trading', @price, 100, 880, 24,
+             @aw_status, @lv6_ammo_groups, @lv6_armor, @lv6_helmet)`,
         )
-        .run(`M${suffix}`, seller.id, '测试出租账号 · 880M哈夫币', rent / 100).lastInsertRowid;
+        .run({
+          display_no: `M${suffix}`,
+          owner_id: seller.id,
+          title: '测试出租账号 · 880M哈夫币',
+          price: rent / 100,
+          ...items,
+        }).lastInsertRowid;
       const orderNo = `LZ${suffix}`;
       const orderId = db
         .prepare(

@@ -26,17 +26,25 @@ const resolveBody = z.object({ order_id: z.number().int().positive(), loss: z.nu
 
 /** The game's QR login stand-in and the dispute ruling, for local testing only. */
 export function registerTradeDevRoutes(app: FastifyInstance, db: Db, feePercent: number): void {
-  app.get('/scan-login/:token', async (req, reply) => {
-    const { token } = req.params as { token: string };
-    return reply.type('text/html; charset=utf-8').send(scanPage(token));
-  });
-  app.post('/scan-login/:token/confirm', async (req, reply) => {
-    const { token } = req.params as { token: string };
-    const outcome = confirmQrLogin(db, token);
-    return reply
-      .code(outcome === 'missing' ? 404 : 200)
-      .type('text/html; charset=utf-8')
-      .send(resultPage(OUTCOME_TEXT[outcome]));
+  // The page's confirm button posts a plain form; its body carries nothing the confirmation reads.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_req, _body, done) => done(null, {}),
+    );
+    scope.get('/scan-login/:token', async (req, reply) => {
+      const { token } = req.params as { token: string };
+      return reply.type('text/html; charset=utf-8').send(scanPage(token));
+    });
+    scope.post('/scan-login/:token/confirm', async (req, reply) => {
+      const { token } = req.params as { token: string };
+      const outcome = confirmQrLogin(db, token);
+      return reply
+        .code(outcome === 'missing' ? 404 : 200)
+        .type('text/html; charset=utf-8')
+        .send(resultPage(OUTCOME_TEXT[outcome]));
+    });
   });
 
   app.post('/__dev/trade/resolve-dispute', async (req, reply) => {

@@ -276,7 +276,14 @@ describe('the trade in the order’s group', () => {
       'scan_qr_result',
     ]);
     const url = new URL(String(all.at(-1)?.qr_url));
-    const confirm = () => s.app.inject({ method: 'POST', url: `${url.pathname}/confirm` });
+    // As the page's button posts it: a plain form.
+    const confirm = () =>
+      s.app.inject({
+        method: 'POST',
+        url: `${url.pathname}/confirm`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: '',
+      });
     expect((await confirm()).statusCode).toBe(200);
     expect((await confirm()).body).toContain('该二维码已使用');
   });

@@ -107,7 +107,9 @@ describe('order card', () => {
 
   it('shows a status that is already display text as itself, in grey', async () => {
     draw({ mission_title: '号', order_no: 'DD2', amount: 10, status: '交易中啦' });
-    expect(await screen.findByText('交易中啦')).toHaveStyle({ color: '#6b7280' });
+    // The colour tints the status row; the text itself stays dark enough to read.
+    const status = await screen.findByText('交易中啦');
+    expect(status.parentElement?.getAttribute('style')).toContain('rgba(107, 114, 128, 0.1');
     expect(screen.getByRole('article', { name: '核心交易订单' })).toBeInTheDocument();
   });
 });

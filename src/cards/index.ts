@@ -4,6 +4,14 @@ export { CardTemplateProvider } from './CardTemplateProvider';
 export { CARD_TYPES, type CardType } from './cardTypes';
 export { parseCardContent } from './content';
 export { detectCardType, isCardMessage } from './detect';
+export {
+  type AccountProvideDialogProps,
+  type AccountProvideResult,
+  type LossCheckDialogProps,
+  type LossCheckOutcome,
+  type TradeDialogs,
+  tradeDialogRegistry,
+} from './dialogs';
 export { CardIcon, firstText, type Scheme, schemeOf } from './layouts/chrome';
 export { normalizeCardData } from './normalize';
 export { orderStatusStyle, orderStatusStyles } from './orderStatus';
@@ -21,4 +29,4 @@ export { hasFired, isCardUsed, markCardUsed, recordFired, resetTriggerDebounce }
 export { useCardTemplates, useOptionalCardTemplates } from './templateContext';
 export { checkArrivalTrigger, evaluateCondition, VERIFICATION_PASSED_TEXT } from './triggers';
 export type * from './types';
-export { useAccountProvideTrigger } from './useAccountProvideTrigger';
+export { type AccountProvideDialog, useAccountProvideTrigger } from './useAccountProvideTrigger';

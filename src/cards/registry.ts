@@ -1,6 +1,7 @@
 import { type ComponentType, lazy } from 'react';
 import { hasOwn } from '../core/hasOwn';
 import type { FixedCardType } from './cardTypes';
+import { type TradeDialogs, tradeDialogRegistry } from './dialogs';
 import type { CardLayout, CardLayoutProps } from './types';
 
 export const LAYOUT_TYPES = [
@@ -65,11 +66,14 @@ export interface CardComponents {
   layouts?: Partial<Record<LayoutType, CardLayout>>;
   branches?: Partial<Record<TradeBranch, CardLayout>>;
   fixed?: Partial<Record<FixedCardType, FixedCard>>;
+  /** The hand-over and loss-check dialogs of the chat room's trade buttons. */
+  dialogs?: Partial<TradeDialogs>;
 }
 
 /** Plugs the trade cards in; called once by the app at start (lazy components keep them off the first screen). */
-export function registerCardComponents({ layouts, branches, fixed }: CardComponents): void {
+export function registerCardComponents({ layouts, branches, fixed, dialogs }: CardComponents): void {
   Object.assign(layoutRegistry, layouts);
+  Object.assign(tradeDialogRegistry, dialogs);
   Object.assign(branchRegistry, branches);
   Object.assign(fixedCardRegistry, fixed);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { scanArrivals } from './scan';
 import { markCardUsed, resetTriggerDebounce } from './stores';
-import { useCardTemplates } from './templateContext';
+import { useOptionalCardTemplates } from './templateContext';
 import type { CardChatMessage, CardGroupInfo } from './types';
 
 export interface AccountProvideTriggerInput {
@@ -35,7 +35,8 @@ export function useAccountProvideTrigger({
   groupInfo,
   userId,
 }: AccountProvideTriggerInput): AccountProvideDialog {
-  const { templates } = useCardTemplates();
+  // Outside the template store (a room drawn on its own) only the built-in rule applies.
+  const { templates } = useOptionalCardTemplates();
   const [open, setOpen] = useState(false);
   const source = useRef<CardChatMessage['id']>(undefined);
   const debouncedFor = useRef<string | undefined>(undefined);

@@ -1,16 +1,8 @@
 import { KeyRound, ScanLine } from 'lucide-react';
 import { useState } from 'react';
+import type { AccountProvideDialogProps } from '../cards';
 import { ToastBus } from '../core/toast';
 import { Modal } from '../ui/Modal';
-
-export type AccountProvideResult =
-  { type: 'account'; account: string; password: string } | { type: 'qrcode' };
-
-export interface AccountProvideModalProps {
-  isOpen: boolean;
-  onClose: () => void;
-  onSubmit: (result: AccountProvideResult) => void;
-}
 
 type Mode = 'account' | 'qrcode';
 
@@ -23,7 +15,7 @@ const MODES: ReadonlyArray<{ mode: Mode; label: string; Icon: typeof KeyRound }>
  * The seller's hand-over of the rented login. It stays mounted in the room, so the chosen mode and the typed
  * text survive closing and reopening; only a submission empties the fields.
  */
-export function AccountProvideModal({ isOpen, onClose, onSubmit }: AccountProvideModalProps) {
+export function AccountProvideModal({ isOpen, onClose, onSubmit }: AccountProvideDialogProps) {
   const [mode, setMode] = useState<Mode>('account');
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');

@@ -129,7 +129,7 @@ export function LossCheckForm({ isOpen, onClose, onSubmit, order }: LossCheckFor
                 </label>
                 <p className="ml-auto text-right text-xs text-ink-500">
                   损耗金额
-                  <span className="block text-sm font-semibold text-red-600">
+                  <span className="block text-sm font-semibold text-red-700">
                     {items[row.key].loss > 0 ? `￥${formatFixed2(items[row.key].loss)}` : '无'}
                   </span>
                 </p>

@@ -25,4 +25,10 @@ export const tradeCardComponents: CardComponents = {
     loss_no_dispute: from<FixedCardProps>('LossNoDisputeCard'),
     loss_dispute: from<FixedCardProps>('LossDisputeCard'),
   },
+  dialogs: {
+    accountProvide: lazy(() =>
+      import('./AccountProvideModal').then((m) => ({ default: m.AccountProvideModal })),
+    ),
+    lossCheck: lazy(() => import('./LossCheckForm').then((m) => ({ default: m.LossCheckForm }))),
+  },
 };

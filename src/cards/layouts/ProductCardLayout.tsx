@@ -7,6 +7,9 @@ import { CardFrame, firstText, shown } from './chrome';
 import { Tile } from './NoticeBranches';
 import { listingRent, orderMoney } from './productCard';
 
+// Dark enough to read on the grey tiles (the status colours are for borders and tints only).
+const RENT_COLOR = '#c2410c';
+
 function Thumb({ src, alt }: { src: string; alt: string }) {
   return src ? (
     <img
@@ -30,7 +33,8 @@ function OrderCard({ data, userRole }: CardLayoutProps) {
   const title = shown(data.mission_title);
   return (
     <CardFrame label="核心交易订单" border={`${color}40`} accent={color}>
-      <header className="px-3 pt-2 font-semibold" style={{ color }}>
+      <header className="flex items-center gap-1.5 px-3 pt-2 font-semibold text-ink-900">
+        <span aria-hidden="true" className="h-3 w-1 rounded-full" style={{ background: color }} />
         核心交易订单
       </header>
       <div className="space-y-2 px-3 py-2">
@@ -38,13 +42,13 @@ function OrderCard({ data, userRole }: CardLayoutProps) {
           <Thumb src={shown(data.mission_image)} alt={title || '订单'} />
           <p className="line-clamp-2 min-w-0 flex-1 font-medium text-ink-900">{title}</p>
         </div>
-        <div className="rounded-lg px-2 py-1.5 text-xs" style={{ background: `${color}1a`, color }}>
+        <div className="rounded-lg px-2 py-1.5 text-xs text-ink-900" style={{ background: `${color}1a` }}>
           结算进程 <span className="ml-1 font-semibold">{status?.text ?? ''}</span>
         </div>
         <div className="grid grid-cols-2 gap-2">
           <Tile label="总资产" value={firstText(data.total_assets) || '0'} />
           <Tile label="纯币" value={firstText(data.pure_currency_wan) || '0'} />
-          <Tile label="订单租金" value={`¥${rent}`} color="#e04f0c" />
+          <Tile label="订单租金" value={`¥${rent}`} color={RENT_COLOR} />
           <Tile label="订单押金" value={`¥${deposit}`} />
         </div>
         {shown(data.notice) && (
@@ -85,7 +89,7 @@ function ListingCard({ data, message, userRole, actionHandlers }: CardLayoutProp
         <div className="grid grid-cols-2 gap-2">
           <Tile label="纯币总资产" value={firstText(data.total_assets) || '0'} />
           <Tile label="纯币数量" value={firstText(data.pure_currency_wan) || '0'} />
-          <Tile label="单价租金" value={`¥${listingRent(data, userRole)}`} color="#e04f0c" />
+          <Tile label="单价租金" value={`¥${listingRent(data, userRole)}`} color={RENT_COLOR} />
           <Tile label="所需押金" value={`¥${firstText(data.deposit, data.deposit_requirement) || '0'}`} />
         </div>
         {code && (

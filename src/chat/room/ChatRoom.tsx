@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../session/AuthProvider';
 import type { UpdateEntry } from '../center/useConversations';
 import { useChat } from '../chatContext';
+import { TradeDock } from '../rental/TradeDock';
+import { useRoomTrade } from '../rental/useRoomTrade';
 import { tradeRoleOf } from '../roles';
 import type { ConversationEntry, GroupInfo } from '../types';
 import { Composer } from './Composer';
@@ -57,6 +59,15 @@ export function ChatRoom(props: ChatRoomProps) {
     updateEntry,
     scrollSoon,
   });
+  const trade = useRoomTrade({
+    room,
+    visible,
+    groupInfo,
+    userId: user?.id,
+    messages: timeline.messages,
+    sendText: sender.sendPayload,
+    closeOverlay: props.onClose,
+  });
   const sendTyping = useTypingFrames(room, socket, user, groupInfo);
   const { loadHistory } = timeline;
   const userId = user?.id;
@@ -94,7 +105,9 @@ export function ChatRoom(props: ChatRoomProps) {
         onImage={setPreview}
         onLink={openLink}
         onResend={sender.resend}
+        handlersFor={trade.handlersFor}
       />
+      <TradeDock trade={trade} groupInfo={groupInfo} onImage={setPreview} />
       <Composer
         text={text}
         uploading={sender.uploading}

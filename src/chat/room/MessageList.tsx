@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect } from 'react';
+import type { CardActionHandlers } from '../../cards';
 import { avatarUrl, pageAssetUrl, presetImageUrl } from '../../core/media';
 import { Spinner } from '../../ui/Spinner';
 import type { ChatMessage, GroupInfo, TradeRole } from '../types';
@@ -16,6 +17,8 @@ interface Props {
   onImage(url: string): void;
   onLink(link: string): void;
   onResend(message: ChatMessage): void;
+  /** What a message's cards may do. */
+  handlersFor?(message: ChatMessage): CardActionHandlers;
 }
 
 function Avatar({ src }: { src?: string }) {
@@ -49,6 +52,7 @@ export function MessageList({
   onImage,
   onLink,
   onResend,
+  handlersFor,
 }: Props) {
   // Every change of the timeline jumps to its end.
   useLayoutEffect(() => {
@@ -94,6 +98,7 @@ export function MessageList({
                           userRole={userRole}
                           onImage={onImage}
                           onLink={onLink}
+                          actionHandlers={handlersFor?.(message)}
                         />
                       </div>
                       {message.failed && (
