@@ -38,6 +38,18 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
 
 /** Starts a stand-in of its own on free ports with a throw-away database and the built client. */
 export async function startStandIn(extraEnv: Record<string, string> = {}): Promise<StandIn> {
+  // A free port may be taken by another program between the check and the stand-in's own listen: then it
+  // refuses to start, and fresh ports are tried.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePorts(extraEnv);
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+async function startOnFreePorts(extraEnv: Record<string, string>): Promise<StandIn> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lizhan-e2e-'));
   const [port, wsPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -61,7 +73,13 @@ export async function startStandIn(extraEnv: Record<string, string> = {}): Promi
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseURL = `http://localhost:${port}`;
-  await waitUntilUp(`${baseURL}/`, child);
+  try {
+    await waitUntilUp(`${baseURL}/`, child);
+  } catch (error) {
+    child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     baseURL,
     port,
