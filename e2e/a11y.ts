@@ -24,17 +24,4 @@ export async function expectAccessible(page: Page, include?: string): Promise<vo
       }),
     );
   expect(grave, 'serious or critical accessibility violations').toEqual([]);
-  if (process.env.PROBE_TARGETS) {
-    const small = await page.evaluate(() =>
-      Array.from(
-        document.querySelectorAll<HTMLElement>('button, a[href], input, [role="tab"], [role="slider"]'),
-      )
-        .map((el) => ({ el, box: el.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
-        .map(
-          ({ el, box }) => `${Math.round(box.width)}x${Math.round(box.height)} ${el.outerHTML.slice(0, 120)}`,
-        ),
-    );
-    for (const line of small) console.log('SMALL', line);
-  }
 }
