@@ -14,6 +14,7 @@ export {
   type FixedCardProps,
   type LayoutType,
   loadGenericLayouts,
+  preloadCardLayouts,
   registerCardComponents,
 } from './registry';
 export { scanArrivals } from './scan';

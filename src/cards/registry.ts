@@ -65,13 +65,26 @@ export interface CardComponents {
   layouts?: Partial<Record<LayoutType, CardLayout>>;
   branches?: Partial<Record<TradeBranch, CardLayout>>;
   fixed?: Partial<Record<FixedCardType, FixedCard>>;
+  /** Fetches the code of these components ahead of their first card. */
+  preload?: () => Promise<unknown>;
 }
 
+const preloaders: (() => Promise<unknown>)[] = [loadGenericLayouts];
+
 /** Plugs the trade cards in; called once by the app at start (lazy components keep them off the first screen). */
-export function registerCardComponents({ layouts, branches, fixed }: CardComponents): void {
+export function registerCardComponents({ layouts, branches, fixed, preload }: CardComponents): void {
   Object.assign(layoutRegistry, layouts);
   Object.assign(branchRegistry, branches);
   Object.assign(fixedCardRegistry, fixed);
+  if (preload) preloaders.push(preload);
+}
+
+/**
+ * Fetches every layout's code, so that a room full of cards draws them in one pass instead of waiting for
+ * each chunk as its first card comes up. A failed fetch is left to the card that needs it.
+ */
+export function preloadCardLayouts(): void {
+  for (const preload of preloaders) preload().catch(() => undefined);
 }
 
 const isLayoutType = (value: unknown): value is LayoutType =>

@@ -21,4 +21,5 @@ export const tradeCardComponents: CardComponents = {
     loss_no_dispute: lazy(() => load().then((m) => ({ default: m.LossNoDisputeCard }))),
     loss_dispute: lazy(() => load().then((m) => ({ default: m.LossDisputeCard }))),
   },
+  preload: load,
 };
