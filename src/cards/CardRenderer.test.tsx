@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { CardRenderer } from './CardRenderer';
+import { textShade } from './layouts/ProductCardLayout';
 import { CardTemplateContext, lookups } from './templateContext';
 import type { CardActionHandlers, CardRole, TemplateMap } from './types';
 
@@ -107,8 +108,11 @@ describe('order card', () => {
 
   it('shows a status that is already display text as itself, in grey', async () => {
     draw({ mission_title: '号', order_no: 'DD2', amount: 10, status: '交易中啦' });
-    expect(await screen.findByText('交易中啦')).toHaveStyle({ color: '#6b7280' });
-    expect(screen.getByRole('article', { name: '核心交易订单' })).toBeInTheDocument();
+    // Grey: the edge in the colour itself, the text in its readable shade.
+    expect(await screen.findByText('交易中啦')).toHaveStyle({ color: textShade('#6b7280') });
+    expect(screen.getByRole('article', { name: '核心交易订单' })).toHaveStyle({
+      borderTop: '4px solid #6b7280',
+    });
   });
 });
 

@@ -22,15 +22,24 @@ function Thumb({ src, alt }: { src: string; alt: string }) {
   );
 }
 
+/** The colour darkened by 45%, so that text in it stays readable on white and on its own light tint. */
+export function textShade(color: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return color;
+  const channels = [0, 2, 4].map((at) => Math.round(Number.parseInt(hex.slice(at, at + 2), 16) * 0.55));
+  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
 function OrderCard({ data, userRole }: CardLayoutProps) {
   const status =
     data.status === undefined || data.status === null ? undefined : orderStatusStyle(data.status);
   const color = status?.color ?? '#6b7280';
+  const ink = textShade(color);
   const { rent, deposit } = orderMoney(data, userRole);
   const title = shown(data.mission_title);
   return (
     <CardFrame label="核心交易订单" border={`${color}40`} accent={color}>
-      <header className="px-3 pt-2 font-semibold" style={{ color }}>
+      <header className="px-3 pt-2 font-semibold" style={{ color: ink }}>
         核心交易订单
       </header>
       <div className="space-y-2 px-3 py-2">
@@ -38,13 +47,13 @@ function OrderCard({ data, userRole }: CardLayoutProps) {
           <Thumb src={shown(data.mission_image)} alt={title || '订单'} />
           <p className="line-clamp-2 min-w-0 flex-1 font-medium text-ink-900">{title}</p>
         </div>
-        <div className="rounded-lg px-2 py-1.5 text-xs" style={{ background: `${color}1a`, color }}>
+        <div className="rounded-lg px-2 py-1.5 text-xs" style={{ background: `${color}1a`, color: ink }}>
           结算进程 <span className="ml-1 font-semibold">{status?.text ?? ''}</span>
         </div>
         <div className="grid grid-cols-2 gap-2">
           <Tile label="总资产" value={firstText(data.total_assets) || '0'} />
           <Tile label="纯币" value={firstText(data.pure_currency_wan) || '0'} />
-          <Tile label="订单租金" value={`¥${rent}`} color="#e04f0c" />
+          <Tile label="订单租金" value={`¥${rent}`} color="#c2410c" />
           <Tile label="订单押金" value={`¥${deposit}`} />
         </div>
         {shown(data.notice) && (
@@ -85,7 +94,7 @@ function ListingCard({ data, message, userRole, actionHandlers }: CardLayoutProp
         <div className="grid grid-cols-2 gap-2">
           <Tile label="纯币总资产" value={firstText(data.total_assets) || '0'} />
           <Tile label="纯币数量" value={firstText(data.pure_currency_wan) || '0'} />
-          <Tile label="单价租金" value={`¥${listingRent(data, userRole)}`} color="#e04f0c" />
+          <Tile label="单价租金" value={`¥${listingRent(data, userRole)}`} color="#c2410c" />
           <Tile label="所需押金" value={`¥${firstText(data.deposit, data.deposit_requirement) || '0'}`} />
         </div>
         {code && (
