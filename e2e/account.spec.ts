@@ -114,12 +114,24 @@ test('every menu entry leads to its screen, and 退出登录 signs out to the ho
     await sheet.getByRole('button', { name: '关闭' }).last().click();
     await expect(sheet).toHaveCount(0);
   }
+  // "联系客服" opens the chat on its previous view (the conversation list); "投诉意见" the advanced support
+  // group with its payload.
+  const overlay = page.getByRole('dialog', { name: '消息' });
   await page.getByRole('button', { name: '联系客服', exact: true }).click();
+  await expect(overlay.getByRole('heading', { name: '消息会话' })).toBeVisible();
+  await overlay.getByRole('button', { name: '返回', exact: true }).click();
+  await expect(overlay).toBeHidden();
+  const joined = page.waitForResponse((r) => r.url().includes('action=join_advanced_service'));
   await page.getByRole('button', { name: '投诉意见' }).click();
+  const advanced = (await (await joined).json()).data.group.id;
+  await expect(overlay.getByRole('textbox', { name: '消息' })).toBeVisible();
+  await expect(overlay.getByTestId('chat-timeline').getByText('投诉意见')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { chatRequests: unknown[] }).chatRequests)).toEqual([
     {},
     { advanced: true, payload: '投诉意见' },
   ]);
+  expect(advanced).toBeGreaterThan(0);
+  await overlay.getByRole('button', { name: '关闭聊天' }).click();
 
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page).toHaveURL(/\/m\/?$/);

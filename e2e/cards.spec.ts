@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { DEMO, expect, signIn, test } from './fixtures';
-
-// Until the chat room lands, the card engine is visible in the browser through its template store only. The
-// tests marked `fixme` need the room: remove the marker once opening a group draws its messages.
 
 const TEMPLATE_TYPES = 19;
 
@@ -55,45 +53,105 @@ test('with the template request failing, a second start keeps the device cache',
 });
 
 test('a member posting a server card is refused by the stand-in', async ({ request }) => {
-  test.fixme(true, 'send_message is wired to the sender rules when the chat room lands');
   const { token } = await signIn(request, DEMO.buyer);
   const headers = { authorization: `Bearer ${token}` };
+  const showcase = await showcaseGroup(request, token);
+  for (const content of [
+    JSON.stringify({ type: 'system_notice', title: '假通知' }),
+    // The same card as the room's history writes it, with every quote escaped.
+    JSON.stringify({ type: 'withdrawal_request', amount: 9999, status: 'completed' }).replaceAll(
+      '"',
+      '&quot;',
+    ),
+  ]) {
+    const reply = await (
+      await request.post('/server/api/service_group.php?action=send_message', {
+        headers,
+        data: { group_id: String(showcase), message_type: 'text', content },
+      })
+    ).json();
+    expect(reply).toMatchObject({ status: 'error', message: '不能发送系统卡片' });
+  }
+});
+
+interface HistoryMessage {
+  id: number;
+  content: string;
+}
+
+async function showcaseGroup(request: APIRequestContext, token: string): Promise<number> {
   const groups = await (
-    await request.get('/server/api/service_group.php?action=my_groups', { headers })
-  ).json();
-  const showcase = (groups.data as { id: number; group_name: string }[]).find(
-    (g) => g.group_name === '卡片展示',
-  );
-  const reply = await (
-    await request.post('/server/api/service_group.php?action=send_message', {
-      headers,
-      data: {
-        group_id: String(showcase?.id),
-        message_type: 'text',
-        content: JSON.stringify({ type: 'system_notice', title: '假通知' }),
-      },
+    await request.get('/server/api/service_group.php?action=my_groups', {
+      headers: { authorization: `Bearer ${token}` },
     })
   ).json();
-  expect(reply.status).toBe('error');
-});
+  const found = (groups.data as { id: number; group_name: string }[]).find(
+    (g) => g.group_name === '卡片展示',
+  );
+  if (!found) throw new Error('no group "卡片展示"');
+  return found.id;
+}
+
+/** The card type of each message of the group, in timeline order (shares carry no `type`). */
+async function showcaseTypes(request: APIRequestContext, token: string): Promise<string[]> {
+  const group = await showcaseGroup(request, token);
+  const history = await (
+    await request.get(`/server/api/service_group.php?action=messages&group_id=${group}&limit=50`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json();
+  return (history.data as HistoryMessage[]).map(({ content }) => {
+    const card = JSON.parse(content) as { type?: string; mission_title?: string };
+    return card.type ?? (card.mission_title ? 'order' : 'product');
+  });
+}
+
+/** Opens "卡片展示" from the "消息" button; returns the type of every card it draws, by timeline row. */
+async function drawnCards(page: Page, types: string[]): Promise<Map<string, Locator>> {
+  await page.goto('/m/');
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  await page.getByRole('button', { name: /卡片展示/ }).click();
+  const rows = page.getByTestId('chat-timeline').locator('ol > li');
+  await expect(rows).toHaveCount(types.length);
+  await expect(rows.locator('article').first()).toBeVisible();
+  const drawn = new Map<string, Locator>();
+  for (const [index, type] of types.entries()) {
+    const card = rows.nth(index).locator('article').first();
+    if ((await card.count()) > 0 && !drawn.has(type)) drawn.set(type, card);
+  }
+  return drawn;
+}
 
 test('opening "卡片展示" draws every template card without a console error', async ({
   page,
+  request,
   loginAs,
+  partyPage,
 }, info) => {
-  test.fixme(true, 'needs the chat room to draw the group');
+  test.setTimeout(90_000);
   const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await loginAs(DEMO.buyer);
-  await page.goto('/m/');
-  // Open the chat, then the group "卡片展示" (selectors follow the chat room once it exists).
-  await page.getByRole('button', { name: '客服' }).click();
-  await page.getByText('卡片展示').click();
-  const cards = page.getByRole('article');
-  await expect(cards.first()).toBeVisible();
-  for (const [index, card] of (await cards.all()).entries())
-    await card.screenshot({ path: info.outputPath(`card-${String(index).padStart(2, '0')}.png`) });
+  const watch = (target: Page) =>
+    target.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+  watch(page);
+  const buyer = await loginAs(DEMO.buyer);
+  const seller = await partyPage(DEMO.seller);
+  watch(seller.page);
+  const types = await showcaseTypes(request, buyer.token);
+  const templates = Object.keys(await templatesAfterStart(page));
+
+  // Cards meant for one side are drawn for that side only: together the two sides see every type.
+  const shots = new Set<string>();
+  for (const side of [page, seller.page]) {
+    for (const [type, card] of await drawnCards(side, types)) {
+      if (shots.has(type)) continue;
+      shots.add(type);
+      await card.scrollIntoViewIfNeeded();
+      await card.screenshot({ path: info.outputPath(`card-${type}.png`) });
+    }
+    await expectAccessible(side, '[data-testid="chat-timeline"]');
+  }
+  expect(templates.filter((type) => !shots.has(type))).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -65,3 +65,19 @@ test('"立即付款" opens the cashier of that order', async ({ page, request, l
   await expect(page).toHaveURL(new RegExp(`/m/pay/${order.order_id}$`));
   await expect(page.getByText(`¥${order.total_amount.toFixed(2)}`).first()).toBeVisible();
 });
+
+test('"联系客服" opens the chat on the order\'s group', async ({ page, loginAs }) => {
+  await loginAs(DEMO.buyer);
+  await page.goto('/m/orders');
+  const joined = page.waitForResponse((r) => r.url().includes('service_group.php?action=join_or_create'));
+  await page.getByRole('button', { name: '联系客服' }).first().click();
+  const groupId = (await (await joined).json()).data.group.id;
+  const history = page.waitForRequest((r) =>
+    r.url().includes(`service_group.php?action=messages&group_id=${groupId}&`),
+  );
+  const overlay = page.getByRole('dialog', { name: '消息' });
+  await expect(overlay.getByRole('textbox', { name: '消息' })).toBeVisible();
+  await history;
+  await expect(overlay.getByRole('heading', { name: '消息会话' })).toHaveCount(0);
+  await expectAccessible(page, '[role="dialog"][aria-label="消息"]');
+});

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, freshPhone, test } from './fixtures';
-import { balanceOf, devPayment } from './payments';
+import { balanceOf, devOrder, devPayment } from './payments';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -115,4 +115,70 @@ test('a bound WeChat account without a code adds one through "补充上传"', as
   await expect(page.getByText('收款码补充上传成功')).toBeVisible();
   await expect(dialog.getByRole('button', { name: '查看' })).toBeVisible();
   await expectAccessible(page);
+});
+
+test('in a chat room, "提现" withdraws with the room\'s group and "投诉" names an order and the agent; both cards appear', async ({
+  page,
+  request,
+  loginAs,
+}) => {
+  test.setTimeout(90_000);
+  const phone = freshPhone();
+  const { token } = await loginAs(phone);
+  await topUp(request, token, 50);
+  await request.post('/server/api/financial.php?action=bind_cashout_info', {
+    headers: auth(token),
+    data: { cashout_name: '赵六', cashout_account: 'zhaoliu@pay.example', cashout_method: 'alipay' },
+  });
+  const order = await devOrder(request, phone);
+  const joined = await (
+    await request.get('/server/api/service_group.php?action=join_general', { headers: auth(token) })
+  ).json();
+  const groupId = String(joined.data.group.id);
+
+  await page.goto('/m/');
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  await page.getByRole('button', { name: /栎栈官方客服/ }).click();
+  const timeline = page.getByTestId('chat-timeline');
+  await expect(page.getByRole('textbox', { name: '消息' })).toBeVisible();
+
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  const withdraw = page.getByRole('dialog', { name: '申请提现' });
+  await expect(withdraw.getByText('提款姓名：赵六')).toBeVisible();
+  await expectAccessible(page);
+  await withdraw.getByPlaceholder('最低提现20元').fill('20');
+  const asked = page.waitForRequest((r) => r.url().includes('financial.php?action=withdraw'));
+  await withdraw.getByRole('button', { name: '确认提交提现申请' }).click();
+  expect((await asked).postDataJSON()).toEqual({ amount: 20, group_id: groupId });
+  await expect(page.getByText(/^提现申请已提交！预计/)).toBeVisible();
+  await expect(withdraw).toBeHidden();
+  await expect(timeline.getByRole('article').filter({ hasText: '¥20.00' })).toBeVisible();
+  expect(await balanceOf(request, token)).toBe(30);
+
+  await page.getByRole('button', { name: '投诉', exact: true }).click();
+  const complaint = page.getByRole('dialog', { name: '发起投诉' });
+  const orders = complaint.getByRole('combobox', { name: '选择关联订单 (选填)' });
+  // The room's orders load when the empty list is first touched.
+  await orders.click();
+  await expect(orders.locator(`option[value="${order.order_no}"]`)).toHaveCount(1);
+  await orders.selectOption(order.order_no);
+  const agents = complaint.getByRole('combobox', { name: '选择投诉对象 (选填)' });
+  const agentId = await agents.locator('option').nth(1).getAttribute('value');
+  await agents.selectOption(agentId ?? '');
+  await expect(complaint.getByRole('button', { name: '提交工单' })).toBeDisabled();
+  const text = `号主迟迟不上号 ${Date.now()}`;
+  await complaint.getByPlaceholder('详细描述您的问题').fill(text);
+  await expectAccessible(page);
+  const filed = page.waitForRequest((r) => r.url().includes('complaint.php?action=submit'));
+  await complaint.getByRole('button', { name: '提交工单' }).click();
+  expect((await filed).postDataJSON()).toEqual({
+    content: text,
+    target_order_id: order.order_no,
+    target_agent_id: Number(agentId),
+    group_id: groupId,
+  });
+  await expect(page.getByText('投诉已提交，客服会尽快处理')).toBeVisible();
+  await expect(complaint).toBeHidden();
+  await expect(timeline.getByRole('article').filter({ hasText: text })).toBeVisible();
+  await expect(timeline.getByRole('article').filter({ hasText: text })).toContainText(order.order_no);
 });

@@ -1,13 +1,16 @@
 // Chat room benchmark (not a test): in Chromium with 4× CPU throttling, the time from tapping a room in the
-// list until its 50 messages are drawn, the timeline rests at its end and the pictures in view are loaded.
-// A room with 10 pictures among its 50 messages must take at most 1.5× a room of 50 plain text rows,
-// measured in the same run. Needs a build (`npm run bench:chat` makes one).
+// list until its messages are drawn, the timeline rests at its end and the pictures in view are loaded.
+// Measured in the same run: a room with 10 pictures among its 50 messages must take at most 1.5× a room of
+// 50 plain text rows, and a room of 200 card messages of mixed types at most 2× a room of 200 texts.
+// Needs a build (`npm run bench:chat` makes one).
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startStandIn } from '../e2e/standIn';
 
 const RUNS = 5;
 const LIMIT = 1.5;
+const CARD_LIMIT = 2;
+const CARD_MESSAGES = 200;
 
 const chromiumPath = () =>
   process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -26,7 +29,7 @@ const post = (base: string, path: string, data: unknown) =>
   });
 
 /** A new user with a support group holding 50 messages; every fifth one a picture when `pictures`. */
-async function roomOf(base: string, phone: string, pictures: string[]) {
+async function roomOf(base: string, phone: string, pictures: string[], messages = 50) {
   await post(base, '/server/api/auth.php?action=sendCode', {
     username: phone,
     captchaToken: await captcha(base),
@@ -45,7 +48,7 @@ async function roomOf(base: string, phone: string, pictures: string[]) {
   });
   const group = (await json(`${base}/server/api/service_group.php?action=join_general`, { headers })).group
     .id;
-  for (let i = 0; i < 50; i += 1) {
+  for (let i = 0; i < messages; i += 1) {
     const picture = pictures.length > 0 && i % 5 === 2 ? pictures[((i / 5) % pictures.length) | 0] : null;
     await post(base, '/__dev/chat/post', {
       group_id: group,
@@ -64,18 +67,27 @@ async function captcha(base: string): Promise<string> {
     .validateToken;
 }
 
+interface Room {
+  /** The row's name in the conversation list. */
+  row: RegExp;
+  rows: number;
+  /** Cards that must be drawn before the room counts as shown. */
+  cards: number;
+}
+
 /** Milliseconds from the tap until the room is drawn, at its end, with the pictures in view loaded. */
-async function openRoom(page: Page): Promise<number> {
+async function openRoom(page: Page, room: Room): Promise<number> {
   await page.goto('/m/');
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  const row = page.getByRole('button', { name: /栎栈官方客服/ });
+  const row = page.getByRole('button', { name: room.row });
   await row.waitFor();
   const started = Date.now();
   await row.click();
   await page.waitForFunction(
-    () => {
+    ({ rows, cards }) => {
       const box = document.querySelector<HTMLElement>('[data-testid="chat-timeline"]');
-      if (!box || box.querySelectorAll('ol > li').length < 50) return false;
+      if (!box || box.querySelectorAll('ol > li').length < rows) return false;
+      if (box.querySelectorAll('article').length < cards) return false;
       if (box.scrollTop + box.clientHeight < box.scrollHeight - 2) return false;
       const view = box.getBoundingClientRect();
       return [...box.querySelectorAll('img')].every((img) => {
@@ -83,8 +95,8 @@ async function openRoom(page: Page): Promise<number> {
         return r.bottom < view.top || r.top > view.bottom || (img.complete && img.naturalWidth > 0);
       });
     },
-    undefined,
-    { polling: 'raf', timeout: 30_000 },
+    { rows: room.rows, cards: room.cards },
+    { polling: 'raf', timeout: 60_000 },
   );
   return Date.now() - started;
 }
@@ -123,10 +135,28 @@ try {
   const users = {
     plain: await roomOf(base, '13911110001', []),
     pictures: await roomOf(base, '13911110002', picturePaths),
+    texts: await roomOf(base, '13911110003', [], 0),
   };
-  const timings: Record<keyof typeof users, number[]> = { plain: [], pictures: [] };
+  const seeded = await post(base, '/__dev/cards/benchmark-groups', { phone: '13911110003' });
+  const support = /栎栈官方客服/;
+  const rooms = {
+    plain: { user: users.plain, room: { row: support, rows: 50, cards: 0 } },
+    pictures: { user: users.pictures, room: { row: support, rows: 50, cards: 0 } },
+    texts: { user: users.texts, room: { row: /性能测试·文字/, rows: CARD_MESSAGES, cards: 0 } },
+    cards: { user: users.texts, room: { row: /性能测试·卡片/, rows: CARD_MESSAGES, cards: 0 } },
+  };
+  // The history call gives at most 50 messages: the two 200-message rooms are answered whole.
+  const histories = new Map<number, unknown>([
+    [seeded.cards.group_id, seeded.cards.messages],
+    [seeded.texts.group_id, seeded.texts.messages],
+  ]);
+  const kinds = Object.keys(rooms) as (keyof typeof rooms)[];
+  const timings = Object.fromEntries(kinds.map((kind) => [kind, [] as number[]])) as Record<
+    keyof typeof rooms,
+    number[]
+  >;
   for (let run = 0; run <= RUNS; run += 1) {
-    for (const kind of ['plain', 'pictures'] as const) {
+    for (const kind of kinds) {
       const context = await browser.newContext({
         baseURL: base,
         viewport: { width: 412, height: 915 },
@@ -134,23 +164,41 @@ try {
           'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
         isMobile: true,
       });
-      await context.addInitScript((user) => localStorage.setItem('user', JSON.stringify(user)), users[kind]);
+      await context.addInitScript(
+        (user) => localStorage.setItem('user', JSON.stringify(user)),
+        rooms[kind].user,
+      );
+      await context.route(/service_group\.php\?action=messages&/, (route) => {
+        const history = histories.get(Number(new URL(route.request().url()).searchParams.get('group_id')));
+        if (history === undefined) return route.continue();
+        return route.fulfill({ json: { status: 'success', code: 200, data: history } });
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const ms = await openRoom(page);
+      const ms = await openRoom(page, rooms[kind].room);
+      if (run === 0 && kind === 'cards') {
+        // The warm-up round learns how many cards the room draws for this user once every layout is in.
+        await page.waitForTimeout(3000);
+        rooms.cards.room.cards = await page.locator('[data-testid="chat-timeline"] article').count();
+      }
       if (run > 0) timings[kind].push(ms); // the first round only warms the caches
       await context.close();
     }
   }
-  const plain = median(timings.plain);
-  const withPictures = median(timings.pictures);
-  const ratio = withPictures / plain;
+  const figure = (kind: keyof typeof rooms) => median(timings[kind]);
+  const line = (label: string, kind: keyof typeof rooms) =>
+    console.log(`  ${label.padEnd(32)}${figure(kind)} ms   (runs ${timings[kind].join(', ')})`);
+  const pictureRatio = figure('pictures') / figure('plain');
+  const cardRatio = figure('cards') / figure('texts');
   console.log(`4× CPU throttling, median of ${RUNS} runs after one warm-up round:`);
-  console.log(`  50 plain text rows:             ${plain} ms   (runs ${timings.plain.join(', ')})`);
-  console.log(`  50 messages with 10 pictures:   ${withPictures} ms   (runs ${timings.pictures.join(', ')})`);
-  console.log(`  ratio ${ratio.toFixed(2)} (limit ${LIMIT})`);
-  if (ratio > LIMIT) process.exitCode = 1;
+  line('50 plain text rows:', 'plain');
+  line('50 messages with 10 pictures:', 'pictures');
+  console.log(`  ratio ${pictureRatio.toFixed(2)} (limit ${LIMIT})`);
+  line(`${CARD_MESSAGES} text messages:`, 'texts');
+  line(`${CARD_MESSAGES} card messages (${rooms.cards.room.cards} drawn):`, 'cards');
+  console.log(`  ratio ${cardRatio.toFixed(2)} (limit ${CARD_LIMIT})`);
+  if (pictureRatio > LIMIT || cardRatio > CARD_LIMIT) process.exitCode = 1;
 } finally {
   await browser.close();
   await standIn.stop();

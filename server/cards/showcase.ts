@@ -52,6 +52,8 @@ export function showcaseMessages(
   listing: ShowcaseListing = FALLBACK_LISTING,
 ): ShowcaseMessage[] {
   const at = '2026-03-01 10:00:00';
+  // A listing stores its pictures as one comma-separated list; a card shows the first.
+  const picture = listing.image_url.split(',')[0] ?? '';
   const orderNo = 'DD202603010001';
   return [
     {
@@ -62,7 +64,7 @@ export function showcaseMessages(
         order_no: orderNo,
         display_no: orderNo,
         mission_title: listing.title,
-        mission_image: listing.image_url,
+        mission_image: picture,
         amount: listing.price,
         deposit: listing.deposit_requirement,
         mission_cost: listing.cost,
@@ -80,7 +82,7 @@ export function showcaseMessages(
         title: listing.title,
         price: listing.price,
         cost: listing.cost,
-        cover: listing.image_url,
+        cover: picture,
         url: `/product/${listing.display_no}`,
         external_id: listing.external_id,
         deposit_requirement: listing.deposit_requirement,

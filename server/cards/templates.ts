@@ -19,6 +19,7 @@ export interface CardTemplateDef {
 
 type Scheme = CardTemplateDef['style_config']['color_scheme'];
 
+// Each primary colour is dark enough to be read as text on its header tint.
 const BLUE: Scheme = {
   primary: '#2563eb',
   border: '#bfdbfe',
@@ -27,21 +28,21 @@ const BLUE: Scheme = {
   text: '#1e3a8a',
 };
 const GREEN: Scheme = {
-  primary: '#16a34a',
+  primary: '#15803d',
   border: '#bbf7d0',
   header_bg: '#f0fdf4',
   bg: '#ffffff',
   text: '#14532d',
 };
 const AMBER: Scheme = {
-  primary: '#d97706',
+  primary: '#b45309',
   border: '#fde68a',
   header_bg: '#fffbeb',
   bg: '#ffffff',
   text: '#78350f',
 };
 const ORANGE: Scheme = {
-  primary: '#f76a1f',
+  primary: '#c2410c',
   border: '#ffc9a8',
   header_bg: '#fff4ed',
   bg: '#ffffff',
@@ -55,7 +56,7 @@ const PURPLE: Scheme = {
   text: '#4c1d95',
 };
 const RED: Scheme = {
-  primary: '#dc2626',
+  primary: '#b91c1c',
   border: '#fecaca',
   header_bg: '#fef2f2',
   bg: '#fff7f7',

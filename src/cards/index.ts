@@ -22,6 +22,7 @@ export {
   type FixedCardProps,
   type LayoutType,
   loadGenericLayouts,
+  preloadCardLayouts,
   registerCardComponents,
 } from './registry';
 export { scanArrivals } from './scan';

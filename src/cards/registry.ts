@@ -68,14 +68,27 @@ export interface CardComponents {
   fixed?: Partial<Record<FixedCardType, FixedCard>>;
   /** The hand-over and loss-check dialogs of the chat room's trade buttons. */
   dialogs?: Partial<TradeDialogs>;
+  /** Fetches the code of these components ahead of their first card. */
+  preload?: () => Promise<unknown>;
 }
 
+const preloaders: (() => Promise<unknown>)[] = [loadGenericLayouts];
+
 /** Plugs the trade cards in; called once by the app at start (lazy components keep them off the first screen). */
-export function registerCardComponents({ layouts, branches, fixed, dialogs }: CardComponents): void {
+export function registerCardComponents({ layouts, branches, fixed, dialogs, preload }: CardComponents): void {
   Object.assign(layoutRegistry, layouts);
   Object.assign(tradeDialogRegistry, dialogs);
   Object.assign(branchRegistry, branches);
   Object.assign(fixedCardRegistry, fixed);
+  if (preload) preloaders.push(preload);
+}
+
+/**
+ * Fetches every layout's code, so that a room full of cards draws them in one pass instead of waiting for
+ * each chunk as its first card comes up. A failed fetch is left to the card that needs it.
+ */
+export function preloadCardLayouts(): void {
+  for (const preload of preloaders) preload().catch(() => undefined);
 }
 
 const isLayoutType = (value: unknown): value is LayoutType =>

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onAppEvent } from '../core/events';
+import { emitAppEvent, onAppEvent } from '../core/events';
+import { useAuth } from '../session/AuthProvider';
 import { renderApp } from '../test/renderApp';
 import { apiPath, failed, HttpResponse, http, server, success } from '../test/server';
 import { ChatProvider } from './ChatProvider';
@@ -10,8 +11,10 @@ const user = { id: 7, token: 't', nickname: '演示租客' };
 
 function Probe() {
   const chat = useChat();
+  const { isLoggedIn } = useAuth();
   return (
     <div>
+      <p data-testid="session">{isLoggedIn ? 'in' : 'out'}</p>
       <p data-testid="state">{`${chat.isChatOpen ? 'open' : 'closed'} ${chat.activeTargetId ?? '-'} ${chat.autoPayload ?? '-'}`}</p>
       <button type="button" onClick={() => void chat.openChat('1', '你好')}>
         general
@@ -140,5 +143,41 @@ describe('ChatProvider', () => {
     release();
     await waitFor(() => expect(state()).toBe('open group_5 投诉意见'));
     expect(joins).toBe(1);
+  });
+
+  it.each([
+    ['a group target with a payload', { target: 'group_9', payload: '你好' }, 'open group_9 你好'],
+    ['no target', {}, 'open - -'],
+    [
+      'the advanced support with a payload',
+      { advanced: true, payload: '投诉意见' },
+      'open group_12 投诉意见',
+    ],
+  ])('opens on the open-chat event with %s', async (_, detail, expected) => {
+    server.use(answer('join_advanced_service', () => success({ group: { id: 12 } })));
+    renderApp(
+      <ChatProvider>
+        <Probe />
+      </ChatProvider>,
+      { user },
+    );
+    await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('in'));
+    act(() => emitAppEvent('open-chat', detail));
+    await waitFor(() => expect(state()).toBe(expected));
+  });
+
+  it('asks a visitor to sign in on the open-chat event', async () => {
+    const asked = vi.fn();
+    const stop = onAppEvent('open-auth', asked);
+    renderApp(
+      <ChatProvider>
+        <Probe />
+      </ChatProvider>,
+    );
+    await screen.findByTestId('state');
+    act(() => emitAppEvent('open-chat', { target: 'group_9' }));
+    expect(asked).toHaveBeenCalledWith('login');
+    expect(state()).toBe('closed - -');
+    stop();
   });
 });

@@ -84,6 +84,12 @@ export function useChatOpeners(signedIn: boolean) {
     setPayload(null);
   }, []);
 
+  // Screens outside the chat ask for it through this event; the openers' own guards apply.
+  useAppEvent('open-chat', (detail) => {
+    if (detail?.advanced) void openAdvancedChat(detail.payload);
+    else void openChat(detail?.target, detail?.payload);
+  });
+
   useAppEvent('open_chat_after_payment', (targetId) => {
     if (targetId) {
       emitAppEvent('force_chat_open_refresh', targetId);

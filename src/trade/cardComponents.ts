@@ -3,9 +3,10 @@ import type { CardComponents, CardLayoutProps, FixedCardProps } from '../cards';
 
 type Cards = typeof import('./cards');
 
-// Every trade card comes from the one chunk of the trade's cards, loaded with the first one drawn.
+// Every trade card comes from the one chunk of the trade's cards, fetched when the chat overlay opens.
+const load = () => import('./cards');
 const from = <P>(name: keyof Cards) =>
-  lazy(() => import('./cards').then((module) => ({ default: module[name] as ComponentType<P> })));
+  lazy(() => load().then((module) => ({ default: module[name] as ComponentType<P> })));
 
 /** The trade's cards for the card engine's registry. */
 export const tradeCardComponents: CardComponents = {
@@ -31,4 +32,5 @@ export const tradeCardComponents: CardComponents = {
     ),
     lossCheck: lazy(() => import('./LossCheckForm').then((m) => ({ default: m.LossCheckForm }))),
   },
+  preload: load,
 };

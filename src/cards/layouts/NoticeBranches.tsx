@@ -4,9 +4,10 @@ import { leadingDecimal } from '../normalize';
 import type { CardLayoutProps } from '../types';
 import { CardFrame, CardHeader, CardIcon, FieldRow, firstText, shown } from './chrome';
 
-const RED = { primary: '#dc2626', header: '#fef2f2', border: '#fecaca' };
-const GREEN = { primary: '#16a34a', header: '#f0fdf4', border: '#bbf7d0' };
-const AMBER = { primary: '#d97706', header: '#fffbeb', border: '#fde68a' };
+// Text shades dark enough to read on their header tints.
+const RED = { primary: '#b91c1c', header: '#fef2f2', border: '#fecaca' };
+const GREEN = { primary: '#15803d', header: '#f0fdf4', border: '#bbf7d0' };
+const AMBER = { primary: '#b45309', header: '#fffbeb', border: '#fde68a' };
 
 /** A withdrawal's notice: red when refused, green otherwise. */
 export function WithdrawalCard({ template, data, message }: CardLayoutProps) {

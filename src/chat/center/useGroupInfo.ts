@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { resetTriggerDebounce } from '../../cards/stores';
 import { isStatusSuccess } from '../../core/api';
 import { unwrap } from '../../core/request';
 import { useRequest } from '../../core/useRequest';
@@ -8,6 +9,10 @@ import type { GroupInfo } from '../types';
 /** The selected group's info; the previous one stays until a new reply replaces it. */
 export function useGroupInfo(room: string | null): GroupInfo | null {
   const groupId = room?.startsWith('group_') ? room.slice(6) : null;
+  // Each opened conversation starts with an empty debounce set; a layout effect, so that it runs before
+  // the room's own effects scan the new timeline.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the reset follows the selection
+  useLayoutEffect(() => resetTriggerDebounce(), [room]);
   const { data } = useRequest(
     async (signal) => unwrap(await chatApi.groupInfo(groupId ?? '', { signal }), isStatusSuccess, '') ?? null,
     [groupId],

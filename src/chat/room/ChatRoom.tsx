@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '../../session/AuthProvider';
 import type { UpdateEntry } from '../center/useConversations';
 import { useChat } from '../chatContext';
+import { useRoomOrders } from '../panels/useRoomOrders';
 import { TradeDock } from '../rental/TradeDock';
 import { useRoomTrade } from '../rental/useRoomTrade';
 import { tradeRoleOf } from '../roles';
@@ -40,6 +41,7 @@ export function ChatRoom(props: ChatRoomProps) {
   const [preview, setPreview] = useState<string | null>(null);
   const [link, setLink] = useState<string | null>(null);
   const [panel, setPanel] = useState<ChatPanel | null>(null);
+  const roomOrders = useRoomOrders();
   const scroller = useRef<HTMLDivElement>(null);
   const scrollSoon = useCallback((ms: number) => {
     setTimeout(
@@ -128,6 +130,8 @@ export function ChatRoom(props: ChatRoomProps) {
         panel={panel}
         groupId={groupIdOf(room)}
         groupInfo={groupInfo}
+        orders={roomOrders.orders}
+        onLoadOrders={roomOrders.load}
         onClose={() => setPanel(null)}
       />
     </div>

@@ -1,10 +1,11 @@
-import { type RefObject, useLayoutEffect } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import type { CardActionHandlers } from '../../cards';
 import { avatarUrl, pageAssetUrl, presetImageUrl } from '../../core/media';
 import { Spinner } from '../../ui/Spinner';
 import type { ChatMessage, GroupInfo, TradeRole } from '../types';
 import { MessageContent } from './MessageContent';
 import { isImageMessage, isOwnMessage, separatorBefore, startsRun } from './timeline';
+import { useStickToEnd } from './useStickToEnd';
 
 interface Props {
   messages: ChatMessage[];
@@ -54,11 +55,15 @@ export function MessageList({
   onResend,
   handlersFor,
 }: Props) {
+  const list = useRef<HTMLOListElement>(null);
+  const pinned = useStickToEnd(scroller, list);
   // Every change of the timeline jumps to its end.
   useLayoutEffect(() => {
     const box = scroller.current;
-    if (visible && messages.length > 0 && box) box.scrollTop = box.scrollHeight;
-  }, [messages, visible, scroller]);
+    if (!visible || messages.length === 0 || !box) return;
+    box.scrollTop = box.scrollHeight;
+    pinned.current = true;
+  }, [messages, visible, scroller, pinned]);
 
   return (
     <div
@@ -71,13 +76,16 @@ export function MessageList({
           <Spinner />
         </div>
       ) : (
-        <ol className="flex flex-col gap-3">
+        <ol ref={list} className="flex flex-col gap-3">
           {messages.map((message, i) => {
             const own = isOwnMessage(message, userId);
             const separator = separatorBefore(messages, i);
             const run = !own && startsRun(messages, i);
             return (
-              <li key={message.id} className="flex flex-col gap-3">
+              <li
+                key={message.id}
+                className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]"
+              >
                 {separator && (
                   <span className="self-center text-[11px] text-ink-700">{message.created_at}</span>
                 )}

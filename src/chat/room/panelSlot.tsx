@@ -1,5 +1,9 @@
-// The room's side panels ("提现", "投诉"), opened through this one place; the panels themselves plug in here.
-import { BottomSheet } from '../../ui/BottomSheet';
+// The room's side panels ("提现", "投诉"). Both share one submitting mark: while either submits, neither
+// submit button can be pressed.
+import { useSubmitMark } from '../../core/useSubmitMark';
+import { ComplaintPanel } from '../panels/ComplaintPanel';
+import type { PanelOrder } from '../panels/complaint';
+import { WithdrawPanel } from '../panels/WithdrawPanel';
 import type { GroupInfo } from '../types';
 
 export type ChatPanel = 'withdraw' | 'complaint';
@@ -8,15 +12,33 @@ export interface ChatPanelSlotProps {
   panel: ChatPanel | null;
   groupId: string;
   groupInfo: GroupInfo | null;
+  /** The room's orders list, offered by the complaint form. */
+  orders: PanelOrder[];
+  onLoadOrders(): void;
   onClose(): void;
 }
 
-const TITLES: Record<ChatPanel, string> = { withdraw: '提现', complaint: '投诉' };
-
-export function ChatPanelSlot({ panel, onClose }: ChatPanelSlotProps) {
+export function ChatPanelSlot({
+  panel,
+  groupId,
+  groupInfo,
+  orders,
+  onLoadOrders,
+  onClose,
+}: ChatPanelSlotProps) {
+  const mark = useSubmitMark();
   return (
-    <BottomSheet open={panel !== null} title={panel ? TITLES[panel] : ''} onClose={onClose} zIndex={80}>
-      <p className="py-8 text-center text-sm text-ink-500">该功能即将开放</p>
-    </BottomSheet>
+    <>
+      <WithdrawPanel groupId={groupId} open={panel === 'withdraw'} onClose={onClose} mark={mark} />
+      <ComplaintPanel
+        groupId={groupId}
+        open={panel === 'complaint'}
+        onClose={onClose}
+        members={groupInfo?.members}
+        orders={orders}
+        onLoadOrders={onLoadOrders}
+        mark={mark}
+      />
+    </>
   );
 }

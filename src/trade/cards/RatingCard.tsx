@@ -20,7 +20,7 @@ export function RatingCard({ template, data, message }: CardLayoutProps) {
       <span aria-hidden="true" className="text-xl">
         {ratingFace(text)}
       </span>
-      <span className="text-xs" style={{ color: scheme.primary }}>
+      <span className="text-xs" style={{ color: scheme.text }}>
         服务满意度评价
       </span>
       <strong className="text-ink-900">{text}</strong>
