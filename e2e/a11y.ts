@@ -9,15 +9,20 @@ interface ContrastData {
 
 /** Fails on any serious or critical accessibility violation of what the page shows now. */
 export async function expectAccessible(page: Page, include?: string): Promise<void> {
-  // Colours are read as drawn: a card or sheet still fading in would count as faint text.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // Colours are read as drawn: a card, sheet or message banner still fading in would count as faint
+  // text. Banners come after the unread messages were asked for, so the page settles first.
+  await page.waitForLoadState('networkidle');
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
+    if (round === 0) await page.waitForTimeout(300);
+  }
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
