@@ -1,6 +1,4 @@
 import type { Db } from '../db';
-import { ASSET_FIELDS } from '../trade/assets';
-import { verifiedFigures } from '../trade/verification';
 import { absoluteMedia } from '../users';
 import { type StoredMessage, SYSTEM_NAME, SYSTEM_SENDER } from './messages';
 import { type MemberRow, memberIds, roleName } from './serviceGroups';
@@ -139,6 +137,20 @@ interface GroupRow {
   order_id: number | null;
 }
 
+// The asset figures the trade cards read from the group record.
+const GROUP_FIGURES = [
+  'pure_currency_wan',
+  'aw_status',
+  'lv6_helmet',
+  'lv6_armor',
+  'lv6_ammo_groups',
+  'level',
+  'rank',
+  'stamina',
+  'weight',
+  'secret_kd',
+] as const;
+
 /** The group with its order and the listing's asset figures (under the names the trade cards read). */
 function groupRecord(db: Db, group: GroupRow, userId: number): Record<string, unknown> {
   const base = { id: group.id, group_name: titleFor(db, group.id, userId), kind: group.kind };
@@ -154,12 +166,13 @@ function groupRecord(db: Db, group: GroupRow, userId: number): Record<string, un
     .get(group.order_id) as Record<string, unknown> & { rent_cents: number; deposit_cents: number };
   const { rent_cents, deposit_cents, ...rest } = order;
   // Once the seller has verified the account, its verified figures are what the trade goes on from.
-  const verified = verifiedFigures(db, group.order_id);
+  const verifiedJson = db
+    .prepare('SELECT modified_json FROM asset_verifications WHERE order_id = ?')
+    .pluck()
+    .get(group.order_id) as string | undefined;
+  const verified = verifiedJson === undefined ? {} : (JSON.parse(verifiedJson) as Record<string, unknown>);
   const figures = Object.fromEntries(
-    ASSET_FIELDS.filter((field) => field !== 'safe').map((field) => [
-      `mission_${field}`,
-      verified?.[field] ?? rest[field],
-    ]),
+    GROUP_FIGURES.map((field) => [`mission_${field}`, verified[field] ?? rest[field]]),
   );
   return { ...base, ...rest, ...figures, rent: rent_cents / 100, deposit: deposit_cents / 100 };
 }

@@ -22,15 +22,6 @@ export const verificationBody = z.object({
 
 export type VerificationBody = z.infer<typeof verificationBody>;
 
-/** The figures the seller verified for an order, or undefined before the verification. */
-export function verifiedFigures(db: Db, orderId: number): Record<string, string> | undefined {
-  const json = db
-    .prepare('SELECT modified_json FROM asset_verifications WHERE order_id = ?')
-    .pluck()
-    .get(orderId) as string | undefined;
-  return json === undefined ? undefined : (JSON.parse(json) as Record<string, string>);
-}
-
 /**
  * The seller's figures, once per order. The listed figures come from the listing, never from the request,
  * and a difference is billed at the listing's own ratio.
