@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { Db } from './db';
+import type { Db } from './db/types';
 import { refuse } from './errors';
 import { drawPuzzle, GAP_MIN, MAX_OFFSET } from './images/puzzle';
 

@@ -1,5 +1,5 @@
 import { consumeCaptchaToken } from './captcha';
-import type { Db } from './db';
+import type { Db } from './db/types';
 import { refuse } from './errors';
 
 export { consumeCaptchaToken };

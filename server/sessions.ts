@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db';
+import type { Db } from './db/types';
 
 // Only a hash of each token is stored, so a copy of the database holds no usable session.
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');

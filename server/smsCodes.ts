@@ -1,5 +1,5 @@
 import { createHash, randomInt } from 'node:crypto';
-import type { Db } from './db';
+import type { Db } from './db/types';
 import { ApiError, refuse } from './errors';
 import type { Settings } from './settings';
 import type { SmsGateway } from './staff/sms';

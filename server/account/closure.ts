@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { RENTABLE_STATUSES } from '../market/listings';
 import { removeIdentityPhotos } from './identityPhotos';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import { deleteUserSessions } from '../sessions';

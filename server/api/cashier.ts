@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { findOrder } from '../orders/row';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { ApiError } from '../errors';
 import type { Logger } from '../log';
 import type { Services } from '../services';

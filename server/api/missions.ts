@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { countListings } from '../market/listCount';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';

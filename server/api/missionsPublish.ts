@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import type { MissionRow } from '../market/listings';
 import { releaseLapsedOrders } from '../market/orderLapse';

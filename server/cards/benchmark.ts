@@ -1,5 +1,5 @@
 import { postMessage, SYSTEM_SENDER } from '../chat/messages';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { showcaseMessages } from './showcase';
 
 export const BENCHMARK_MESSAGES = 200;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recentMessages } from '../chat/views';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { findUserByUsername } from '../users';
 import { BENCHMARK_MESSAGES, seedBenchmarkGroups } from './benchmark';
 import { setTemplate } from './store';

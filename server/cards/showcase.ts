@@ -1,6 +1,6 @@
 import { postMessage, SYSTEM_SENDER } from '../chat/messages';
-import type { Db } from '../db';
 import type { SeedStep } from '../db/seedStep';
+import type { Db } from '../db/types';
 
 export const SHOWCASE_GROUP_NAME = '卡片展示';
 

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
 import type { SeedStep } from '../db/seedStep';
+import type { Db } from '../db/types';
 import { type CardTemplateDef, DEFAULT_TEMPLATES } from './templates';
 
 export interface TemplateList {

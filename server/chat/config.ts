@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { storedSecret } from '../secrets';
 import type { Settings } from '../settings';
 

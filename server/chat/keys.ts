@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { chatSecret } from './config';
 import type { StoredMessage } from './messages';
 

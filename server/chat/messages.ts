@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 
 /** The sender id of messages the platform itself posts. */
 export const SYSTEM_SENDER = 0;

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../db';
 import type { SeedStep } from '../db/seedStep';
+import type { Db } from '../db/types';
 import { skinPicture, warehousePicture } from '../market/pictures';
 import { findUserByUsername } from '../users';
 import { SYSTEM_SENDER } from './messages';

@@ -1,5 +1,5 @@
 import { isServerOnlyContent } from '../cards/senderRules';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import type { UserRow } from '../users';
 import { messageKey } from './keys';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { absoluteMedia } from '../users';
 import { type StoredMessage, SYSTEM_NAME, SYSTEM_SENDER } from './messages';
 import { type MemberRow, memberIds, roleName } from './serviceGroups';

@@ -5,8 +5,9 @@ import { configureChat } from '../chat/config';
 import type { Settings } from '../settings';
 import { migrate } from './migrations';
 import { seed } from './seed';
+import type { Db } from './types';
 
-export type Db = Database.Database;
+export type { Db };
 
 export function openDatabase(settings: Settings): Db {
   if (settings.dbPath !== ':memory:') fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });

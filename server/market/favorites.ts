@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { absoluteList, type MissionRow } from './listings';
 
 type JoinedRow = MissionRow & { record_id: number; record_time: string };

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { absoluteMedia } from '../users';
 
 /** A row of `missions`, as stored. */

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { ApiError, refuse } from '../errors';
 import { changeBalance } from '../payments/wallet';
 import type { UserRow } from '../users';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { yuan } from '../payments/store';
 import type { PageRequest } from '../wallet/ledger';
 

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
 import type { SeedStep } from '../db/seedStep';
+import type { Db } from '../db/types';
 
 // Demo orders in every state for the demo renter and the demo seller, on listings of their own that the
 // feed does not show, so that both tabs and every chip of the orders list have rows to page through.

@@ -1,5 +1,5 @@
 import { openServiceGroup } from '../chat/serviceGroups';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { findOrder } from '../orders/row';
 import { announceTrade } from '../trade/start';
 import { findUser } from '../users';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { absoluteMedia } from '../users';
 
 export type MethodKind = 'sdk_qrcode' | 'sdk_link' | 'bank' | 'personal_qr' | 'balance';

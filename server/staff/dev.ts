@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { challengeAnswer } from '../captcha';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import type { Services } from '../services';
 import { registerPaymentDevRoutes } from './devPayments';
 import { registerWalletDevRoutes } from './devWallet';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { completeClosure } from '../account/closure';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { reviewApplication } from '../members/membership';
 import type { Settings } from '../settings';
 import { findUserByUsername } from '../users';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { postMessage, postSystemCard, recallMessage, SYSTEM_SENDER } from '../chat/messages';
 import { findMember } from '../chat/serviceGroups';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { findUserByUsername } from '../users';
 import type { ChatHub } from '../ws/hub';
 

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db';
 import { DEMO_USERS } from '../db/seed';
+import type { Db } from '../db/types';
 import { confirmPayment } from '../payments/settle';
 import { findUserByUsername } from '../users';
 

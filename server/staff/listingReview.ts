@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import type { Settings } from '../settings';
 
 /** Support approves a listing awaiting review: it becomes "open" and shows on the home feed. */

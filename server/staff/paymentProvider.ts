@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import type { Logger } from '../log';
 import { closePayment, confirmPayment } from '../payments/settle';
 import { findMethod, findPayment, lapseIfDue, type PaymentRow, yuan } from '../payments/store';

@@ -1,7 +1,7 @@
 import { supportAgentId } from '../chat/config';
 import { onMessagePosted, postMessage, type StoredMessage } from '../chat/messages';
 import { chinaTime } from '../chat/views';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import type { Logger } from '../log';
 
 export const SUPPORT_GREETING =

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { findOrder, type OrderRow } from '../orders/row';
 import type { UserRow } from '../users';

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { systemSays } from './speak';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { ApiError } from '../errors';
 import { toCents } from '../payments/store';
 import { confirmQrLogin } from './qrLogin';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
 import { changeBalance, walletOwnerId } from '../payments/wallet';

@@ -1,5 +1,5 @@
 import { postMessage, postSystemCard, SYSTEM_SENDER } from '../chat/messages';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { groupAgentId } from './orders';
 
 /** Support staff speak in a group as its agent; a group without one hears the platform itself. */

@@ -1,5 +1,5 @@
 import { onMessagePosted, type StoredMessage } from '../chat/messages';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import type { Logger } from '../log';
 import { toCents } from '../payments/store';
 import { cardOf, cardTimestamp } from './content';

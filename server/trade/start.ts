@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import type { OrderRow } from '../orders/row';
 import { yuan } from '../payments/store';
 import { listingFigures } from './assets';

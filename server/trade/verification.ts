@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
 import type { UserRow } from '../users';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 
 export type CashoutMethod = 'alipay' | 'wechat';

@@ -1,5 +1,5 @@
 import { postSystemCard } from '../chat/messages';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import type { UserRow } from '../users';
 import { cardTime, isGroupMember, isGroupSupport } from './groups';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 
 /** Whether the user belongs to the service group. */
 export function isGroupMember(db: Db, groupId: number, userId: number): boolean {

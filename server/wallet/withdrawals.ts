@@ -1,5 +1,5 @@
 import { postSystemCard } from '../chat/messages';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { changeBalance } from '../payments/wallet';
 import type { UserRow } from '../users';

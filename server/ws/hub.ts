@@ -6,7 +6,7 @@ import { claimRelay, onMessagePosted, type StoredMessage } from '../chat/message
 import { chatImagePath, typingName } from '../chat/send';
 import { findMember, memberIds, roleName } from '../chat/serviceGroups';
 import { messageRecord, titleFor } from '../chat/views';
-import type { Db } from '../db';
+import type { Db } from '../db/types';
 import type { Logger } from '../log';
 import { findUser } from '../users';
 
