@@ -26,14 +26,25 @@ interface TransactionRow {
   created_at: string;
 }
 
-/** The user's own balance changes, newest first. */
-export function myTransactions(db: Db, userId: number, { page, pageSize }: PageRequest) {
-  const total = db.prepare('SELECT COUNT(*) FROM wallet_transactions WHERE user_id = ?').pluck().get(userId);
+/** A page of one user's own rows of a table, newest first, with their count. */
+function ownPage<Row>(
+  db: Db,
+  table: 'wallet_transactions' | 'withdrawals',
+  userId: number,
+  { page, pageSize }: PageRequest,
+): { total: number; rows: Row[] } {
+  const total = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck().get(userId) as number;
   const rows = db
-    .prepare('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userId, pageSize, (page - 1) * pageSize) as TransactionRow[];
+    .prepare(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(userId, pageSize, (page - 1) * pageSize) as Row[];
+  return { total, rows };
+}
+
+/** The user's own balance changes, newest first. */
+export function myTransactions(db: Db, userId: number, paging: PageRequest) {
+  const { total, rows } = ownPage<TransactionRow>(db, 'wallet_transactions', userId, paging);
   return {
-    total: total as number,
+    total,
     list: rows.map((row) => ({
       id: row.id,
       type: row.type,
@@ -47,13 +58,10 @@ export function myTransactions(db: Db, userId: number, { page, pageSize }: PageR
 }
 
 /** The user's own withdrawal requests, newest first; `remark` names the account paid out to. */
-export function myWithdrawals(db: Db, userId: number, { page, pageSize }: PageRequest) {
-  const total = db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(userId);
-  const rows = db
-    .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userId, pageSize, (page - 1) * pageSize) as WithdrawalRow[];
+export function myWithdrawals(db: Db, userId: number, paging: PageRequest) {
+  const { total, rows } = ownPage<WithdrawalRow>(db, 'withdrawals', userId, paging);
   return {
-    total: total as number,
+    total,
     list: rows.map((row) => ({
       id: row.id,
       amount: (row.amount_cents / 100).toFixed(2),
