@@ -79,7 +79,8 @@ interface Room {
 async function openRoom(page: Page, room: Room): Promise<number> {
   await page.goto('/m/');
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  const row = page.getByRole('button', { name: room.row });
+  // The conversation list's row, not the unread banner that may name the same room.
+  const row = page.getByRole('listitem').getByRole('button', { name: room.row });
   await row.waitFor();
   const started = Date.now();
   await row.click();

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakeNativeShell, nativeCallNames } from '../test/fakeNativeShell';
 import { demoUser } from '../test/renderApp';
 import { apiPath, http, server, success } from '../test/server';
-import { AppRoot } from './AppRoot';
+import { AppRoot, appPath } from './AppRoot';
 
 const appHeader = () => screen.queryByRole('heading', { name: '栎栈 哈夫币租赁平台' });
 
@@ -84,4 +84,14 @@ describe('AppRoot', () => {
     expect(alias).toMatchObject({ alias: 'user_7' });
     vi.restoreAllMocks();
   });
+});
+
+describe('appPath', () => {
+  it.each([
+    ['/m/', false, '/'],
+    ['/m', false, '/'],
+    ['/m/product/12', false, '/product/12'],
+    ['/mall', false, '/mall'],
+    ['/product/12', true, '/product/12'],
+  ])('%s (native %s) → %s', (pathname, native, expected) => expect(appPath(pathname, native)).toBe(expected));
 });

@@ -5,9 +5,9 @@ import { Toaster } from '../core/Toaster';
 import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
 import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
+import { lazyComponent } from '../ui/lazyComponent';
 import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell, type Chrome } from './AppShell';
-import { lazyScreen } from './lazyScreen';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
 import { RouteErrorBoundary } from './RouteError';
@@ -22,6 +22,9 @@ export interface RouteEntry {
   /** Signed-in users only: others meet the login guard. */
   guard: boolean;
 }
+
+const lazyScreen = (load: () => Promise<{ default: ComponentType }>) =>
+  lazyComponent(() => load().then((module) => module.default));
 
 const OrderCashierScreen = lazyScreen(() => import('../pay/OrderCashierScreen'));
 const RechargeScreen = lazyScreen(() => import('../pay/RechargeScreen'));

@@ -21,7 +21,6 @@ export {
   type CardComponents,
   type FixedCardProps,
   type LayoutType,
-  loadGenericLayouts,
   preloadCardLayouts,
   registerCardComponents,
 } from './registry';

@@ -1,5 +1,6 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { hasOwn } from '../core/hasOwn';
+import { isLazyComponent, lazyComponent } from '../ui/lazyComponent';
 import type { FixedCardType } from './cardTypes';
 import { type TradeDialogs, tradeDialogRegistry } from './dialogs';
 import type { CardLayout, CardLayoutProps } from './types';
@@ -27,11 +28,9 @@ export type TradeBranch = keyof typeof TRADE_BRANCHES;
 export type FixedCardProps = Omit<CardLayoutProps, 'template'>;
 export type FixedCard = ComponentType<FixedCardProps>;
 
-export const loadGenericLayouts = () => import('./layouts');
-
 const generic = (
   name: 'HeaderBodyLayout' | 'HeaderBodyFooterLayout' | 'CompactLayout' | 'ProductCardLayout',
-) => lazy(() => loadGenericLayouts().then((module) => ({ default: module[name] })));
+) => lazyComponent(() => import('./layouts').then((module) => module[name]));
 
 /**
  * Layout type to component. `null` marks a layout that the trade cards supply (registered by the app);
@@ -68,27 +67,28 @@ export interface CardComponents {
   fixed?: Partial<Record<FixedCardType, FixedCard>>;
   /** The hand-over and loss-check dialogs of the chat room's trade buttons. */
   dialogs?: Partial<TradeDialogs>;
-  /** Fetches the code of these components ahead of their first card. */
-  preload?: () => Promise<unknown>;
 }
 
-const preloaders: (() => Promise<unknown>)[] = [loadGenericLayouts];
-
-/** Plugs the trade cards in; called once by the app at start (lazy components keep them off the first screen). */
-export function registerCardComponents({ layouts, branches, fixed, dialogs, preload }: CardComponents): void {
+/**
+ * Plugs the trade cards in; called once by the app when the chat first opens (components made with
+ * `lazyComponent` keep their code off the first screen).
+ */
+export function registerCardComponents({ layouts, branches, fixed, dialogs }: CardComponents): void {
   Object.assign(layoutRegistry, layouts);
   Object.assign(tradeDialogRegistry, dialogs);
   Object.assign(branchRegistry, branches);
   Object.assign(fixedCardRegistry, fixed);
-  if (preload) preloaders.push(preload);
 }
 
 /**
- * Fetches every layout's code, so that a room full of cards draws them in one pass instead of waiting for
- * each chunk as its first card comes up. A failed fetch is left to the card that needs it.
+ * Fetches the code of every layout, card and trade dialog, so that a room full of cards draws them in one
+ * pass with nothing suspended. A failed fetch is left to the card that needs it.
  */
 export function preloadCardLayouts(): void {
-  for (const preload of preloaders) preload().catch(() => undefined);
+  const registries = [layoutRegistry, branchRegistry, fixedCardRegistry, tradeDialogRegistry];
+  for (const component of registries.flatMap((registry) => Object.values(registry))) {
+    if (isLazyComponent(component)) component.preload().catch(() => undefined);
+  }
 }
 
 const isLayoutType = (value: unknown): value is LayoutType =>

@@ -1,12 +1,13 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import type { CardComponents, CardLayoutProps, FixedCardProps } from '../cards';
+import { lazyComponent } from '../ui/lazyComponent';
 
 type Cards = typeof import('./cards');
 
 // Every trade card comes from the one chunk of the trade's cards, fetched when the chat overlay opens.
 const load = () => import('./cards');
-const from = <P>(name: keyof Cards) =>
-  lazy(() => load().then((module) => ({ default: module[name] as ComponentType<P> })));
+const from = <P extends object>(name: keyof Cards) =>
+  lazyComponent(() => load().then((module) => module[name] as ComponentType<P>));
 
 /** The trade's cards for the card engine's registry. */
 export const tradeCardComponents: CardComponents = {
@@ -27,10 +28,7 @@ export const tradeCardComponents: CardComponents = {
     loss_dispute: from<FixedCardProps>('LossDisputeCard'),
   },
   dialogs: {
-    accountProvide: lazy(() =>
-      import('./AccountProvideModal').then((m) => ({ default: m.AccountProvideModal })),
-    ),
-    lossCheck: lazy(() => import('./LossCheckForm').then((m) => ({ default: m.LossCheckForm }))),
+    accountProvide: lazyComponent(() => import('./AccountProvideModal').then((m) => m.AccountProvideModal)),
+    lossCheck: lazyComponent(() => import('./LossCheckForm').then((m) => m.LossCheckForm)),
   },
-  preload: load,
 };

@@ -1,15 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { appPath } from './AppRoot';
-import { lazyScreen } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 const Loaded = () => <h1>已加载</h1>;
 
-describe('lazyScreen', () => {
+describe('lazyComponent', () => {
   it('renders at once, without the fallback, once preloaded; the code is fetched once', async () => {
-    const load = vi.fn(async () => ({ default: Loaded }));
-    const Screen = lazyScreen(load);
+    const load = vi.fn(async () => Loaded);
+    const Screen = lazyComponent(load);
     await Screen.preload();
     render(
       <Suspense fallback={<p>加载中</p>}>
@@ -22,8 +21,8 @@ describe('lazyScreen', () => {
   });
 
   it('suspends when not preloaded, and a failed download can be tried again', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Loaded });
-    const Screen = lazyScreen(load);
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Loaded);
+    const Screen = lazyComponent(load);
     await expect(Screen.preload()).rejects.toThrow('offline');
     render(
       <Suspense fallback={<p>加载中</p>}>
@@ -34,14 +33,4 @@ describe('lazyScreen', () => {
     expect(await screen.findByRole('heading', { name: '已加载' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
-});
-
-describe('appPath', () => {
-  it.each([
-    ['/m/', false, '/'],
-    ['/m', false, '/'],
-    ['/m/product/12', false, '/product/12'],
-    ['/mall', false, '/mall'],
-    ['/product/12', true, '/product/12'],
-  ])('%s (native %s) → %s', (pathname, native, expected) => expect(appPath(pathname, native)).toBe(expected));
 });

@@ -1,0 +1,37 @@
+import { type ComponentType, createElement, lazy } from 'react';
+
+export type LazyComponent<P extends object = object> = ComponentType<P> & {
+  /** Starts loading the code; resolves once the component can render without suspending. */
+  preload(): Promise<void>;
+};
+
+/**
+ * A component loaded on demand that can also be loaded ahead. Once its code is in, it renders at once:
+ * `lazy()` alone suspends on every first render, and a suspended render is held back by React's reveal
+ * throttle (about 300 ms) — once per lazy component, so a screen of several of them waits for each.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        // A failed download may be retried by the next attempt.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Suspending = lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per component at module level, like lazy()
+  const Component = (props: P) => createElement(loaded ?? Suspending, props);
+  return Object.assign(Component, { preload });
+}
+
+/** Whether `component` is one made by `lazyComponent` (registries may also hold plain components). */
+export const isLazyComponent = (component: unknown): component is LazyComponent =>
+  typeof component === 'function' && 'preload' in component && typeof component.preload === 'function';
