@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { CardRenderer } from './CardRenderer';
+import { preloadCardLayouts } from './registry';
 import { CardTemplateContext, lookups } from './templateContext';
 import type { CardActionHandlers, CardRole, TemplateMap } from './types';
 
@@ -242,5 +243,13 @@ describe('what the renderer declines', () => {
   it('draws nothing, not even the fallback, for a card meant for the other side', () => {
     const { container } = draw({ type: 'account_info' }, { role: 'seller' });
     expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('preloaded layouts', () => {
+  it('draw a card in the first render, without suspending', async () => {
+    await preloadCardLayouts();
+    draw({ type: 'system_notice', description: '今晚维护', sender_label: '平台' });
+    expect(screen.getByText('发送方：平台')).toBeInTheDocument();
   });
 });

@@ -84,11 +84,10 @@ export function registerCardComponents({ layouts, branches, fixed, dialogs }: Ca
  * Fetches the code of every layout, card and trade dialog, so that a room full of cards draws them in one
  * pass with nothing suspended. A failed fetch is left to the card that needs it.
  */
-export function preloadCardLayouts(): void {
+export async function preloadCardLayouts(): Promise<void> {
   const registries = [layoutRegistry, branchRegistry, fixedCardRegistry, tradeDialogRegistry];
-  for (const component of registries.flatMap((registry) => Object.values(registry))) {
-    if (isLazyComponent(component)) component.preload().catch(() => undefined);
-  }
+  const components = registries.flatMap((registry) => Object.values(registry)).filter(isLazyComponent);
+  await Promise.allSettled(components.map((component) => component.preload()));
 }
 
 const isLayoutType = (value: unknown): value is LayoutType =>

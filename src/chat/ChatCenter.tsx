@@ -35,7 +35,7 @@ export default function ChatCenter({ isOpen, onClose, targetId, autoSendPayload 
   state.current = { isOpen, selected, userId: user?.id };
   useBodyScrollLock(isOpen);
   // Rooms are mostly cards: their code comes while the list is still on screen.
-  useEffect(preloadCardLayouts, []);
+  useEffect(() => void preloadCardLayouts(), []);
 
   useEffect(() => {
     if (isOpen && user) void load();
