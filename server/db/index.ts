@@ -21,5 +21,8 @@ export function openDatabase(settings: Settings): Db {
   // Fresh statistics for the query planner wherever the tables have grown since they were last taken
   // (a full analysis: sampled statistics mislead it about the listing indexes).
   db.pragma('optimize = 0x10002');
+  // One segment per keyword index: listings added one by one leave it in many pieces, and a search reads
+  // every piece (at 100,000 listings a rare word's lookup takes half the time once merged).
+  db.exec("INSERT INTO missions_fts (missions_fts) VALUES ('optimize')");
   return db;
 }
