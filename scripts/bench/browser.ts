@@ -33,10 +33,16 @@ export async function timeToSelector(url: string, selector: string, runs: number
         }).observe(document, { childList: true, subtree: true });
       }, selector);
       await page.goto(url);
-      await page.waitForFunction(() => (window as { __seenAt?: number }).__seenAt !== undefined, null, {
-        timeout: 30_000,
-      });
-      times.push(await page.evaluate(() => (window as { __seenAt?: number }).__seenAt as number));
+      // Polled from here: waiting in the page (waitForFunction) would first inject Playwright's own
+      // script, whose evaluation lands on the page's critical path.
+      const deadline = Date.now() + 30_000;
+      let seenAt: number | undefined;
+      while (seenAt === undefined) {
+        if (Date.now() > deadline) throw new Error(`${selector} did not show within 30 s`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        seenAt = await page.evaluate(() => (window as { __seenAt?: number }).__seenAt);
+      }
+      times.push(seenAt);
       await context.close();
     }
   } finally {

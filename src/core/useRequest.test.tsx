@@ -13,6 +13,18 @@ function deferred<T>() {
 }
 
 describe('useRequest', () => {
+  it('shows data already at hand in the first render without asking; new inputs ask again', async () => {
+    const load = vi.fn(async (key: string) => `fetched ${key}`);
+    const { result, rerender } = renderHook(
+      ({ key }: { key: string }) => useRequest(() => load(key), [key], { initial: () => 'at hand' }),
+      { initialProps: { key: 'a' } },
+    );
+    expect(result.current).toMatchObject({ data: 'at hand', loading: false });
+    rerender({ key: 'b' });
+    await waitFor(() => expect(result.current.data).toBe('fetched b'));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('drops the reply of an older run when the inputs changed meanwhile', async () => {
     const replies = { a: deferred<string>(), b: deferred<string>() };
     const { result, rerender } = renderHook(

@@ -12,11 +12,16 @@ export interface RequestState<T> {
   setData: (update: (current: T | undefined) => T | undefined) => void;
 }
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
   /** While false nothing is asked and `loading` is false. */
   enabled?: boolean;
   /** The text of a failure that carries no message of its own. */
   fallback?: string;
+  /**
+   * Data already at hand when the screen mounts (a reply that arrived before its code did), read once: it
+   * is shown in the first render and not asked for again until the inputs change or `reload`.
+   */
+  initial?: () => T | undefined;
 }
 
 /**
@@ -26,17 +31,22 @@ export interface RequestOptions {
 export function useRequest<T>(
   load: (signal: AbortSignal) => Promise<T>,
   deps: DependencyList,
-  { enabled = true, fallback = '加载失败' }: RequestOptions = {},
+  { enabled = true, fallback = '加载失败', initial }: RequestOptions<T> = {},
 ): RequestState<T> {
-  const [data, setDataState] = useState<T | undefined>(undefined);
+  const [data, setDataState] = useState<T | undefined>(() => (enabled ? initial?.() : undefined));
   const [error, setError] = useState('');
-  const [loading, setLoading] = useState(enabled);
+  const [loading, setLoading] = useState(enabled && data === undefined);
   const [runs, setRuns] = useState(0);
   const loadRef = useRef(load);
   loadRef.current = load;
+  const skipFirstRun = useRef(data !== undefined);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to ask again
   useEffect(() => {
+    if (skipFirstRun.current) {
+      skipFirstRun.current = false;
+      return;
+    }
     if (!enabled) {
       setLoading(false);
       return;

@@ -1,14 +1,13 @@
 import { ChevronRight, Flame } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { emitAppEvent } from '../core/events';
-import { mediaUrl, presetImageUrl } from '../core/media';
-import { bannerTarget } from './banner';
+import { bannerPicture, bannerTarget } from './banner';
 import type { BannerRecord } from './types';
 
 /** The first promotion banner; without one the same frame shows its texts alone. */
 export function HomeBanner({ banner }: { banner: BannerRecord | undefined }) {
   const navigate = useNavigate();
-  const picture = presetImageUrl(mediaUrl(banner?.image_url), 'banner');
+  const picture = bannerPicture(banner);
 
   const follow = () => {
     const target = bannerTarget(banner?.link_url);

@@ -59,7 +59,7 @@ function renderHome(
 describe('HomeScreen feed', () => {
   it('loads page 1, appends page 2, and a sort change goes back to page 1 with one request', async () => {
     const { user, requests } = renderHome();
-    expect(await screen.findAllByRole('link', { name: /测试商品/ })).toHaveLength(10);
+    await waitFor(() => expect(screen.getAllByRole('link', { name: /测试商品/ })).toHaveLength(10));
     await user.click(screen.getByRole('button', { name: '点击加载更多' }));
     await waitFor(() => expect(screen.getAllByRole('link', { name: /测试商品/ })).toHaveLength(20));
     expect(requests.lists.map(params)).toEqual([
@@ -83,10 +83,23 @@ describe('HomeScreen feed', () => {
     );
     prefetchHome();
     renderApp(<HomeScreen />);
-    expect(await screen.findAllByRole('link', { name: /测试商品/ })).toHaveLength(10);
+    await waitFor(() => expect(screen.getAllByRole('link', { name: /测试商品/ })).toHaveLength(10));
     expect(await screen.findByRole('button', { name: '开服活动' })).toBeInTheDocument();
     expect(requests.lists).toHaveLength(1);
     expect(bannerCalls).toBe(1);
+  });
+
+  it('draws replies that arrived before the screen in its first render', async () => {
+    const requests = marketServer({ filters, banners: [{ title: '开服活动', image_url: '/b.png' }] });
+    prefetchHome();
+    await waitFor(() => expect(requests.lists).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    renderApp(<HomeScreen />);
+    expect(screen.getAllByRole('link', { name: /测试商品/ }).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: '开服活动' })).toBeInTheDocument();
+    expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toContain('/b.png');
+    await waitFor(() => expect(screen.getAllByRole('link', { name: /测试商品/ })).toHaveLength(10));
+    expect(requests.lists).toHaveLength(1);
   });
 
   it('later pages without a total keep the first page total, and a failed page is asked for again', async () => {

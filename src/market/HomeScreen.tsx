@@ -1,6 +1,7 @@
 import { Check, Loader2 } from 'lucide-react';
 import { lazy, Suspense, useMemo, useState } from 'react';
 import { ToastBus } from '../core/toast';
+import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
 import { EmptyResults } from './EmptyResults';
@@ -31,6 +32,8 @@ const FilterSheet = lazy(() => import('./FilterSheet').then((module) => ({ defau
 
 // The cards whose pictures a phone's first screen shows below the banner and the bars.
 const FIRST_SCREEN_CARDS = 2;
+// The cards drawn in the first render; the rest of the page follows right after.
+const FIRST_RENDER_CARDS = 3;
 
 function EndMarker() {
   return (
@@ -47,6 +50,8 @@ export default function HomeScreen() {
   const restored = useRestoredList<FeedSelection, ListingRecord>('feed');
   const feed = useHomeFeed(restored);
   const { listings, total, page } = feed;
+  // A list brought back keeps its scroll position, so it is drawn whole.
+  const drawn = useStagedList(listings, FIRST_RENDER_CARDS, restored === undefined);
   useRememberList('feed', restored, {
     query: feed.selection,
     items: listings,
@@ -102,7 +107,7 @@ export default function HomeScreen() {
           <EmptyResults onClear={clearAll} />
         ) : (
           <>
-            {feed.listings.map((listing, index) => (
+            {drawn.map((listing, index) => (
               <ListingCard
                 key={listingCode(listing)}
                 listing={listing}

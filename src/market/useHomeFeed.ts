@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { isStatusSuccess } from '../core/api';
+import { type ApiReply, isStatusSuccess } from '../core/api';
 import { unwrap } from '../core/request';
 import { useRequest } from '../core/useRequest';
 import { marketApi } from './api';
 import { appendPage, type FeedSelection, feedQuery, readListReply } from './feedQuery';
-import { takeFeed } from './homePrefetch';
+import { arrivedFeed, takeFeed } from './homePrefetch';
 import type { ListSnapshot } from './listMemory';
-import type { ListingRecord } from './types';
+import type { ListingRecord, ListReply } from './types';
 
 const START: FeedSelection = { filters: {}, priceSort: null };
 
@@ -33,17 +33,20 @@ export function useHomeFeed(restored?: ListSnapshot<FeedSelection, ListingRecord
   // Pages brought back from the list memory are not asked for again.
   const fromMemory = restored !== undefined && selection === restored.query && page === restored.page;
 
+  const read = (reply: ApiReply<ListReply<ListingRecord>>): Feed => {
+    const next = readListReply(
+      unwrap(reply, isStatusSuccess, ''),
+      page === 1 ? undefined : shown.current.total,
+    );
+    const listings = page === 1 ? next.list : appendPage(shown.current.listings, next.list);
+    return { listings, total: next.total, received: page };
+  };
+
   const request = useRequest(
     async (signal) => {
       const query = feedQuery(page, selection.priceSort, selection.filters);
       try {
-        const reply = await (takeFeed(query) ?? marketApi.listings(query));
-        const next = readListReply(
-          unwrap(reply, isStatusSuccess, ''),
-          page === 1 ? undefined : shown.current.total,
-        );
-        const listings = page === 1 ? next.list : appendPage(shown.current.listings, next.list);
-        const feed = { listings, total: next.total, received: page };
+        const feed = read(await (takeFeed(query) ?? marketApi.listings(query)));
         if (!signal.aborted) shown.current = feed;
         return feed;
       } catch {
@@ -51,7 +54,16 @@ export function useHomeFeed(restored?: ListSnapshot<FeedSelection, ListingRecord
       }
     },
     [page, selection],
-    { enabled: !fromMemory },
+    {
+      enabled: !fromMemory,
+      // Page 1 that arrived while the screen's code was loading is drawn in the first render.
+      initial: () => {
+        const reply = arrivedFeed(feedQuery(page, selection.priceSort, selection.filters));
+        if (!reply || !isStatusSuccess(reply)) return undefined;
+        shown.current = read(reply);
+        return shown.current;
+      },
+    },
   );
 
   const select = useCallback((next: FeedSelection) => {

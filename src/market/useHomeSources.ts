@@ -1,8 +1,8 @@
-import { isStatusSuccess } from '../core/api';
+import { type ApiReply, isStatusSuccess } from '../core/api';
 import { unwrap } from '../core/request';
 import { useRequest } from '../core/useRequest';
 import { marketApi } from './api';
-import { requestBanners, takeBanners } from './homePrefetch';
+import { arrivedBanners, requestBanners, takeBanners } from './homePrefetch';
 import type { BannerRecord, FilterDefinition } from './types';
 
 const NO_BANNERS: BannerRecord[] = [];
@@ -10,13 +10,20 @@ const NO_DEFINITIONS: FilterDefinition[] = [];
 
 /**
  * The home screen's first banner and the filter definitions, loaded in parallel on every show. The banner
- * request started at start-up is taken over rather than sent again. Failures leave both empty.
+ * request started at start-up is taken over rather than sent again (drawn at once when it has arrived). Failures leave both empty.
  */
+const readBanners = (reply: ApiReply<BannerRecord[]>) => {
+  const data = unwrap(reply, isStatusSuccess, '');
+  return Array.isArray(data) ? data : NO_BANNERS;
+};
+
 export function useHomeSources() {
-  const banners = useRequest(async () => {
-    const data = unwrap(await (takeBanners() ?? requestBanners()), isStatusSuccess, '');
-    return Array.isArray(data) ? data : NO_BANNERS;
-  }, []);
+  const banners = useRequest(async () => readBanners(await (takeBanners() ?? requestBanners())), [], {
+    initial: () => {
+      const reply = arrivedBanners();
+      return reply && isStatusSuccess(reply) ? readBanners(reply) : undefined;
+    },
+  });
   const definitions = useRequest(async () => {
     try {
       const data = unwrap(await marketApi.filters(), isStatusSuccess, '加载筛选项失败');
