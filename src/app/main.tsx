@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../index.css';
 import { isNativeShell } from '../core/nativeShell';
@@ -9,11 +9,15 @@ import { preloadRoute } from './routes';
 
 const root = document.getElementById('root');
 if (root) {
+  // The first render as a transition: React renders it in slices, so a slow phone's first screen is not
+  // one long task that holds back input.
   const mount = () =>
-    createRoot(root).render(
-      <StrictMode>
-        <AppRoot />
-      </StrictMode>,
+    startTransition(() =>
+      createRoot(root).render(
+        <StrictMode>
+          <AppRoot />
+        </StrictMode>,
+      ),
     );
   // The first screen's code is fetched beside the shell's, so it shows without a suspended first render;
   // a slow or failed download only falls back to the usual lazy loading.

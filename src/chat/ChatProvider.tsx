@@ -4,7 +4,7 @@ import { useAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
 import { OverlaySpinner } from '../ui/Spinner';
 import { chatApi } from './api';
-import { liveOutcome, mergeCaches, unreadBanners } from './banners';
+import { mergeCaches, unreadBanners } from './banners';
 import { ChatContext, type ChatContextValue } from './chatContext';
 import { playNotificationSound, unlockNotificationSound } from './sound';
 import type { IncomingMessage, ServiceGroup } from './types';
@@ -94,14 +94,21 @@ export function ChatProvider({ children }: { children: ReactNode }) {
     if (Array.isArray(records)) mergeCaches(roles, titles, records);
   });
   useAppEvent('new_message', (detail) => {
-    const outcome = liveOutcome(detail as IncomingMessage, {
+    const context = {
       userId,
       overlayOpen: openers.isChatOpen,
       activeTargetId: openers.activeTargetId,
       titles,
-    });
-    if (outcome.sound) playNotificationSound();
-    if (outcome.banner) add([outcome.banner]);
+    };
+    import('./liveOutcome').then(
+      ({ liveOutcome }) => {
+        const outcome = liveOutcome(detail as IncomingMessage, context);
+        if (outcome.sound) playNotificationSound();
+        if (outcome.banner) add([outcome.banner]);
+      },
+      // Without its code the message still arrives; only its banner and sound are missed.
+      () => undefined,
+    );
   });
 
   const { isChatOpen, activeTargetId, autoPayload, openChat, openAdvancedChat, closeChat } = openers;

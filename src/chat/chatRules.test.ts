@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { liveOutcome, mergeCaches, unreadBanners, withBanners } from './banners';
+import { mergeCaches, unreadBanners, withBanners } from './banners';
 import { formatChatTime, statusStyle, tileLines } from './format';
 import { passesRoleFilter } from './frames';
+import { liveOutcome } from './liveOutcome';
 import { tradeRoleOf, typingName } from './roles';
 import { notificationSummary, summaryLine } from './summary';
 

@@ -1,7 +1,8 @@
 import { ChevronRight, Flame } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { emitAppEvent } from '../core/events';
-import { bannerPicture, bannerTarget } from './banner';
+import { bannerTarget } from './banner';
+import { bannerPicture } from './bannerPicture';
 import type { BannerRecord } from './types';
 
 /** The first promotion banner; without one the same frame shows its texts alone. */

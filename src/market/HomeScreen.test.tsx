@@ -97,7 +97,9 @@ describe('HomeScreen feed', () => {
     renderApp(<HomeScreen />);
     expect(screen.getAllByRole('link', { name: /测试商品/ }).length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: '开服活动' })).toBeInTheDocument();
-    expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toContain('/b.png');
+    expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toContain(
+      '/b.png',
+    );
     await waitFor(() => expect(screen.getAllByRole('link', { name: /测试商品/ })).toHaveLength(10));
     expect(requests.lists).toHaveLength(1);
   });

@@ -1,6 +1,3 @@
-import { mediaUrl, presetImageUrl } from '../core/media';
-import type { BannerRecord } from './types';
-
 export type BannerTarget =
   | { kind: 'none' }
   | { kind: 'product'; path: string }
@@ -19,7 +16,3 @@ export function bannerTarget(link: string | null | undefined): BannerTarget {
   // Anything else is a path of this application; "//host" must not turn into another site.
   return { kind: 'route', path: `/${value.replace(/^\/+/, '')}` };
 }
-
-/** The address of a banner's picture, as the banner draws it; empty without one. */
-export const bannerPicture = (banner: BannerRecord | undefined): string =>
-  presetImageUrl(mediaUrl(banner?.image_url), 'banner');

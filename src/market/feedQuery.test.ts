@@ -3,13 +3,13 @@ import {
   activeCategory,
   appliedFromPending,
   type FeedSelection,
-  feedQuery,
   filterChips,
   QUICK_CATEGORIES,
   readListReply,
   tapCategory,
   tapPriceSort,
 } from './feedQuery';
+import { feedQuery } from './feedRequest';
 import type { FilterDefinition } from './types';
 
 const [big, , , bargain, online] = QUICK_CATEGORIES;

@@ -1,8 +1,8 @@
 import type { ApiReply } from '../core/api';
 import { remove } from '../core/storage';
 import { marketApi } from './api';
-import { bannerPicture } from './banner';
-import { feedQuery } from './feedQuery';
+import { bannerPicture } from './bannerPicture';
+import { feedQuery } from './feedRequest';
 import type { BannerRecord, ListingRecord, ListReply } from './types';
 
 /** The feed query the home screen starts with: page 1, no sort, no filters. */

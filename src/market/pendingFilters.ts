@@ -1,4 +1,4 @@
-import { isRange } from './feedQuery';
+import { isRange } from './feedRequest';
 import type { AppliedFilters, FilterDefinition, FilterOption, RangeValue } from './types';
 
 // Edits of the filter sheet's pending selection; nothing is applied until "确认筛选".
