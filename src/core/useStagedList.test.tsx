@@ -13,17 +13,19 @@ function List({ items, staged }: { items: string[]; staged?: boolean }) {
   );
 }
 
+const firstCommit: number[] = [];
+function Probe() {
+  const drawn = useStagedList(['a', 'b', 'c'], 2);
+  if (firstCommit.length === 0) firstCommit.push(drawn.length);
+  return null;
+}
+
 describe('useStagedList', () => {
   it('draws the first items, then all of them; unstaged, all at once', async () => {
     const { unmount } = render(<List items={['a', 'b', 'c', 'd']} />);
     expect(await screen.findAllByRole('listitem')).toHaveLength(4);
     unmount();
-    const firstCommit: number[] = [];
-    function Probe() {
-      const drawn = useStagedList(['a', 'b', 'c'], 2);
-      if (firstCommit.length === 0) firstCommit.push(drawn.length);
-      return null;
-    }
+    firstCommit.length = 0;
     render(<Probe />);
     expect(firstCommit).toEqual([2]);
     render(<List items={['a', 'b', 'c']} staged={false} />);
