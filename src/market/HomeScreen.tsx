@@ -18,6 +18,7 @@ import {
 } from './feedQuery';
 import { HomeBanner } from './HomeBanner';
 import { ListingCard } from './ListingCard';
+import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
 import { pendingProblem } from './pendingFilters';
 import { QuickCategoryRow } from './QuickCategoryRow';
@@ -29,11 +30,6 @@ import { useRememberList, useRestoredList } from './useListMemory';
 
 // The filter sheet opens on a tap: its code stays off the first screen.
 const FilterSheet = lazy(() => import('./FilterSheet').then((module) => ({ default: module.FilterSheet })));
-
-// The cards whose pictures a phone's first screen shows below the banner and the bars.
-const FIRST_SCREEN_CARDS = 2;
-// The cards drawn in the first render; the rest of the page follows right after.
-const FIRST_RENDER_CARDS = 3;
 
 function EndMarker() {
   return (

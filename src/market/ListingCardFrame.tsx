@@ -3,6 +3,11 @@ import { Link } from 'react-router';
 import { listingCode, listingPictures, productPath } from './listing';
 import type { ListingRecord } from './types';
 
+// The cards whose pictures a phone's first screen shows below the bars.
+export const FIRST_SCREEN_CARDS = 2;
+// The cards a list draws in its first render; the rest of the page follows right after.
+export const FIRST_RENDER_CARDS = 3;
+
 interface ListingCardFrameProps {
   listing: ListingRecord;
   /** Turns the cover's path into the address the picture loads from. */

@@ -32,13 +32,23 @@ export function resultTags(listing: ListingRecord): string[] {
   return tags.length ? tags : ['平台保障'];
 }
 
-function SearchResultCardView({ listing, bonus }: { listing: ListingRecord; bonus: number }) {
+function SearchResultCardView({
+  listing,
+  bonus,
+  priority = false,
+}: {
+  listing: ListingRecord;
+  bonus: number;
+  /** A card of the first screen, whose picture loads at once. */
+  priority?: boolean;
+}) {
   return (
     <ListingCardFrame
       listing={listing}
       pictureUrl={mediaUrl}
       alt={resultTitle(listing)}
       pictureClass="h-48"
+      priority={priority}
       badges={
         num(listing.ratio_bonus) >= 4 && (
           <span className="absolute left-2 top-2 rounded bg-rose-500 px-1.5 py-0.5 text-[11px] font-semibold text-white">

@@ -4,10 +4,12 @@ import { useSearchParams } from 'react-router';
 import { isStatusSuccess } from '../core/api';
 import { unwrap } from '../core/request';
 import { useRequest } from '../core/useRequest';
+import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
 import { marketApi } from './api';
 import { EmptyResults } from './EmptyResults';
+import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
 import { SearchResultCard } from './SearchResultCard';
 import { SearchTypeSheet } from './SearchTypeSheet';
@@ -48,6 +50,8 @@ export default function SearchScreen() {
     total: 0,
     hasMore: found.hasMore,
   });
+  // Results brought back keep their scroll position, so they are drawn whole.
+  const drawn = useStagedList(found.results, FIRST_RENDER_CARDS, restored === undefined);
   const chip = type ? types.find((t) => String(t.id) === type) : undefined;
   const marker = useRef<HTMLDivElement>(null);
 
@@ -119,8 +123,13 @@ export default function SearchScreen() {
             }}
           />
         ) : (
-          found.results.map((listing) => (
-            <SearchResultCard key={listingCode(listing)} listing={listing} bonus={bonus} />
+          drawn.map((listing, index) => (
+            <SearchResultCard
+              key={listingCode(listing)}
+              listing={listing}
+              bonus={bonus}
+              priority={index < FIRST_SCREEN_CARDS}
+            />
           ))
         )}
         <div ref={marker} className="py-3 text-center text-xs text-ink-500">
