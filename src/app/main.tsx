@@ -1,9 +1,11 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { matchPath } from 'react-router';
 import '../index.css';
 import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
 import { prefetchHome } from '../market/homePrefetch';
+import { prefetchProduct } from '../market/productPrefetch';
 import { AppRoot, appPath } from './AppRoot';
 import { preloadRoute } from './routes';
 
@@ -23,8 +25,12 @@ if (root) {
   // a slow or failed download only falls back to the usual lazy loading.
   const native = isNativeShell();
   const path = appPath(window.location.pathname, native);
-  // The home screen's data is asked for beside its code; nothing is sent before consent in the phone app.
-  if (path === '/' && (!native || hasPrivacyConsent())) prefetchHome();
+  // The first screen's data is asked for beside its code; nothing is sent before consent in the phone app.
+  if (!native || hasPrivacyConsent()) {
+    const product = matchPath('/product/:code', path);
+    if (path === '/') prefetchHome();
+    else if (product?.params.code) prefetchProduct(product.params.code);
+  }
   const ahead = preloadRoute(path);
   const patience = new Promise((resolve) => setTimeout(resolve, 1500));
   Promise.race([ahead, patience]).then(mount, mount);

@@ -71,6 +71,9 @@ export function buildHeaders(
   return { ...headers, ...own };
 }
 
+/** The stored session's token, if any (requests carry it). */
+export const storedToken = (): string | undefined => readCredentials().token;
+
 function readCredentials(): { token?: string; id?: number } {
   const stored = readJson<StoredCredentials>(USER_STORAGE_KEY);
   if (!stored || typeof stored !== 'object') return {};

@@ -1,21 +1,25 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
+import { writeStoredUser } from '../session/storedUser';
 import type { SessionUser } from '../session/types';
 import { demoUser, renderApp } from '../test/renderApp';
 import { apiPath, HttpResponse, http, server, success } from '../test/server';
 import { listing } from './marketTestServer';
+import { prefetchProduct } from './productPrefetch';
 import type { ListingRecord } from './types';
 
 interface Setup {
   user?: SessionUser;
+  /** Runs once the endpoints answer, before the app starts. */
+  beforeStart?: () => void;
   record?: Partial<ListingRecord>;
   order?: () => Response;
   discount?: Record<string, unknown>;
 }
 
 /** The product page of LZ7 inside the whole app, with the endpoints it calls. */
-function renderProduct({ user, record, order, discount }: Setup = {}) {
+function renderProduct({ user, record, order, discount, beforeStart }: Setup = {}) {
   const posts: Array<{ action: string; body: unknown }> = [];
   let current = user;
   server.use(
@@ -41,6 +45,7 @@ function renderProduct({ user, record, order, discount }: Setup = {}) {
     // The screens ordering leads to (cashier, order list) start loading before a test ends.
     http.get(apiPath('*'), () => success()),
   );
+  beforeStart?.();
   const view = renderApp(undefined, { url: '/product/LZ7', user });
   return { ...view, posts, actions: () => posts.map((p) => p.action) };
 }
@@ -51,6 +56,27 @@ beforeAll(() => import('./ProductDetailScreen'));
 const rentButton = () => screen.findByRole('button', { name: '立即租玩' });
 
 describe('ProductDetailScreen', () => {
+  it.each([
+    ['a visitor’s page takes over the request started at start-up', undefined, 0],
+    ['a request started under another session is not taken over', demoUser, 1],
+  ])('%s', async (_name, user, again) => {
+    renderProduct({
+      user,
+      beforeStart: () => {
+        if (user) writeStoredUser({ ...user, token: 'earlier-session' });
+        prefetchProduct('LZ7');
+      },
+    });
+    let details = 0;
+    server.use(
+      http.get(apiPath('missions.php'), () => {
+        details++;
+      }),
+    );
+    expect(await screen.findByText('测试商品7')).toBeInTheDocument();
+    expect(details).toBe(again);
+  });
+
   it.each([
     ['rented', '已租用'],
     ['pending', '审核中'],

@@ -29,6 +29,7 @@ export function Gallery({ pictures, onOpen }: { pictures: string[]; onOpen(pictu
                 width={800}
                 height={600}
                 loading={i === 0 ? 'eager' : 'lazy'}
+                fetchPriority={i === 0 ? 'high' : 'auto'}
                 className="h-full w-full object-cover"
               />
             </AspectBox>

@@ -1,9 +1,11 @@
 import { type ApiEnvelope, isCode200, isStatusSuccess } from '../../core/api';
+import { takeEarly } from '../../core/earlyRequests';
 import { unwrap } from '../../core/request';
 import { useRequest } from '../../core/useRequest';
 import { useAuth } from '../../session/AuthProvider';
 import { marketApi } from '../api';
-import type { FavoriteRecord } from '../types';
+import { detailKey } from '../productPrefetch';
+import type { FavoriteRecord, ListingRecord } from '../types';
 
 const isFavoriteOf = (code: string) => (record: FavoriteRecord) =>
   String(record.display_no || record.mission_id) === code;
@@ -12,13 +14,17 @@ const hasData = (reply: ApiEnvelope | null | undefined) => isStatusSuccess(reply
 /**
  * The listing of the product page with its favorite state and member discount, reloaded whenever the code
  * or the signed-in state changes (after the stored session has been restored, so a signed-in user's page
- * loads once). A signed-in view records a footprint.
+ * loads once). A signed-in view records a footprint. A request started at start-up for this page is taken
+ * over rather than sent again.
  */
 export function useProductDetail(code: string) {
-  const { isLoggedIn, loading: restoring } = useAuth();
+  const { isLoggedIn, loading: restoring, user } = useAuth();
+  // The request started at start-up is taken over when it was asked under this same session.
+  const early = detailKey(code, isLoggedIn ? user?.token : undefined);
   const detail = useRequest(
     async (signal) => {
-      const listing = unwrap(await marketApi.detail(code, { signal }), hasData, '商品不存在') ?? null;
+      const reply = await (takeEarly<ListingRecord>(early) ?? marketApi.detail(code, { signal }));
+      const listing = unwrap(reply, hasData, '商品不存在') ?? null;
       if (isLoggedIn) marketApi.addFootprint(code).catch(() => undefined);
       return listing;
     },
