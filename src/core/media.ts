@@ -94,3 +94,17 @@ export function presetImageUrl(
   const params = IMAGE_PRESETS[preset] + (watermark ? `/${brandWatermark}` : '');
   return `${url}?x-oss-process=${params}`;
 }
+
+/** Asks for a picture the first screen is about to show, ahead of its render. */
+export function preloadPicture(url: string): void {
+  if (!url) return;
+  const link = document.createElement('link');
+  for (const [name, value] of [
+    ['rel', 'preload'],
+    ['as', 'image'],
+    ['href', url],
+    ['fetchpriority', 'high'],
+  ])
+    link.setAttribute(name, value);
+  document.head.appendChild(link);
+}

@@ -1,4 +1,4 @@
-import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import { type DependencyList, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from './errors';
 
 export interface RequestState<T> {
@@ -22,6 +22,8 @@ export interface RequestOptions<T = unknown> {
    * is shown in the first render and not asked for again until the inputs change or `reload`.
    */
   initial?: () => T | undefined;
+  /** Draws what arrived as a transition, giving way to input: for a reply that fills a large screen. */
+  transition?: boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ export interface RequestOptions<T = unknown> {
 export function useRequest<T>(
   load: (signal: AbortSignal) => Promise<T>,
   deps: DependencyList,
-  { enabled = true, fallback = '加载失败', initial }: RequestOptions<T> = {},
+  { enabled = true, fallback = '加载失败', initial, transition = false }: RequestOptions<T> = {},
 ): RequestState<T> {
   const [data, setDataState] = useState<T | undefined>(() => (enabled ? initial?.() : undefined));
   const [error, setError] = useState('');
@@ -57,8 +59,12 @@ export function useRequest<T>(
     loadRef.current(controller.signal).then(
       (result) => {
         if (controller.signal.aborted) return;
-        setDataState(result);
-        setLoading(false);
+        const show = () => {
+          setDataState(result);
+          setLoading(false);
+        };
+        if (transition) startTransition(show);
+        else show();
       },
       (failure: unknown) => {
         if (controller.signal.aborted) return;

@@ -2,7 +2,7 @@ import { ChevronRight, Flame } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { emitAppEvent } from '../core/events';
 import { bannerTarget } from './banner';
-import { bannerPicture } from './bannerPicture';
+import { bannerPicture } from './pictures';
 import type { BannerRecord } from './types';
 
 /** The first promotion banner; without one the same frame shows its texts alone. */

@@ -1,9 +1,10 @@
 import type { ApiReply } from '../core/api';
 import { arrivedEarly, startEarly, takeEarly } from '../core/earlyRequests';
+import { preloadPicture } from '../core/media';
 import { remove } from '../core/storage';
 import { marketApi } from './api';
-import { bannerPicture } from './bannerPicture';
 import { feedQuery } from './feedRequest';
+import { bannerPicture } from './pictures';
 import type { BannerRecord, ListingRecord, ListReply } from './types';
 
 /** The feed query the home screen starts with: page 1, no sort, no filters. */
@@ -18,19 +19,8 @@ export function requestBanners(): Promise<ApiReply<BannerRecord[]>> {
 }
 
 /** Asks for the first banner's picture as soon as its address is known, ahead of the screen's render. */
-function preloadBannerPicture(reply: ApiReply<BannerRecord[]>): void {
-  const picture = Array.isArray(reply?.data) ? bannerPicture(reply.data[0]) : '';
-  if (!picture) return;
-  const link = document.createElement('link');
-  for (const [name, value] of [
-    ['rel', 'preload'],
-    ['as', 'image'],
-    ['href', picture],
-    ['fetchpriority', 'high'],
-  ])
-    link.setAttribute(name, value);
-  document.head.appendChild(link);
-}
+const preloadBannerPicture = (reply: ApiReply<BannerRecord[]>) =>
+  preloadPicture(Array.isArray(reply?.data) ? bannerPicture(reply.data[0]) : '');
 
 /** Starts the home screen's first requests (banners and feed page 1) at start-up, beside its code. */
 export function prefetchHome(): void {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { mediaUrl, presetImageUrl } from '../../core/media';
 import { AspectBox } from '../../ui/AspectBox';
+import { galleryPicture } from '../pictures';
 
 /** A snapping pager of the listing's pictures, watermarked; a tap opens the preview. */
 export function Gallery({ pictures, onOpen }: { pictures: string[]; onOpen(picture: string): void }) {
@@ -24,7 +24,7 @@ export function Gallery({ pictures, onOpen }: { pictures: string[]; onOpen(pictu
           >
             <AspectBox ratio={4 / 3}>
               <img
-                src={presetImageUrl(mediaUrl(picture), 'detail', true)}
+                src={galleryPicture(picture)}
                 alt={`截图 ${i + 1}`}
                 width={800}
                 height={600}
