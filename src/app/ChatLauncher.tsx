@@ -1,21 +1,33 @@
 import { MessageCircle } from 'lucide-react';
+import { useEffect, useState } from 'react';
 import { useChat } from '../chat/chatContext';
 import { useThrottle } from '../core/useThrottle';
+import { useAuth } from '../session/AuthProvider';
 
 const WITHOUT_LAUNCHER = ['/login', '/register', '/forgot-password'];
 export const showsLauncher = (pathname: string): boolean => !WITHOUT_LAUNCHER.includes(pathname);
 
-/** The floating "消息" button: opens the chat overlay, at most once a second. */
+/**
+ * The floating "消息" button: opens the chat overlay, at most once a second. A tap while the stored session
+ * is still being restored opens it once that is done, instead of asking a signed-in user to log in.
+ */
 export function ChatLauncher() {
   const { openChat } = useChat();
+  const { loading } = useAuth();
   const throttle = useThrottle(1000);
+  const [tappedEarly, setTappedEarly] = useState(false);
+  useEffect(() => {
+    if (!tappedEarly || loading) return;
+    setTappedEarly(false);
+    void openChat();
+  }, [tappedEarly, loading, openChat]);
   return (
     <div className="fixed bottom-[96px] right-5 z-50 animate-pop-in">
       {/* The face bobs inside a still button, so the tap target does not move under the finger. */}
       <button
         type="button"
         aria-label="消息"
-        onClick={() => throttle(() => void openChat())}
+        onClick={() => throttle(() => (loading ? setTappedEarly(true) : void openChat()))}
         className="block h-14 w-14 rounded-full"
       >
         <span className="flex h-14 w-14 animate-bob flex-col items-center justify-center rounded-full bg-gradient-to-br from-brand-500 to-brand-700 text-white shadow-lg shadow-brand-500/40">
