@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CardActionHandlers } from '../../cards';
 import { avatarUrl, pageAssetUrl, presetImageUrl } from '../../core/media';
 import { Spinner } from '../../ui/Spinner';
@@ -42,6 +42,66 @@ const bubbleClass = (message: ChatMessage, own: boolean): string => {
     : 'rounded-2xl rounded-tl-sm border border-ink-100 bg-white px-3 py-2 text-sm text-ink-900';
 };
 
+interface RowProps {
+  message: ChatMessage;
+  own: boolean;
+  /** The time shown above the message (a new stretch of the conversation). */
+  separator: boolean;
+  /** The first of a sender's messages in a row: avatar and name are shown. */
+  run: boolean;
+  groupInfo: GroupInfo | null;
+  userRole: TradeRole;
+  onImage(url: string): void;
+  onLink(link: string): void;
+  onResend(message: ChatMessage): void;
+  actionHandlers?: CardActionHandlers;
+}
+
+// One message; memoised, so that typing in the composer or a new message does not redraw every card above.
+const MessageRow = memo(function MessageRow({
+  message,
+  own,
+  separator,
+  run,
+  groupInfo,
+  userRole,
+  onImage,
+  onLink,
+  onResend,
+  actionHandlers,
+}: RowProps) {
+  return (
+    <li className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]">
+      {separator && <span className="self-center text-[11px] text-ink-700">{message.created_at}</span>}
+      {message.is_recalled ? (
+        <span className="self-center text-xs text-ink-700">此消息已被撤回</span>
+      ) : (
+        <div className={`flex max-w-[85%] gap-2 ${own ? 'flex-row-reverse self-end' : 'self-start'}`}>
+          {!own && (run ? <Avatar src={message.sender_avatar} /> : <span className="w-9 shrink-0" />)}
+          <div className={`flex min-w-0 flex-col ${own ? 'items-end' : 'items-start'}`}>
+            {run && <span className="mb-1 text-xs text-ink-700">{message.sender_name}</span>}
+            <div className={bubbleClass(message, own)}>
+              <MessageContent
+                message={message}
+                groupInfo={groupInfo}
+                userRole={userRole}
+                onImage={onImage}
+                onLink={onLink}
+                actionHandlers={actionHandlers}
+              />
+            </div>
+            {message.failed && (
+              <button type="button" onClick={() => onResend(message)} className="mt-1 text-xs text-red-600">
+                发送失败，点击重发
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+    </li>
+  );
+});
+
 export function MessageList({
   messages,
   loading,
@@ -56,6 +116,17 @@ export function MessageList({
   handlersFor,
 }: Props) {
   const list = useRef<HTMLOListElement>(null);
+  // The rows get callbacks that stay the same from render to render and call the latest ones given.
+  const latest = useRef({ onImage, onLink, onResend });
+  latest.current = { onImage, onLink, onResend };
+  const stable = useMemo(
+    () => ({
+      onImage: (url: string) => latest.current.onImage(url),
+      onLink: (link: string) => latest.current.onLink(link),
+      onResend: (message: ChatMessage) => latest.current.onResend(message),
+    }),
+    [],
+  );
   const pinned = useStickToEnd(scroller, list);
   // Every change of the timeline jumps to its end.
   useLayoutEffect(() => {
@@ -79,49 +150,20 @@ export function MessageList({
         <ol ref={list} className="flex flex-col gap-3">
           {messages.map((message, i) => {
             const own = isOwnMessage(message, userId);
-            const separator = separatorBefore(messages, i);
-            const run = !own && startsRun(messages, i);
             return (
-              <li
+              <MessageRow
                 key={message.id}
-                className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]"
-              >
-                {separator && (
-                  <span className="self-center text-[11px] text-ink-700">{message.created_at}</span>
-                )}
-                {message.is_recalled ? (
-                  <span className="self-center text-xs text-ink-700">此消息已被撤回</span>
-                ) : (
-                  <div
-                    className={`flex max-w-[85%] gap-2 ${own ? 'flex-row-reverse self-end' : 'self-start'}`}
-                  >
-                    {!own &&
-                      (run ? <Avatar src={message.sender_avatar} /> : <span className="w-9 shrink-0" />)}
-                    <div className={`flex min-w-0 flex-col ${own ? 'items-end' : 'items-start'}`}>
-                      {run && <span className="mb-1 text-xs text-ink-700">{message.sender_name}</span>}
-                      <div className={bubbleClass(message, own)}>
-                        <MessageContent
-                          message={message}
-                          groupInfo={groupInfo}
-                          userRole={userRole}
-                          onImage={onImage}
-                          onLink={onLink}
-                          actionHandlers={handlersFor?.(message)}
-                        />
-                      </div>
-                      {message.failed && (
-                        <button
-                          type="button"
-                          onClick={() => onResend(message)}
-                          className="mt-1 text-xs text-red-600"
-                        >
-                          发送失败，点击重发
-                        </button>
-                      )}
-                    </div>
-                  </div>
-                )}
-              </li>
+                message={message}
+                own={own}
+                separator={separatorBefore(messages, i)}
+                run={!own && startsRun(messages, i)}
+                groupInfo={groupInfo}
+                userRole={userRole}
+                onImage={stable.onImage}
+                onLink={stable.onLink}
+                onResend={stable.onResend}
+                actionHandlers={handlersFor?.(message)}
+              />
             );
           })}
         </ol>
