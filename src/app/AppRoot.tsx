@@ -9,7 +9,8 @@ import { AuthProvider } from '../session/AuthProvider';
 import { AppRoutes } from './routes';
 
 // The card engine draws the trade's cards too; the app is where the two meet, when the chat first opens.
-prepareChatCenter(() => import('./cardWiring'));
+// Every card's code comes with the overlay's: a room of cards then draws in one pass, with none suspended.
+prepareChatCenter(() => import('./cardWiring').then((wiring) => wiring.cardsLoaded));
 
 const PrivacyConsentScreen = lazy(() => import('./PrivacyConsentScreen'));
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { preloadCardLayouts } from '../cards/registry';
 import { useAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
 import { useBodyScrollLock } from '../ui/Overlay';
@@ -34,8 +33,6 @@ export default function ChatCenter({ isOpen, onClose, targetId, autoSendPayload 
   const state = useRef({ isOpen, selected, userId: user?.id });
   state.current = { isOpen, selected, userId: user?.id };
   useBodyScrollLock(isOpen);
-  // Rooms are mostly cards: their code comes while the list is still on screen.
-  useEffect(() => void preloadCardLayouts(), []);
 
   useEffect(() => {
     if (isOpen && user) void load();
