@@ -90,10 +90,13 @@ async function openRoom(page: Page, room: Room): Promise<number> {
       if (!box || box.querySelectorAll('ol > li').length < rows) return false;
       if (box.querySelectorAll('article').length < cards) return false;
       if (box.scrollTop + box.clientHeight < box.scrollHeight - 2) return false;
+      // Only rows in view are looked into: measuring a picture in a row out of view would make the
+      // browser lay that row out, which the timeline otherwise skips.
       const view = box.getBoundingClientRect();
-      return [...box.querySelectorAll('img')].every((img) => {
-        const r = img.getBoundingClientRect();
-        return r.bottom < view.top || r.top > view.bottom || (img.complete && img.naturalWidth > 0);
+      return [...box.querySelectorAll('ol > li')].every((row) => {
+        const r = row.getBoundingClientRect();
+        if (r.bottom < view.top || r.top > view.bottom) return true;
+        return [...row.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
       });
     },
     { rows: room.rows, cards: room.cards },
