@@ -5,7 +5,7 @@ import '../index.css';
 import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
 import { prefetchHome } from '../market/homePrefetch';
-import { prefetchProduct } from '../market/productPrefetch';
+import { prefetchProduct, prefetchSearch } from '../market/pagePrefetch';
 import { AppRoot, appPath } from './AppRoot';
 import { preloadRoute } from './routes';
 
@@ -30,6 +30,8 @@ if (root) {
     const product = matchPath('/product/:code', path);
     if (path === '/') prefetchHome();
     else if (product?.params.code) prefetchProduct(product.params.code);
+    else if (path === '/search')
+      prefetchSearch(new URLSearchParams(window.location.search).get('type') ?? '');
   }
   const ahead = preloadRoute(path);
   const patience = new Promise((resolve) => setTimeout(resolve, 1500));

@@ -6,7 +6,7 @@ import type { SessionUser } from '../session/types';
 import { demoUser, renderApp } from '../test/renderApp';
 import { apiPath, HttpResponse, http, server, success } from '../test/server';
 import { listing } from './marketTestServer';
-import { prefetchProduct } from './productPrefetch';
+import { prefetchProduct } from './pagePrefetch';
 import type { ListingRecord } from './types';
 
 interface Setup {

@@ -6,6 +6,7 @@ import { apiPath, HttpResponse, http, server } from '../test/server';
 import { takeConsoleErrors } from '../test/setup';
 import { forgetList } from './listMemory';
 import { listing, marketServer, pagedList } from './marketTestServer';
+import { prefetchSearch } from './pagePrefetch';
 import SearchScreen from './SearchScreen';
 import { SEARCH_DELAY_MS } from './useSearchText';
 
@@ -101,6 +102,14 @@ describe('SearchScreen', () => {
     await user.click(chip);
     await waitFor(() => expect(requests.lists).toHaveLength(2));
     expect(params(requests.lists[1])).toEqual({ page: '1', pageSize: '20' });
+  });
+
+  it('takes over the first results asked for at start-up instead of asking again', async () => {
+    const requests = marketServer({ list: pagedList(45, 20), types });
+    prefetchSearch('3');
+    renderApp(<SearchScreen />, { url: '/search?type=3', path: '/search' });
+    await waitFor(() => expect(screen.getAllByRole('link')).toHaveLength(20));
+    expect(requests.lists.map(params)).toEqual([{ page: '1', pageSize: '20', type: '3' }]);
   });
 
   it.each([

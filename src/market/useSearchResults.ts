@@ -1,12 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
-import { isStatusSuccess } from '../core/api';
+import { isStatusSuccess, storedToken } from '../core/api';
+import { takeEarly } from '../core/earlyRequests';
 import { readPage, unwrap } from '../core/request';
 import { useRequest } from '../core/useRequest';
 import { marketApi } from './api';
 import { appendPage } from './feedQuery';
 import type { ListSnapshot } from './listMemory';
+import { searchKey } from './pagePrefetch';
 import { hasMorePages, type SearchCriteria, sameCriteria, searchQuery } from './searchQuery';
-import type { ListingRecord } from './types';
+import type { ListingRecord, ListReply } from './types';
 
 interface Results {
   /** The criteria these results answer. */
@@ -50,7 +52,10 @@ export function useSearchResults(
   const request = useRequest(
     async (signal) => {
       try {
-        const reply = await marketApi.listings(searchQuery(page, { text, type, sort }));
+        const query = searchQuery(page, { text, type, sort });
+        // The first results asked for at start-up are taken over when they are these.
+        const early = takeEarly<ListReply<ListingRecord>>(searchKey(query, storedToken()));
+        const reply = await (early ?? marketApi.listings(query));
         const { list } = readPage<ListingRecord>(unwrap(reply, isStatusSuccess, '加载商品失败'));
         const next = {
           key,
@@ -66,7 +71,7 @@ export function useSearchResults(
       }
     },
     [key, page],
-    { enabled: enabled && !fromMemory.current },
+    { enabled: enabled && !fromMemory.current, transition: true },
   );
 
   const { reload } = request;

@@ -4,7 +4,7 @@ import { unwrap } from '../../core/request';
 import { useRequest } from '../../core/useRequest';
 import { useAuth } from '../../session/AuthProvider';
 import { marketApi } from '../api';
-import { detailKey } from '../productPrefetch';
+import { detailKey } from '../pagePrefetch';
 import type { FavoriteRecord, ListingRecord } from '../types';
 
 const isFavoriteOf = (code: string) => (record: FavoriteRecord) =>
