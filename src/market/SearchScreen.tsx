@@ -52,16 +52,18 @@ export default function SearchScreen() {
   });
   // Results brought back keep their scroll position, so they are drawn whole.
   const drawn = useStagedList(found.results, FIRST_RENDER_CARDS, restored === undefined);
+  // While only the first cards are drawn the marker sits high up in view: it waits for the whole page.
+  const staging = drawn.length < found.results.length;
   const chip = type ? types.find((t) => String(t.id) === type) : undefined;
   const marker = useRef<HTMLDivElement>(null);
 
   useVisibility(
     marker,
     () => {
-      if (found.hasMore && !found.loadingFirst && !found.loadingMore) found.loadMore();
+      if (!staging && found.hasMore && !found.loadingFirst && !found.loadingMore) found.loadMore();
     },
     // Re-checked after every load, for a marker that stayed in view.
-    `${found.results.length}:${found.loadingFirst}:${found.loadingMore}`,
+    `${drawn.length}:${found.loadingFirst}:${found.loadingMore}`,
   );
 
   return (
