@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { conversationRow, DEMO, expect, signIn, test } from './fixtures';
 
 const TEMPLATE_TYPES = 19;
 
@@ -110,7 +110,7 @@ async function showcaseTypes(request: APIRequestContext, token: string): Promise
 async function drawnCards(page: Page, types: string[]): Promise<Map<string, Locator>> {
   await page.goto('/m/');
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  await page.getByRole('button', { name: /卡片展示/ }).click();
+  await conversationRow(page, /卡片展示/).click();
   const rows = page.getByTestId('chat-timeline').locator('ol > li');
   await expect(rows).toHaveCount(types.length);
   await expect(rows.locator('article').first()).toBeVisible();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO, expect, test } from './fixtures';
+import { conversationRow, DEMO, expect, test } from './fixtures';
 
 const TRADE_GROUP = '订单LZ20260401000001服务群';
 const OVERLAY = '[role="dialog"][aria-label="消息"]';
@@ -54,7 +54,7 @@ test('buyer and seller chat live in the order group, across a dropped connection
   await page.getByRole('button', { name: '消息', exact: true }).click();
   await expect(page.getByRole('heading', { name: '消息会话' })).toBeVisible();
   await expectAccessible(page, OVERLAY);
-  await page.getByRole('button', { name: new RegExp(TRADE_GROUP) }).click();
+  await conversationRow(page, new RegExp(TRADE_GROUP)).click();
   await expect(timeline(page).getByText('攻略可以看这个')).toBeVisible();
   await expectAccessible(page, OVERLAY);
 

@@ -89,6 +89,10 @@ const DEMO_PHONES: readonly string[] = Object.values(DEMO);
 /** The password tests give the numbers they register, so the set-password prompt stays away. */
 export const TEST_PASSWORD = 'test1234';
 
+/** A room's row in the conversation list (not the unread banner that may name the same room). */
+export const conversationRow = (page: Page, name: RegExp) =>
+  page.getByRole('dialog', { name: '消息' }).getByRole('listitem').getByRole('button', { name });
+
 /** A ready session: demo accounts sign in by password, other numbers by SMS, and a new account then gets a password. */
 export async function signIn(request: APIRequestContext, phone: string): Promise<Session> {
   if (DEMO_PHONES.includes(phone)) {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { DEMO, expect, freshPhone, type Party, type Session, test } from './fixtures';
+import { conversationRow, DEMO, expect, freshPhone, type Party, type Session, test } from './fixtures';
 import { balanceOf, devOrder, devPayment, nextPayment } from './payments';
 import { readQr } from './qr';
 
@@ -32,7 +32,7 @@ async function fund(request: APIRequestContext, session: Session, amount: number
 async function openRoom(page: Page, orderNo: string) {
   await page.goto('/m/');
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`订单${orderNo}服务群`) }).click();
+  await conversationRow(page, new RegExp(`订单${orderNo}服务群`)).click();
 }
 
 interface Rental {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { expect, freshPhone, test } from './fixtures';
+import { conversationRow, expect, freshPhone, test } from './fixtures';
 import { balanceOf, devOrder, devPayment } from './payments';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -138,7 +138,7 @@ test('in a chat room, "提现" withdraws with the room\'s group and "投诉" nam
 
   await page.goto('/m/');
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  await page.getByRole('button', { name: /栎栈官方客服/ }).click();
+  await conversationRow(page, /栎栈官方客服/).click();
   const timeline = page.getByTestId('chat-timeline');
   await expect(page.getByRole('textbox', { name: '消息' })).toBeVisible();
 
