@@ -1,4 +1,5 @@
 import type { Db } from '../db/types';
+import { ASSET_FIELDS } from '../trade/assets';
 import { absoluteMedia } from '../users';
 import { type StoredMessage, SYSTEM_NAME, SYSTEM_SENDER } from './messages';
 import { type MemberRow, memberIds, roleName } from './serviceGroups';
@@ -137,19 +138,8 @@ interface GroupRow {
   order_id: number | null;
 }
 
-// The asset figures the trade cards read from the group record.
-const GROUP_FIGURES = [
-  'pure_currency_wan',
-  'aw_status',
-  'lv6_helmet',
-  'lv6_armor',
-  'lv6_ammo_groups',
-  'level',
-  'rank',
-  'stamina',
-  'weight',
-  'secret_kd',
-] as const;
+// The asset figures the trade cards read from the group record (all but the safe box, which they do not).
+const GROUP_FIGURES = ASSET_FIELDS.filter((field) => field !== 'safe');
 
 /** The group with its order and the listing's asset figures (under the names the trade cards read). */
 function groupRecord(db: Db, group: GroupRow, userId: number): Record<string, unknown> {
