@@ -1,4 +1,4 @@
-import { type ApiEnvelope, isCode200, isStatusSuccess } from '../../core/api';
+import { type ApiEnvelope, isCode200, isStatusSuccess, storedToken } from '../../core/api';
 import { takeEarly } from '../../core/earlyRequests';
 import { unwrap } from '../../core/request';
 import { useRequest } from '../../core/useRequest';
@@ -18,12 +18,12 @@ const hasData = (reply: ApiEnvelope | null | undefined) => isStatusSuccess(reply
  * over rather than sent again.
  */
 export function useProductDetail(code: string) {
-  const { isLoggedIn, loading: restoring, user } = useAuth();
-  // The request started at start-up is taken over when it was asked under this same session.
-  const early = detailKey(code, isLoggedIn ? user?.token : undefined);
+  const { isLoggedIn, loading: restoring } = useAuth();
   const detail = useRequest(
     async (signal) => {
-      const reply = await (takeEarly<ListingRecord>(early) ?? marketApi.detail(code, { signal }));
+      // The request started at start-up is taken over when it was sent with the session this one carries.
+      const early = takeEarly<ListingRecord>(detailKey(code, storedToken()));
+      const reply = await (early ?? marketApi.detail(code, { signal }));
       const listing = unwrap(reply, hasData, '商品不存在') ?? null;
       if (isLoggedIn) marketApi.addFootprint(code).catch(() => undefined);
       return listing;
