@@ -71,7 +71,7 @@ export function useSearchResults(
       }
     },
     [key, page],
-    { enabled: enabled && !fromMemory.current, transition: true },
+    { enabled: enabled && !fromMemory.current },
   );
 
   const { reload } = request;
