@@ -27,8 +27,12 @@ export default defineConfig(({ mode }) => {
         env.VITE_ANALYTICS_SCRIPT || configDefaults.analyticsScript,
         env.VITE_ANALYTICS_QUEUE || configDefaults.analyticsQueue,
       ),
-      // The start screen's code loads beside the entry; its data requests start as the entry runs.
-      routePreload('src/market/HomeScreen.tsx'),
+      // A start screen's code loads beside the entry (the screens whose data main.tsx starts early).
+      routePreload({
+        '/': 'src/market/HomeScreen.tsx',
+        '/search': 'src/market/SearchScreen.tsx',
+        '/product/:code': 'src/market/ProductDetailScreen.tsx',
+      }),
       precompress(),
     ],
     build: {

@@ -38,11 +38,35 @@ export function routeFiles(bundle: Record<string, ChunkLike>, entry: string, sou
   return closure(route, new Set(closure(start, new Set())));
 }
 
+/** A route path's pattern (`/product/:code`) as a regular expression's source over the app's own path. */
+const pathPattern = (route: string) => `^${route.replace(/:[^/]+/g, '[^/]+')}$`;
+
 /**
- * `<link rel="modulepreload">` for the start route's chunk and its imports, so they download beside the
- * entry instead of after it has run.
+ * The page's inline script that announces the current route's files (`<link rel="modulepreload">`), so
+ * they download beside the entry instead of after it has run. The page is the same for every route, so
+ * the script picks them by the address: `base` stripped, as the router sees it.
  */
-export function routePreload(source: string): Plugin {
+export function routePreloadScript(base: string, routes: [path: string, files: string[]][]): string {
+  const table = JSON.stringify(routes.map(([route, files]) => [pathPattern(route), files]));
+  return `(() => {
+  var base = ${JSON.stringify(base)};
+  var path = location.pathname;
+  if (base !== '/' && (path + '/').indexOf(base) === 0) path = path.slice(base.length - 1) || '/';
+  ${table}.forEach((route) => {
+    if (!new RegExp(route[0]).test(path)) return;
+    route[1].forEach((file) => {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = base + file;
+      document.head.appendChild(link);
+    });
+  });
+})();`;
+}
+
+/** Preloads the start screen's code for each of `routes` (a route path → its screen's source file). */
+export function routePreload(routes: Record<string, string>): Plugin {
   let base = '/';
   return {
     name: 'route-preload',
@@ -55,11 +79,12 @@ export function routePreload(source: string): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return [];
         const bundle = ctx.bundle as Record<string, ChunkLike>;
-        return routeFiles(bundle, ctx.chunk.fileName, source).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-          injectTo: 'head' as const,
-        }));
+        const entry = ctx.chunk.fileName;
+        const table = Object.entries(routes).map(([route, source]): [string, string[]] => [
+          route,
+          routeFiles(bundle, entry, source),
+        ]);
+        return [{ tag: 'script', children: routePreloadScript(base, table), injectTo: 'head' as const }];
       },
     },
   };

@@ -32,8 +32,8 @@ export function unlockNotificationSound(): () => void {
   const detach = () => {
     for (const name of UNLOCK_EVENTS) window.removeEventListener(name, unlock, true);
   };
+  // The sound itself is fetched on that first gesture, off the first screen's downloads.
   for (const name of UNLOCK_EVENTS) window.addEventListener(name, unlock, true);
-  sound();
   return detach;
 }
 
