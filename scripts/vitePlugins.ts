@@ -76,15 +76,17 @@ export function routePreload(routes: Record<string, string>): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return [];
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html;
         const bundle = ctx.bundle as Record<string, ChunkLike>;
         const entry = ctx.chunk.fileName;
         const table = Object.entries(routes).map(([route, source]): [string, string[]] => [
           route,
           routeFiles(bundle, entry, source),
         ]);
-        return [{ tag: 'script', children: routePreloadScript(base, table), injectTo: 'head' as const }];
+        // Ahead of the stylesheet: an inline script after it would wait for the stylesheet to arrive.
+        const script = `<script>${routePreloadScript(base, table)}</script>\n    `;
+        return html.replace(/<script type="module"|<link rel="stylesheet"/, (tag) => script + tag);
       },
     },
   };
