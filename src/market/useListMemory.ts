@@ -27,8 +27,11 @@ export function useRememberList<Query, Item>(
   const latest = useRef(kept);
   latest.current = kept;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the position the list mounts at is its first one
   useEffect(() => {
-    let scrollY = window.scrollY;
+    // Where the list starts (the top, or the restored place); reading `window.scrollY` here would make the
+    // browser lay out the whole first screen inside this effect, before its first frame.
+    let scrollY = restored?.scrollY ?? 0;
     let leaving = false;
     const onScroll = () => {
       if (!leaving) scrollY = window.scrollY;
