@@ -104,6 +104,19 @@ describe('HomeScreen feed', () => {
     expect(requests.lists).toHaveLength(1);
   });
 
+  it('the banner picture leads; the first cards load at once behind it, the others when near view', async () => {
+    marketServer({ filters, banners: [{ title: '开服活动', image_url: '/b.png' }] });
+    renderApp(<HomeScreen />);
+    await waitFor(() => expect(screen.getAllByRole('link', { name: /测试商品/ })).toHaveLength(10));
+    const banner = (await screen.findByRole('button', { name: '开服活动' })).querySelector('img');
+    expect(banner?.getAttribute('fetchpriority')).toBe('high');
+    const covers = screen
+      .getAllByRole('link', { name: /测试商品/ })
+      .map((card) => within(card).getByRole('img'))
+      .map((img) => `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority')}`);
+    expect(covers).toEqual(['eager auto', 'eager auto', ...Array(8).fill('lazy auto')]);
+  });
+
   it('later pages without a total keep the first page total, and a failed page is asked for again', async () => {
     const { user, requests } = renderHome({
       list: (query) => {

@@ -25,7 +25,10 @@ const count = (value: Numeric | undefined, unit: string) =>
 interface ListingCardProps {
   listing: ListingRecord;
   bonus: number;
-  /** One of the cards the first screen shows (see `ListingCardFrame`). */
+  /**
+   * One of the cards the first screen shows: its picture loads at once, though not ahead of the banner's,
+   * the screen's largest.
+   */
   priority?: boolean;
 }
 
@@ -39,7 +42,7 @@ function ListingCardView({ listing, bonus, priority }: ListingCardProps) {
       pictureUrl={(path) => presetImageUrl(mediaUrl(path), 'card')}
       alt={listingTitle(listing)}
       pictureClass="h-[150px]"
-      priority={priority}
+      cover={priority ? 'eager' : 'lazy'}
       badges={
         <div className="absolute left-2 top-2 flex gap-1 text-[11px] font-medium text-white">
           {listing.type_name && (

@@ -17,8 +17,11 @@ interface ListingCardFrameProps {
   pictureClass: string;
   badges: ReactNode;
   children: ReactNode;
-  /** A card of the first screen: its picture loads at once and first; the others wait until near view. */
-  priority?: boolean;
+  /**
+   * How the cover loads: `lazy` when near view (the default); `eager` at once, for the first screen's
+   * cards; `lead` at once and ahead of other downloads, where the cover is the screen's largest picture.
+   */
+  cover?: 'lazy' | 'eager' | 'lead';
 }
 
 /** A listing card: the whole card links to the product page; the cover (or "🎮") with its badges on top. */
@@ -29,7 +32,7 @@ export function ListingCardFrame({
   pictureClass,
   badges,
   children,
-  priority = false,
+  cover: loading = 'lazy',
 }: ListingCardFrameProps) {
   const cover = listingPictures(listing)[0];
   return (
@@ -42,8 +45,8 @@ export function ListingCardFrame({
           <img
             src={pictureUrl(cover)}
             alt={alt}
-            loading={priority ? 'eager' : 'lazy'}
-            fetchPriority={priority ? 'high' : 'auto'}
+            loading={loading === 'lazy' ? 'lazy' : 'eager'}
+            fetchPriority={loading === 'lead' ? 'high' : 'auto'}
             width={400}
             height={200}
             className="h-full w-full object-cover"

@@ -39,7 +39,7 @@ function SearchResultCardView({
 }: {
   listing: ListingRecord;
   bonus: number;
-  /** A card of the first screen, whose picture loads at once. */
+  /** A card of the first screen, whose picture loads at once and first (the screen has no banner). */
   priority?: boolean;
 }) {
   return (
@@ -48,7 +48,7 @@ function SearchResultCardView({
       pictureUrl={mediaUrl}
       alt={resultTitle(listing)}
       pictureClass="h-48"
-      priority={priority}
+      cover={priority ? 'lead' : 'lazy'}
       badges={
         num(listing.ratio_bonus) >= 4 && (
           <span className="absolute left-2 top-2 rounded bg-rose-500 px-1.5 py-0.5 text-[11px] font-semibold text-white">

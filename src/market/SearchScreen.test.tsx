@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { delay } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
@@ -64,6 +64,17 @@ describe('SearchScreen', () => {
     await screen.findAllByRole('link');
     await new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 100));
     expect(requests.lists).toHaveLength(2);
+  });
+
+  it('with no banner above, the first results’ pictures lead; the others load when near view', async () => {
+    renderSearch();
+    await waitFor(() => expect(screen.getAllByRole('link')).toHaveLength(20));
+    const covers = screen
+      .getAllByRole('link')
+      .slice(0, 4)
+      .map((card) => within(card).getByRole('img'))
+      .map((img) => `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority')}`);
+    expect(covers).toEqual(['eager high', 'eager high', 'lazy auto', 'lazy auto']);
   });
 
   it('the reply for a word that was then extended never replaces the newer one', async () => {
