@@ -101,6 +101,8 @@ describe('listing queries at scale', () => {
 
   it('keeps the keyword index in step with new, changed and removed listings', async () => {
     const [id] = likeIds('收藏库');
+    // Asked before the change too: a lookup kept from then must not hide the changed listing.
+    expect(await ids({ search: 'zqx' })).toEqual([]);
     s.db.prepare('UPDATE missions SET title = ? WHERE id = ?').run('全新标题ZQX', id);
     expect(await ids({ search: 'zqx' })).toEqual([id]);
     s.db.prepare('UPDATE missions SET views = views + 1 WHERE id = ?').run(id);

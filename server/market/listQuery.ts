@@ -1,6 +1,7 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { FILTER_COLUMNS } from './filters';
+import { keptForListings } from './listingMemo';
 import { RENTABLE_STATUSES } from './listings';
 
 export interface ListQuery {
@@ -91,11 +92,14 @@ const NARROW_MATCHES = 2000;
  */
 function keywordCandidates(db: Db, text: string): number[] | undefined {
   if ([...text].length < 3) return undefined;
-  const ids = db
-    .prepare('SELECT rowid FROM missions_fts WHERE missions_fts MATCH ? LIMIT ?')
-    .pluck()
-    .all(ftsPhrase(text), NARROW_MATCHES + 1) as number[];
-  return ids.length <= NARROW_MATCHES ? ids : undefined;
+  // A phrase of common trigrams (a coin figure, say) costs the index more than the page: kept per change.
+  return keptForListings(db, `keyword\u0000${text}`, () => {
+    const ids = db
+      .prepare('SELECT rowid FROM missions_fts WHERE missions_fts MATCH ? LIMIT ?')
+      .pluck()
+      .all(ftsPhrase(text), NARROW_MATCHES + 1) as number[];
+    return ids.length <= NARROW_MATCHES ? ids : undefined;
+  });
 }
 
 /** The listings a `missions.php?action=list` query asks for: only rentable ones, with every filter applied. */
