@@ -32,21 +32,21 @@ export function ListingCardFrame({
   pictureClass,
   badges,
   children,
-  cover: loading = 'lazy',
+  cover = 'lazy',
 }: ListingCardFrameProps) {
-  const cover = listingPictures(listing)[0];
+  const picture = listingPictures(listing)[0];
   return (
     <Link
       to={productPath(listingCode(listing))}
       className="block overflow-hidden rounded-2xl bg-white shadow-sm ring-1 ring-ink-100 active:scale-[0.99]"
     >
       <div className={`relative bg-ink-100 ${pictureClass}`}>
-        {cover ? (
+        {picture ? (
           <img
-            src={pictureUrl(cover)}
+            src={pictureUrl(picture)}
             alt={alt}
-            loading={loading === 'lazy' ? 'lazy' : 'eager'}
-            fetchPriority={loading === 'lead' ? 'high' : 'auto'}
+            loading={cover === 'lazy' ? 'lazy' : 'eager'}
+            fetchPriority={cover === 'lead' ? 'high' : 'auto'}
             width={400}
             height={200}
             className="h-full w-full object-cover"
