@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { analyticsTag } from './scripts/analytics-tag.ts';
-import { precompress, routePreload } from './scripts/vitePlugins.ts';
+import { compileEagerly, precompress, routePreload } from './scripts/vitePlugins.ts';
 import { configDefaults } from './src/core/defaults.ts';
 
 // The analytics tag is written into the page at build time so that a build without a site id carries none.
@@ -33,6 +33,7 @@ export default defineConfig(({ mode }) => {
         '/search': 'src/market/SearchScreen.tsx',
         '/product/:code': 'src/market/ProductDetailScreen.tsx',
       }),
+      compileEagerly('src/app/main.tsx'),
       precompress(),
     ],
     build: {

@@ -20,6 +20,14 @@ test('a phone on /m/ sees the shell: header, tab bar and the 64/80/96 px layout'
   expect(padding).toEqual(['64px', '96px']);
 });
 
+test('the shell script asks to be compiled while it downloads, on its first line', async ({ request }) => {
+  const page = await (await request.get('/m/')).text();
+  const shells = [...page.matchAll(/<link rel="modulepreload"[^>]*href="([^"]*\/main-[^"]+\.js)"/g)];
+  expect(shells).toHaveLength(1);
+  const code = await (await request.get(shells[0][1])).text();
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});
+
 test('a desktop browser is sent from /m/search to the site root with query and fragment', async ({
   browser,
   baseURL,

@@ -1,5 +1,5 @@
-// Build plug-ins for the first screen: the route's code announced in the page, and every file compressed
-// once at build time instead of on each request.
+// Build plug-ins for the first screen: the route's code announced in the page, the shell compiled while it
+// downloads, and every file compressed once at build time instead of on each request.
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -87,6 +87,29 @@ export function routePreload(routes: Record<string, string>): Plugin {
         // Ahead of the stylesheet: an inline script after it would wait for the stylesheet to arrive.
         const script = `<script>${routePreloadScript(base, table)}</script>\n    `;
         return html.replace(/<script type="module"|<link rel="stylesheet"/, (tag) => script + tag);
+      },
+    },
+  };
+}
+
+/**
+ * Has the browser compile every function of the chunk built with `source` while the file downloads,
+ * instead of each on its first call on the main thread: the shell runs almost all of its code before the
+ * first screen shows. The comment only counts on the file's first line, so it goes in after every other
+ * plug-in has written the chunk. Browsers that do not know it ignore it.
+ */
+export function compileEagerly(source: string): Plugin {
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (!chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(source))) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
       },
     },
   };

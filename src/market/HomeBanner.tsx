@@ -31,9 +31,9 @@ export function HomeBanner({ banner }: { banner: BannerRecord | undefined }) {
           className="absolute inset-0 h-full w-full object-cover"
           width={750}
           height={320}
-          // The first screen's largest picture: asked for first, never lazily.
+          // The first screen's largest picture: asked for first, never lazily, and drawn as soon as it is
+          // in (an asynchronous decode would show it a frame after the texts over it).
           fetchPriority="high"
-          decoding="async"
         />
       )}
       <div className="absolute inset-0 bg-gradient-to-r from-black/70 via-black/35 to-transparent" />
