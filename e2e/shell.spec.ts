@@ -22,10 +22,13 @@ test('a phone on /m/ sees the shell: header, tab bar and the 64/80/96 px layout'
 
 test('the shell script asks to be compiled while it downloads, on its first line', async ({ request }) => {
   const page = await (await request.get('/m/')).text();
-  const shells = [...page.matchAll(/<link rel="modulepreload"[^>]*href="([^"]*\/main-[^"]+\.js)"/g)];
-  expect(shells).toHaveLength(1);
-  const code = await (await request.get(shells[0][1])).text();
-  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  const scripts = [
+    ...page.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g),
+  ];
+  const files = await Promise.all(scripts.map(async ([, url]) => (await request.get(url)).text()));
+  const hinted = files.filter((code) => code.split('\n', 1)[0] === '//# allFunctionsCalledOnLoad');
+  // The shell: the largest of the files the page starts with, and the only one that asks.
+  expect(hinted).toEqual([files.reduce((a, b) => (b.length > a.length ? b : a))]);
 });
 
 test('a desktop browser is sent from /m/search to the site root with query and fragment', async ({
