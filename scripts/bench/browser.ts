@@ -61,11 +61,10 @@ export interface LighthouseResult {
 /** One Lighthouse mobile run (its default: a mid-range phone, 4× CPU, simulated slow 4G). */
 export async function lighthouse(url: string): Promise<LighthouseResult> {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lz-lh-')), 'report.json');
+  // The pinned dev dependency, never a download at run time.
   await run(
-    'npx',
+    path.resolve('node_modules/.bin/lighthouse'),
     [
-      '--yes',
-      'lighthouse@12.2.3',
       url,
       '--quiet',
       '--only-categories=performance',
