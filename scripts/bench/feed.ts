@@ -14,6 +14,8 @@ export interface FeedFigures {
 }
 
 const CARD = 'section[aria-label="商品列表"] a[href*="/product/"]';
+// The feed's list says how many cards it holds, drawn or not.
+const ROWS = 'section[aria-label="商品列表"] [data-rows]';
 
 export async function feedFigures(browser: Browser, url: string, cards: number): Promise<FeedFigures> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
@@ -32,18 +34,27 @@ export async function feedFigures(browser: Browser, url: string, cards: number):
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const more = page.getByRole('button', { name: '点击加载更多' });
     const loads: number[] = [];
-    while ((await page.locator(CARD).count()) < cards && (await more.count()) > 0) {
-      const before = await page.locator(CARD).count();
+    const held = async () => Number(await page.locator(ROWS).getAttribute('data-rows'));
+    while ((await held()) < cards && (await more.count()) > 0) {
+      const before = await held();
+      await more.scrollIntoViewIfNeeded();
       const started = Date.now();
       await more.click();
+      // The new cards drawn: the list holds more, and the rows below the old end are in the page.
       await page.waitForFunction(
-        ({ selector, count }) => document.querySelectorAll(selector).length > count,
-        { selector: CARD, count: before },
+        ({ rows, card, count }) => {
+          const list = document.querySelector(rows);
+          if (Number(list?.getAttribute('data-rows')) <= count) return false;
+          return [...document.querySelectorAll(card)].some(
+            (a) => a.getBoundingClientRect().top < innerHeight,
+          );
+        },
+        { rows: ROWS, card: CARD, count: before },
         { polling: 'raf', timeout: 30_000 },
       );
       loads.push(Date.now() - started);
     }
-    const count = await page.locator(CARD).count();
+    const count = await held();
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
 
     await page.evaluate(() => window.scrollTo(0, 0));

@@ -4,6 +4,7 @@ import { ToastBus } from '../core/toast';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
+import { WindowedList } from '../ui/WindowedList';
 import { EmptyResults } from './EmptyResults';
 import { FilterChipRow } from './FilterChipRow';
 import {
@@ -17,7 +18,7 @@ import {
   tapPriceSort,
 } from './feedQuery';
 import { HomeBanner } from './HomeBanner';
-import { ListingCard } from './ListingCard';
+import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
 import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
 import { pendingProblem } from './pendingFilters';
@@ -103,14 +104,15 @@ export default function HomeScreen() {
           <EmptyResults onClear={clearAll} />
         ) : (
           <>
-            {drawn.map((listing, index) => (
-              <ListingCard
-                key={listingCode(listing)}
-                listing={listing}
-                bonus={bonus}
-                priority={index < FIRST_SCREEN_CARDS}
-              />
-            ))}
+            <WindowedList
+              items={drawn}
+              itemKey={listingCode}
+              estimate={LISTING_CARD_HEIGHT}
+              gap={12}
+              renderItem={(listing, index) => (
+                <ListingCard listing={listing} bonus={bonus} priority={index < FIRST_SCREEN_CARDS} />
+              )}
+            />
             {feed.listings.length >= feed.total ? (
               <EndMarker />
             ) : (
