@@ -43,7 +43,6 @@ function EndMarker() {
 export default function HomeScreen() {
   const { user } = useAuth();
   const bonus = memberBonus(user);
-  const { banner, definitions, definitionsLoading } = useHomeSources();
   const restored = useRestoredList<FeedSelection, ListingRecord>('feed');
   const feed = useHomeFeed(restored);
   const { listings, total, page } = feed;
@@ -61,6 +60,10 @@ export default function HomeScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Once opened, the sheet stays mounted so that it can animate out and keep its scroll.
   const [sheetUsed, setSheetUsed] = useState(false);
+  // The chips of chosen filters and the sheet need the definitions; a plain feed asks for them later.
+  const { banner, definitions, definitionsLoading } = useHomeSources(
+    sheetUsed || Object.keys(filters).length > 0,
+  );
   const chips = useMemo(() => filterChips(filters, definitions), [filters, definitions]);
   const filtered = chips.length > 0;
 
