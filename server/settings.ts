@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
 import { configDefaults } from '../src/core/defaults';
@@ -225,9 +226,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   };
 }
 
+/**
+ * Where tests keep uploaded and private files: the test run's own folder (`LIZHAN_TEST_FILES`, made and
+ * removed by the server suite's global set-up), never the checkout's data/, which the dev stand-in serves.
+ */
+export const testFilesDir = () =>
+  process.env.LIZHAN_TEST_FILES || path.join(os.tmpdir(), 'lizhan-test-files');
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     ...settingsFromEnv({}),
+    uploadsDir: path.join(testFilesDir(), 'uploads'),
+    privateDir: path.join(testFilesDir(), 'private'),
     dbPath: ':memory:',
     devTools: true,
     quiet: true,
