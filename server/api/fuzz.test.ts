@@ -79,6 +79,7 @@ const body = fc.oneof(
 );
 
 let s: TestStandIn;
+const inFlight = new Set<Promise<unknown>>();
 beforeAll(async () => {
   s = await startStandIn();
 });
@@ -96,17 +97,21 @@ describe('every action under random input', () => {
       fc.asyncProperty(query, body, fc.boolean(), async (pairs, payload, signedIn) => {
         const params = new URLSearchParams(pairs);
         params.set('action', action);
-        const response = await s.app.inject({
-          method,
-          url: `/server/api/${script}.php?${params}`,
-          headers: {
-            'content-type': 'application/json',
-            ...(signedIn ? { authorization: `Bearer ${token}` } : {}),
-          },
-          ...(method === 'POST'
-            ? { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }
-            : {}),
-        });
+        const request = Promise.resolve(
+          s.app.inject({
+            method,
+            url: `/server/api/${script}.php?${params}`,
+            headers: {
+              'content-type': 'application/json',
+              ...(signedIn ? { authorization: `Bearer ${token}` } : {}),
+            },
+            ...(method === 'POST'
+              ? { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }
+              : {}),
+          }),
+        );
+        inFlight.add(request);
+        const response = await request.finally(() => inFlight.delete(request));
         expect(response.statusCode, response.body).toBeLessThan(500);
         const envelope = response.json();
         expect(['success', 'error']).toContain(envelope.status);
@@ -115,5 +120,8 @@ describe('every action under random input', () => {
       }),
       { numRuns: 40, interruptAfterTimeLimit: PER_ACTION_MS, markInterruptAsFailure: false },
     );
+    // A run cut off by the time limit leaves its request going: it ends before the next action starts,
+    // and before the stand-in and its database are closed.
+    await Promise.allSettled(inFlight);
   });
 });
