@@ -53,5 +53,6 @@ describe('settings from the environment', () => {
     expect(run.stderr.trim()).toBe(
       'PORT="99999" is not allowed: PORT must be a whole number from 1 to 65535.',
     );
-  });
+    // A process of its own, compiled as it starts: slow on a busy machine.
+  }, 30_000);
 });
