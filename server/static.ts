@@ -63,8 +63,11 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       pathname.startsWith('/m/') &&
       !path.posix.basename(pathname).includes('.')
     ) {
-      return sendIndex(reply);
+      // Not returned: the page is still streaming, and a reply handed back unsent is waited on with
+      // listeners of its own on the response, beside the stream's and the compressor's (past Node's ten).
+      sendIndex(reply);
+      return;
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 }

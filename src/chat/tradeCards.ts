@@ -1,5 +1,5 @@
 import { formatAmount } from '../core/format';
-import { mediaUrl } from '../core/media';
+import { firstPicture, mediaUrl } from '../core/media';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -74,7 +74,7 @@ export function orderShareCard(order: AnyRecord, statusText: string): AnyRecord 
     order_no: order.order_no || order.id,
     display_no: order.display_no,
     mission_title: order.mission_title || '订单',
-    mission_image: order.mission_image ? mediaUrl(String(order.mission_image)) : '',
+    mission_image: firstPicture(order.mission_image) ? mediaUrl(firstPicture(order.mission_image)) : '',
     amount: order.total_amount ?? order.amount ?? order.total_price ?? 0,
     deposit: order.deposit ?? 0,
     status: statusText,
