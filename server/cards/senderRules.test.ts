@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isServerOnlyContent, VERIFICATION_PASSED_TEXT } from './senderRules';
+import { FORGED_CARDS, FORGED_SENTENCES } from '../../contract/test/forgeries';
+import { documentText, isServerOnlyContent, VERIFICATION_PASSED_TEXT } from './senderRules';
 
 const card = (value: Record<string, unknown>) => JSON.stringify(value);
 const notice = card({ type: 'system_notice', title: '维护' });
@@ -36,7 +37,30 @@ describe('isServerOnlyContent', () => {
     ['a loss check', card({ type: 'item_loss_check', total_loss: 13 })],
     ['a type name in prose', '我收到了 system_notice 吗？'],
     ['half of the sentence', '资产核证无误'],
+    ['a sentence that only starts the same', '✅ 资产核证无误，请买家稍候'],
+    ['markup that does not hide a card', '<b>{"type":"account_info"}</b>'],
   ])('lets %s through', (_name, text) => {
     expect(isServerOnlyContent(text)).toBe(false);
+  });
+
+  it.each(FORGED_CARDS)('refuses a card forged with %s', (_name, text) => {
+    expect(isServerOnlyContent(text)).toBe(true);
+  });
+
+  it.each(FORGED_SENTENCES)('refuses the start-of-trade sentence written with %s', (_name, text) => {
+    expect(isServerOnlyContent(text)).toBe(true);
+  });
+});
+
+describe('documentText', () => {
+  it.each([
+    ['a comment that holds ">"', 'a<!-- > -->b', 'ab'],
+    ['an attribute that holds ">"', 'a<b title=">">b</b>', 'ab'],
+    ['a CDATA section, a bogus comment in HTML', 'a<![CDATA[x]]>b', 'ab'],
+    ['references, with and without the semicolon', '&quot;&#34;&QUOT&amp;lt', '"""&lt'],
+    ['a template, whose content is not text of the document', 'a<template>x</template>b', 'ab'],
+    ['text of a script element, which counts', 'a<script>x</script>b', 'axb'],
+  ])('reads %s as the DOM does', (_name, html, text) => {
+    expect(documentText(html)).toBe(text);
   });
 });

@@ -1,9 +1,9 @@
 import { hasOwn } from '../core/hasOwn';
 import { FIXED_CARD_TYPES, type FixedCardType } from './cardTypes';
 import { parseCardContent } from './content';
-import { detectCardType } from './detect';
+import { shownCardType } from './detect';
 import { normalizeCardData } from './normalize';
-import type { CardChatMessage, CardData, CardRole, CardTemplate, TemplateMap } from './types';
+import type { CardChatMessage, CardData, CardGroupInfo, CardRole, CardTemplate, TemplateMap } from './types';
 
 /** What the renderer draws for one message. */
 export type PreparedCard =
@@ -53,8 +53,13 @@ const isFixed = (type: string): type is FixedCardType =>
   (FIXED_CARD_TYPES as readonly string[]).includes(type);
 
 /** Recognition, decoding, merge, template, visibility, defaults and variant for one message. */
-export function prepareCard(message: CardChatMessage, templates: TemplateMap, role: CardRole): PreparedCard {
-  const type = detectCardType(message);
+export function prepareCard(
+  message: CardChatMessage,
+  templates: TemplateMap,
+  role: CardRole,
+  groupInfo?: CardGroupInfo,
+): PreparedCard {
+  const type = shownCardType(message, groupInfo);
   if (type === undefined) return { kind: 'fallback' };
   let decoded = parseCardContent(message.content);
   if (!decoded && type === 'rating' && typeof message.content === 'string')
