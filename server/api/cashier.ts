@@ -22,8 +22,11 @@ import type { UserRow } from '../users';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
 
+// Far above any order (the largest deposit a listing may ask is ¥10,000,000), far below a safe integer of cents.
+const MAX_PAYMENT_YUAN = 100_000_000;
+
 const createBody = z.object({
-  amount: z.number().positive(),
+  amount: z.number('支付金额无效').positive('支付金额无效').max(MAX_PAYMENT_YUAN, '支付金额无效'),
   out_trade_no: z.string().trim().min(1).max(64),
   method: z.string().min(1).max(32),
   device: z.string().max(16).optional(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { TRADE_START_SENTENCE } from '../../contract/sentences';
 import { FORGED_CARDS, FORGED_SENTENCES } from '../../contract/test/forgeries';
-import { documentText, isServerOnlyContent, VERIFICATION_PASSED_TEXT } from './senderRules';
+import { documentText, isServerOnlyContent } from './senderRules';
 
 const card = (value: Record<string, unknown>) => JSON.stringify(value);
 const notice = card({ type: 'system_notice', title: '维护' });
@@ -22,8 +23,8 @@ describe('isServerOnlyContent', () => {
     ['trailing text after the object', `${notice} 哈哈`],
     ['an event code', card({ event_code: 'E1', title: '到账' })],
     ['an engine card', card({ _card_engine: true, type: 'order' })],
-    ['the start-of-trade sentence', `卖家你好 ${VERIFICATION_PASSED_TEXT}`],
-    ['the sentence written with references', VERIFICATION_PASSED_TEXT.replace('！', '&#xFF01;')],
+    ['the start-of-trade sentence', `卖家你好 ${TRADE_START_SENTENCE}`],
+    ['the sentence written with references', TRADE_START_SENTENCE.replace('！', '&#xFF01;')],
   ])('refuses %s', (_name, text) => {
     expect(isServerOnlyContent(text)).toBe(true);
   });

@@ -1,13 +1,10 @@
 import { type DefaultTreeAdapterTypes, parse } from 'parse5';
 import { isPlatformOnlyCardType, PLATFORM_ONLY_CARD_TYPES } from '../../contract/cards';
 import { type CardData, cardTypeOfData, decodeCardText } from '../../contract/cardText';
-import { saysTradeStart, TRADE_START_SENTENCE } from '../../contract/sentences';
+import { saysTradeStart } from '../../contract/sentences';
 
 /** Card types only the platform or support staff post; a member's message must not look like one. */
 export const SERVER_ONLY_CARD_TYPES: ReadonlySet<string> = new Set(PLATFORM_ONLY_CARD_TYPES);
-
-/** The sentence that starts a trade; only the platform may say it. */
-export const VERIFICATION_PASSED_TEXT = TRADE_START_SENTENCE;
 
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;

@@ -70,11 +70,5 @@ export function sendMemberMessage(db: Db, user: UserRow, request: SendRequest) {
   };
 }
 
-/** The name a typing notice shows, from the member's own record (never the sender's word). */
-export function typingName(nickname: string, roleName: string): string {
-  const name = nickname || '用户';
-  if (name.includes('客服') || name.toLowerCase() === 'admin' || roleName.includes('客服')) return '客服专员';
-  if (roleName === '买方' || roleName.includes('租') || roleName.includes('买')) return '买家';
-  if (roleName === '卖方' || roleName.includes('号') || roleName.includes('卖')) return '卖家';
-  return name;
-}
+// A typing notice's name comes from the member's own record (never the sender's word).
+export { typingName } from '../../contract/roles';

@@ -14,9 +14,6 @@ import type {
   TriggerCondition,
 } from './types';
 
-/** The sentence that closes a verification without differences and starts the trade. */
-export const VERIFICATION_PASSED_TEXT = TRADE_START_SENTENCE;
-
 /** The asset fields a verification result compares. */
 export const DIFF_FIELDS = [
   'pure_currency_wan',
@@ -84,7 +81,7 @@ function verificationPassedRule(
   const applies =
     role === 'seller' &&
     typeof message.content === 'string' &&
-    message.content.includes(VERIFICATION_PASSED_TEXT) &&
+    message.content.includes(TRADE_START_SENTENCE) &&
     isTrustedSender(message, groupInfo);
   return applies ? accountProvideTrigger : undefined;
 }
