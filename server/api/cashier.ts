@@ -64,7 +64,8 @@ function scheduleAutoConfirm(ctx: ActionContext, paymentNo: string): void {
 function startExternal(ctx: ActionContext<UserRow>, request: NewPayment, method: MethodRow) {
   const row = insertPayment(ctx.db, request);
   scheduleAutoConfirm(ctx, row.payment_no);
-  return ok(cashierPaymentReply(row, method, ctx.origin), '支付单已创建');
+  // The provider's link is ours to name: a forged Host must not send the payer elsewhere.
+  return ok(cashierPaymentReply(row, method, ctx.settings.publicOrigin), '支付单已创建');
 }
 
 /**
@@ -126,7 +127,7 @@ export const cashier: ScriptModule = {
       };
       if (method.kind !== 'balance') return startExternal(ctx, request, method);
       const paid = payOrderFromBalance(ctx.db, request, walletOwnerId(ctx.user), order.order_no);
-      return ok(cashierPaymentReply(paid, method, ctx.origin), '余额支付成功');
+      return ok(cashierPaymentReply(paid, method, ctx.settings.publicOrigin), '余额支付成功');
     },
   }),
 
