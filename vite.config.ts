@@ -16,7 +16,8 @@ function analytics(siteId: string, script: string, queue: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const standIn = `http://localhost:${process.env.PORT || 8080}`;
+  // The stand-in listens on 127.0.0.1 by default; "localhost" may resolve to ::1 first.
+  const standIn = `http://127.0.0.1:${process.env.PORT || 8080}`;
   return {
     // '/m/' on the web; a phone-app build served at the root sets VITE_BASE=/ .
     base: env.VITE_BASE || '/m/',

@@ -86,7 +86,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const dataDir = path.resolve(env.DATA_DIR ?? 'data');
   return {
     port: int(env.PORT, 8080),
-    host: env.HOST || '0.0.0.0',
+    // With the dev tools (demo accounts, /__dev/) on, only this machine may connect unless HOST says otherwise.
+    host: env.HOST || (devTools ? '127.0.0.1' : '0.0.0.0'),
     wsPort: int(env.WS_PORT, 8282),
     dbPath: env.DB_PATH || path.join(dataDir, 'lizhan.db'),
     uploadsDir: path.resolve(env.UPLOADS_DIR || path.join(dataDir, 'uploads')),
