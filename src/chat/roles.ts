@@ -7,5 +7,3 @@ export function tradeRoleOf(role: string | null | undefined): TradeRole {
   if (name === '卖方' || name.includes('卖') || name.includes('号')) return 'seller';
   return 'other';
 }
-
-export { typingName } from '../../contract/roles';
