@@ -2,7 +2,7 @@
 export const PLATFORM_SENDER_ID = 0;
 export const PLATFORM_SENDER_NAME = '系统';
 /** A group member's role for support staff: their messages count as the platform's. */
-export const SUPPORT_MEMBER_ROLE = 'agent';
+export const SUPPORT_MEMBER_ROLE = 'agent' as const;
 
 /** The name a typing notice shows for a member, from their nickname and role name in the group. */
 export function typingName(nickname: string | undefined, roleName: string | undefined): string {

@@ -18,7 +18,10 @@ export function holdsDemoSeed(dbPath: string): boolean {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'seed_steps'")
       .pluck()
       .get();
-    return steps !== undefined && db.prepare("SELECT 1 FROM seed_steps WHERE id = 'demo_users'").get() !== undefined;
+    return (
+      steps !== undefined &&
+      db.prepare("SELECT 1 FROM seed_steps WHERE id = 'demo_users'").get() !== undefined
+    );
   } finally {
     db.close();
   }
