@@ -1,10 +1,7 @@
 import { type DefaultTreeAdapterTypes, parse } from 'parse5';
-import { isPlatformOnlyCardType, PLATFORM_ONLY_CARD_TYPES } from '../../contract/cards';
+import { isPlatformOnlyCardType } from '../../contract/cards';
 import { type CardData, cardTypeOfData, decodeCardText } from '../../contract/cardText';
 import { saysTradeStart } from '../../contract/sentences';
-
-/** Card types only the platform or support staff post; a member's message must not look like one. */
-export const SERVER_ONLY_CARD_TYPES: ReadonlySet<string> = new Set(PLATFORM_ONLY_CARD_TYPES);
 
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;

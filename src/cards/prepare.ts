@@ -1,5 +1,5 @@
 import { hasOwn } from '../core/hasOwn';
-import { FIXED_CARD_TYPES, type FixedCardType } from './cardTypes';
+import { isFixedCardType } from './cardTypes';
 import { parseCardContent } from './content';
 import { shownCardType } from './detect';
 import { normalizeCardData } from './normalize';
@@ -9,7 +9,7 @@ import type { CardChatMessage, CardData, CardGroupInfo, CardRole, CardTemplate, 
 export type PreparedCard =
   | { kind: 'fallback' }
   | { kind: 'hidden' }
-  | { kind: 'fixed'; type: FixedCardType; data: CardData }
+  | { kind: 'fixed'; type: string; data: CardData }
   | { kind: 'layout'; type: string; template: CardTemplate; data: CardData };
 
 const asObject = (value: unknown): CardData | undefined =>
@@ -49,9 +49,6 @@ export function applyVariant(
   return { template: effective, data: shaped };
 }
 
-const isFixed = (type: string): type is FixedCardType =>
-  (FIXED_CARD_TYPES as readonly string[]).includes(type);
-
 /** Recognition, decoding, merge, template, visibility, defaults and variant for one message. */
 export function prepareCard(
   message: CardChatMessage,
@@ -66,7 +63,7 @@ export function prepareCard(
     decoded = { content: message.content };
   if (!decoded) return { kind: 'fallback' };
   const data = mergeEngineCard(decoded);
-  if (isFixed(type)) return { kind: 'fixed', type, data };
+  if (isFixedCardType(type)) return { kind: 'fixed', type, data };
 
   const template = hasOwn(templates, type) ? templates[type] : undefined;
   if (!template) return { kind: 'fallback' };
