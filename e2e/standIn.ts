@@ -57,6 +57,8 @@ async function startOnFreePorts(extraEnv: Record<string, string>): Promise<Stand
       ...process.env,
       PORT: String(port),
       WS_PORT: String(wsPort),
+      // Payment links are built from it, never from the request's Host.
+      PUBLIC_ORIGIN: `http://localhost:${port}`,
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DB_PATH: path.join(dataDir, 'e2e.db'),

@@ -13,7 +13,7 @@ const start = (args) =>
   spawn(process.execPath, args, { env, detached: true, stdio: ['ignore', 'inherit', 'inherit'] });
 const children = [
   start(['--import', 'tsx', '--watch', 'server/main.ts']),
-  start(['node_modules/vite/bin/vite.js', '--port', devPort, '--strictPort', '--host']),
+  start(['node_modules/vite/bin/vite.js', '--port', devPort, '--strictPort']),
 ];
 
 let stopping = false;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
+import { holdsDemoSeed } from './db';
 import { portIsFree } from './portCheck';
 import { type Settings, SettingsError, settingsFromEnv } from './settings';
 
@@ -21,6 +22,13 @@ try {
 if (!settings.clientUrl && !fs.existsSync(path.join(settings.clientDir, 'index.html')))
   refuseToStart(
     `No built client in ${settings.clientDir}: run npm run build first (npm start builds and starts).`,
+  );
+// Without the dev tools the demo accounts (password known to all) and demo listings must not be served.
+if (!settings.devTools && holdsDemoSeed(settings.dbPath))
+  refuseToStart(
+    `The database ${settings.dbPath} holds the demo accounts and listings that the dev tools seed, which are never ` +
+      `served without them. Start on a clean data folder: set DATA_DIR to a new, empty folder (now ` +
+      `${path.dirname(settings.dbPath)}), or move that folder away, and start again.`,
   );
 for (const [name, port] of [
   ['PORT', settings.port],

@@ -124,7 +124,7 @@ const webAddress = z
 const envSchema = z.object({
   NODE_ENV: text(),
   PORT: whole(1, 65535, 8080),
-  HOST: text('0.0.0.0'),
+  HOST: text(),
   WS_PORT: whole(1, 65535, 8282),
   DATA_DIR: text('data'),
   DB_PATH: text(),
@@ -184,7 +184,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const dataDir = path.resolve(e.DATA_DIR);
   return {
     port: e.PORT,
-    host: e.HOST,
+    // With the dev tools (demo accounts, /__dev/) on, only this machine may connect unless HOST says otherwise.
+    host: e.HOST || (devTools ? '127.0.0.1' : '0.0.0.0'),
     wsPort: e.WS_PORT,
     dbPath: e.DB_PATH || path.join(dataDir, 'lizhan.db'),
     uploadsDir: path.resolve(e.UPLOADS_DIR || path.join(dataDir, 'uploads')),
@@ -211,12 +212,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     // The same VITE_* settings the client was built with.
     clientOrigins: {
       analytics: originOf(e.VITE_ANALYTICS_SCRIPT),
-      connect: [
-        originOf(e.VITE_API_ORIGIN),
-        `wss://${e.VITE_WS_HOST}`,
-        // The client's local chat endpoint.
-        'ws://localhost:8282',
-      ].filter((o) => o && o !== 'null'),
+      connect: [originOf(e.VITE_API_ORIGIN), `wss://${e.VITE_WS_HOST}`].filter((o) => o && o !== 'null'),
     },
     supportAgentPhone: e.SUPPORT_AGENT_PHONE,
     chatSecret: e.CHAT_SECRET,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testSettings } from '../settings';
 import { startStandIn, type TestStandIn } from '../test/helpers';
 
 let s: TestStandIn;
@@ -71,6 +72,19 @@ describe('cashier.php create for an order', () => {
     expect(reply.json).toMatchObject({ status: 'error', message });
     expect(count('payments')).toBe(0);
     expect(orderStatus(order.order_id)).toBe('pending_payment');
+  });
+
+  it('names the provider page at the public origin, whatever Host the request carries', async () => {
+    const order = await devOrder();
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/server/api/cashier.php?action=create',
+      headers: { authorization: `Bearer ${buyer}`, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      payload: { amount: order.total_amount, out_trade_no: order.order_no, method: 'alipay' },
+    });
+    const link = String(reply.json().data.sdk_pay_info);
+    expect(link).toBe(`${testSettings().publicOrigin}/pay-provider/${reply.json().data.payment_id}`);
+    expect(link).not.toContain('evil');
   });
 
   it('an online QR payment leads to the provider page, whose confirmation starts the trade', async () => {

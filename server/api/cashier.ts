@@ -22,8 +22,11 @@ import type { UserRow } from '../users';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
 
+// Far above any order (the largest deposit a listing may ask is ¥10,000,000), far below a safe integer of cents.
+const MAX_PAYMENT_YUAN = 100_000_000;
+
 const createBody = z.object({
-  amount: z.number().positive(),
+  amount: z.number('支付金额无效').positive('支付金额无效').max(MAX_PAYMENT_YUAN, '支付金额无效'),
   out_trade_no: z.string().trim().min(1).max(64),
   method: z.string().min(1).max(32),
   device: z.string().max(16).optional(),
@@ -61,7 +64,8 @@ function scheduleAutoConfirm(ctx: ActionContext, paymentNo: string): void {
 function startExternal(ctx: ActionContext<UserRow>, request: NewPayment, method: MethodRow) {
   const row = insertPayment(ctx.db, request);
   scheduleAutoConfirm(ctx, row.payment_no);
-  return ok(cashierPaymentReply(row, method, ctx.origin), '支付单已创建');
+  // The provider's link is ours to name: a forged Host must not send the payer elsewhere.
+  return ok(cashierPaymentReply(row, method, ctx.settings.publicOrigin), '支付单已创建');
 }
 
 /**
@@ -123,7 +127,7 @@ export const cashier: ScriptModule = {
       };
       if (method.kind !== 'balance') return startExternal(ctx, request, method);
       const paid = payOrderFromBalance(ctx.db, request, walletOwnerId(ctx.user), order.order_no);
-      return ok(cashierPaymentReply(paid, method, ctx.origin), '余额支付成功');
+      return ok(cashierPaymentReply(paid, method, ctx.settings.publicOrigin), '余额支付成功');
     },
   }),
 

@@ -1,3 +1,4 @@
+import { SUPPORT_MEMBER_ROLE } from '../../contract/roles';
 import { postMessage, SYSTEM_SENDER } from '../chat/messages';
 import type { SeedStep } from '../db/seedStep';
 import type { Db } from '../db/types';
@@ -297,7 +298,9 @@ export const cardShowcaseSeed = (usernames: Record<Party, string>): SeedStep => 
     const addMember = db.prepare(
       'INSERT INTO service_group_members (group_id, user_id, role) VALUES (?, ?, ?)',
     );
-    for (const [role, id] of Object.entries(members)) if (id !== undefined) addMember.run(groupId, id, role);
+    // Support is a member with the role every other group gives it, so its cards count as the platform's.
+    for (const [party, id] of Object.entries(members))
+      if (id !== undefined) addMember.run(groupId, id, party === 'support' ? SUPPORT_MEMBER_ROLE : party);
 
     const listing = db
       .prepare(

@@ -1,8 +1,9 @@
+import { PLATFORM_SENDER_ID, PLATFORM_SENDER_NAME } from '../../contract/roles';
 import type { Db } from '../db/types';
 
 /** The sender id of messages the platform itself posts. */
-export const SYSTEM_SENDER = 0;
-export const SYSTEM_NAME = '系统';
+export const SYSTEM_SENDER = PLATFORM_SENDER_ID;
+export const SYSTEM_NAME = PLATFORM_SENDER_NAME;
 
 export interface StoredMessage {
   id: number;

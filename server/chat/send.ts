@@ -1,4 +1,4 @@
-import { isServerOnlyContent } from '../cards/senderRules';
+import { isServerOnlyContent, SERVER_ONLY_REFUSAL } from '../cards/senderRules';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import type { UserRow } from '../users';
@@ -38,7 +38,7 @@ function checkedContent(db: Db, user: UserRow, request: SendRequest): string {
     if (request.content.trim() === '') refuse('消息内容不能为空');
     if ([...request.content].length > TEXT_MAX_CHARS) refuse(`消息不能超过${TEXT_MAX_CHARS}字`);
     // Cards are ordinary texts: a member may not post one that only the platform or its staff send.
-    if (user.role !== 'support' && isServerOnlyContent(request.content)) refuse('不能发送系统卡片', 403);
+    if (user.role !== 'support' && isServerOnlyContent(request.content)) refuse(SERVER_ONLY_REFUSAL, 403);
     return request.content;
   }
   const path = chatImagePath(request.content);
@@ -70,11 +70,5 @@ export function sendMemberMessage(db: Db, user: UserRow, request: SendRequest) {
   };
 }
 
-/** The name a typing notice shows, from the member's own record (never the sender's word). */
-export function typingName(nickname: string, roleName: string): string {
-  const name = nickname || '用户';
-  if (name.includes('客服') || name.toLowerCase() === 'admin' || roleName.includes('客服')) return '客服专员';
-  if (roleName === '买方' || roleName.includes('租') || roleName.includes('买')) return '买家';
-  if (roleName === '卖方' || roleName.includes('号') || roleName.includes('卖')) return '卖家';
-  return name;
-}
+// A typing notice's name comes from the member's own record (never the sender's word).
+export { typingName } from '../../contract/roles';

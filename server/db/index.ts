@@ -9,6 +9,24 @@ import type { Db } from './types';
 
 export type { Db };
 
+/** Whether an existing database file holds the demo accounts (and their listings) that the dev tools seed. */
+export function holdsDemoSeed(dbPath: string): boolean {
+  if (dbPath === ':memory:' || !fs.existsSync(dbPath)) return false;
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+  try {
+    const steps = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'seed_steps'")
+      .pluck()
+      .get();
+    return (
+      steps !== undefined &&
+      db.prepare("SELECT 1 FROM seed_steps WHERE id = 'demo_users'").get() !== undefined
+    );
+  } finally {
+    db.close();
+  }
+}
+
 export function openDatabase(settings: Settings): Db {
   if (settings.dbPath !== ':memory:') fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
   const db = new Database(settings.dbPath);

@@ -627,7 +627,42 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    // The showcase group once gave support the role "support", which no client counts as support.
+    id: 'trust_001_support_member_role',
+    up: "UPDATE service_group_members SET role = 'agent' WHERE role = 'support';",
+  },
+  {
+    // An INTEGER column still stores a REAL (1e32, Infinity): money is refused unless it is whole cents.
+    id: 'trust_002_whole_cents',
+    up: wholeCentsTriggers({
+      users: ['balance_cents', 'frozen_cents', 'member_deposit_cents'],
+      orders: ['rent_cents', 'deposit_cents', 'total_cents', 'discount_cents'],
+      payments: ['amount_cents'],
+      wallet_transactions: ['amount_cents', 'balance_after_cents'],
+      withdrawals: ['amount_cents'],
+      member_applications: ['deposit_cents'],
+      price_diff_bills: ['amount_cents'],
+      trade_settlements: ['loss_cents', 'fee_cents', 'buyer_refund_cents', 'seller_income_cents'],
+    }),
+  },
 ];
+
+/** Triggers that abort a write of a money column holding anything but a whole number of cents in a safe integer. */
+function wholeCentsTriggers(columns: Record<string, string[]>): string {
+  return Object.entries(columns)
+    .flatMap(([table, names]) => {
+      const bad = names
+        .map((name) => `typeof(NEW.${name}) <> 'integer' OR abs(NEW.${name}) > ${Number.MAX_SAFE_INTEGER}`)
+        .join(' OR ');
+      const body = "BEGIN SELECT RAISE(ABORT, 'amount is not whole cents'); END;";
+      return [
+        `CREATE TRIGGER ${table}_whole_cents_insert BEFORE INSERT ON ${table} WHEN ${bad} ${body}`,
+        `CREATE TRIGGER ${table}_whole_cents_update BEFORE UPDATE OF ${names.join(', ')} ON ${table} WHEN ${bad} ${body}`,
+      ];
+    })
+    .join('\n');
+}
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TRADE_START_SENTENCE } from '../../contract/sentences';
 import { postMessage } from '../chat/messages';
-import { startStandIn, type TestStandIn } from '../test/helpers';
-import { TRADE_START_TEXT } from './verification';
+import { moneyNotWholeCents, startStandIn, type TestStandIn } from '../test/helpers';
 
 let s: TestStandIn;
 let buyer: string;
@@ -97,6 +97,7 @@ function ledgerHolds(): void {
     .pluck()
     .all();
   expect(off).toEqual([]);
+  expect(moneyNotWholeCents(s.db)).toEqual([]);
 }
 
 describe('the trade in the order’s group', () => {
@@ -118,7 +119,7 @@ describe('the trade in the order’s group', () => {
     expect((await verify(seller, trade, '900')).status).toBe(409);
     expect(cards(trade.groupId).slice(2)).toMatchObject([
       { sender: 0, type: 'asset_verification_result', has_diff: false },
-      { sender: 0, text: TRADE_START_TEXT },
+      { sender: 0, text: TRADE_START_SENTENCE },
     ]);
   });
 
@@ -175,6 +176,66 @@ describe('the trade in the order’s group', () => {
         .pluck()
         .get(trade.groupId),
     ).toBe(1);
+    ledgerHolds();
+  });
+
+  it.each([
+    [
+      'pure currency of 1e308',
+      { pure_currency_wan: '1e308' },
+      '纯币需为0到1000000之间的数字（最多两位小数）',
+    ],
+    [
+      'pure currency of 32 nines',
+      { pure_currency_wan: '9'.repeat(32) },
+      '纯币需为0到1000000之间的数字（最多两位小数）',
+    ],
+    [
+      'pure currency of 1e15 as a number',
+      { pure_currency_wan: 1e15 },
+      '纯币需为0到1000000之间的数字（最多两位小数）',
+    ],
+    [
+      'pure currency above the range',
+      { pure_currency_wan: '1000000.01' },
+      '纯币需为0到1000000之间的数字（最多两位小数）',
+    ],
+    ['negative pure currency', { pure_currency_wan: '-5' }, '纯币需为0到1000000之间的数字（最多两位小数）'],
+    ['Infinity', { pure_currency_wan: 'Infinity' }, '纯币需为0到1000000之间的数字（最多两位小数）'],
+    ['a part of an item', { lv6_armor: '2.5' }, '6甲数量需为0到1000000之间的整数'],
+    ['too many items', { aw_status: '1000001' }, 'AW数量需为0到1000000之间的整数'],
+    ['a grade past the top', { stamina: '8' }, '体力等级需为0到7之间的整数'],
+    ['a KD past the range', { secret_kd: '1e3' }, '绝密KD需为0到100之间的数字（最多两位小数）'],
+  ])('refuses %s in a verification, and nothing is billed', async (_name, figure, message) => {
+    const trade = await paidTrade();
+    const reply = await s.call('service_group', 'submit_asset_verification', {
+      token: seller,
+      body: { order_id: trade.orderId, modified_data: { ...figures('880'), ...figure } },
+    });
+    expect(reply.json).toMatchObject({ status: 'error', message });
+    expect(cards(trade.groupId).some((card) => card.type === 'price_diff_collection')).toBe(false);
+    ledgerHolds();
+  });
+
+  it('bills the top of the range in whole cents, and a DIFF_ payment past any bill is refused', async () => {
+    const trade = await paidTrade();
+    expect((await verify(seller, trade, '1000000')).json.status).toBe('success');
+    const bill = cards(trade.groupId).find((card) => card.type === 'price_diff_collection');
+    expect(Number.isSafeInteger(Math.round(Number(bill?.amount) * 100))).toBe(true);
+    const reply = await s.call('cashier', 'create', {
+      token: buyer,
+      body: { amount: 1e32, out_trade_no: `DIFF_${trade.orderNo}_${bill?.diff_id}`, method: 'alipay' },
+    });
+    expect(reply.json).toMatchObject({ status: 'error', message: '支付金额无效' });
+    ledgerHolds();
+  });
+
+  it('the database refuses a money value that is not whole cents in a safe integer', () => {
+    const id = userId('13800000001');
+    for (const value of [1.5, Number.POSITIVE_INFINITY, 1e32, 2 ** 53])
+      expect(() => s.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(value, id)).toThrow(
+        'amount is not whole cents',
+      );
     ledgerHolds();
   });
 

@@ -59,7 +59,13 @@ function draw(
   content: Record<string, unknown>,
   { role = 'buyer', handlers = {} }: { role?: CardRole; handlers?: CardActionHandlers } = {},
 ) {
-  const message = { id: 5, group_id: 9, content: JSON.stringify(content), created_at: '2026-03-01 10:20:30' };
+  const message = {
+    id: 5,
+    group_id: 9,
+    sender_id: 0,
+    content: JSON.stringify(content),
+    created_at: '2026-03-01 10:20:30',
+  };
   const value = { templates, isLoaded: true, ...lookups(templates), refreshTemplates: async () => undefined };
   return render(
     <CardTemplateContext.Provider value={value}>

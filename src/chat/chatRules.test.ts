@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { typingName } from '../../contract/roles';
 import { mergeCaches, unreadBanners, withBanners } from './banners';
 import { formatChatTime, statusStyle, tileLines } from './format';
 import { passesRoleFilter } from './frames';
 import { liveOutcome } from './liveOutcome';
-import { tradeRoleOf, typingName } from './roles';
+import { tradeRoleOf } from './roles';
 import { notificationSummary, summaryLine } from './summary';
 
 describe('roles', () => {

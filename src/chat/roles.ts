@@ -7,13 +7,3 @@ export function tradeRoleOf(role: string | null | undefined): TradeRole {
   if (name === '卖方' || name.includes('卖') || name.includes('号')) return 'seller';
   return 'other';
 }
-
-/** The name a typing notice of this user shows to the other members. */
-export function typingName(nickname: string | undefined, roleName: string | undefined): string {
-  const name = nickname || '用户';
-  const role = roleName ?? '';
-  if (name.includes('客服') || name.toLowerCase() === 'admin' || role.includes('客服')) return '客服专员';
-  if (role === '买方' || role.includes('租') || role.includes('买')) return '买家';
-  if (role === '卖方' || role.includes('号') || role.includes('卖')) return '卖家';
-  return name;
-}

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AccountProvideDialogProps, tradeDialogRegistry, VERIFICATION_PASSED_TEXT } from '../../cards';
+import { type AccountProvideDialogProps, TRADE_START_SENTENCE, tradeDialogRegistry } from '../../cards';
 import { demoUser, renderApp } from '../../test/renderApp';
 import { apiPath, http, server, success } from '../../test/server';
 import type { ChatMessage, GroupInfo } from '../types';
@@ -198,9 +198,7 @@ describe('the room’s trade handlers and dialogs', () => {
 
   it('opens the seller’s hand-over once for the passed verification, and sends the account', async () => {
     const send = vi.fn(async () => undefined);
-    const messages: ChatMessage[] = [
-      { id: 77, group_id: 41, sender_id: 0, content: VERIFICATION_PASSED_TEXT },
-    ];
+    const messages: ChatMessage[] = [{ id: 77, group_id: 41, sender_id: 0, content: TRADE_START_SENTENCE }];
     const first = renderApp(
       <Harness groupInfo={groupOf('trading', '卖方')} messages={messages} sendText={send} />,
       { user: demoUser },
@@ -212,7 +210,7 @@ describe('the room’s trade handlers and dialogs', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     // Back into the room, with the sentence said once more: nothing opens by itself on this device.
     first.unmount();
-    const again = [...messages, { id: 78, group_id: 41, sender_id: 0, content: VERIFICATION_PASSED_TEXT }];
+    const again = [...messages, { id: 78, group_id: 41, sender_id: 0, content: TRADE_START_SENTENCE }];
     renderApp(<Harness groupInfo={groupOf('trading', '卖方')} messages={again} sendText={send} />, {
       user: demoUser,
     });

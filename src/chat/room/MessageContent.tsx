@@ -23,11 +23,12 @@ export function MessageContent({
   onLink,
   actionHandlers,
 }: ContentProps) {
-  if (isCardMessage(message))
+  const cardGroup = (groupInfo ?? undefined) as CardGroupInfo | undefined;
+  if (isCardMessage(message, cardGroup))
     return (
       <CardRenderer
         message={message}
-        groupInfo={(groupInfo ?? undefined) as CardGroupInfo | undefined}
+        groupInfo={cardGroup}
         userRole={userRole}
         actionHandlers={actionHandlers}
       />
