@@ -61,8 +61,8 @@ export const order: ScriptModule = {
            ORDER BY o.order_no = @key DESC LIMIT 1`,
         )
         .get({ key, id: /^\d+$/.test(key) ? Number(key) : null }) as OrderDetailRow | undefined;
-      if (!row || (row.renter_id !== ctx.user.id && row.seller_id !== ctx.user.id))
-        refuse(NOT_YOUR_ORDER, 403);
+      if (!row) refuse('订单不存在', 404);
+      if (row.renter_id !== ctx.user.id && row.seller_id !== ctx.user.id) refuse(NOT_YOUR_ORDER, 403);
       return ok({
         id: row.id,
         order_id: row.id,
