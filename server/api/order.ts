@@ -1,3 +1,4 @@
+import { shanghaiTime } from '../clock';
 import { refuse } from '../errors';
 import { missionCodeBody } from '../market/listings';
 import { createOrder } from '../market/orderCreate';
@@ -76,8 +77,8 @@ export const order: ScriptModule = {
         rent_amount: yuan(row.rent_cents),
         deposit_amount: yuan(row.deposit_cents),
         total_amount: yuan(row.total_cents),
-        created_at: row.created_at,
-        paid_at: row.paid_at,
+        created_at: shanghaiTime(row.created_at),
+        paid_at: row.paid_at && shanghaiTime(row.paid_at),
       });
     },
   }),
