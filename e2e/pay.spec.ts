@@ -132,6 +132,18 @@ test.describe('order cashier', () => {
     await expect(page.getByText('应付总计')).toHaveCount(0);
   });
 
+  test('an unknown order number is told it failed to load, not that the buyer is someone else', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(freshPhone());
+    await page.goto('/m/pay/NOPE123');
+    await expect(page.getByRole('heading', { name: '支付暂不可用' })).toBeVisible();
+    await expect(page.getByText('订单加载失败或无权访问')).toBeVisible();
+    await expect(page.getByText('非法请求，您不是该订单的买家')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/m\/pay\/NOPE123$/);
+  });
+
   test('the order list’s /pay/{id} opens the same cashier; balance short of the total is refused', async ({
     page,
     request,
