@@ -281,7 +281,12 @@ describe('the trade in the order’s group', () => {
     expect(balanceOf('13800000001') - buyerBefore).toBe(5000 - 1300);
     expect(balanceOf('13800000002') - sellerBefore).toBe(8800 - 880 + 1300);
     expect(s.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(trade.orderId)).toBe('settled');
-    expect(cards(trade.groupId).at(-1)).toMatchObject({ type: 'rating' });
+    expect(cards(trade.groupId).at(-1)).toMatchObject({
+      sender: 0,
+      type: 'rating',
+      status: 'pending',
+      content: '待买家评价',
+    });
     ledgerHolds();
   });
 
@@ -338,6 +343,14 @@ describe('the trade in the order’s group', () => {
       undefined,
       'scan_qr_result',
     ]);
+    // The tool's card carries the fields its template shows.
+    const tool = all.find((card) => card.type === 'scan_tool_download') ?? {};
+    const template = s.db
+      .prepare("SELECT definition FROM card_templates WHERE card_type = 'scan_tool_download'")
+      .pluck()
+      .get() as string;
+    const shown = (JSON.parse(template).display_fields as { key: string }[]).map((field) => field.key);
+    for (const key of shown) expect(tool[key], key).toEqual(expect.any(String));
     const url = new URL(String(all.at(-1)?.qr_url));
     // As the page's button posts it: a plain form.
     const confirm = () =>

@@ -230,4 +230,13 @@ describe('rating', () => {
     render(<RatingCard {...props({ data: { content: '非常满意' } })} />);
     expect(screen.getByText('非常满意')).toBeInTheDocument();
   });
+
+  it('a request for a rating shows no verdict', () => {
+    const { container } = render(
+      <RatingCard {...props({ data: { content: '待买家评价', status: 'pending' } })} />,
+    );
+    expect(screen.getByText('待买家评价')).toBeInTheDocument();
+    expect(container).toHaveTextContent('⭐');
+    expect(container).not.toHaveTextContent('\u2639');
+  });
 });
