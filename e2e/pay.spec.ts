@@ -144,6 +144,24 @@ test.describe('order cashier', () => {
     await expect(page).toHaveURL(/\/m\/pay\/NOPE123$/);
   });
 
+  test('a price-difference screen opened by its address alone says the bill is missing and asks nothing', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(freshPhone());
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/server/api/') && !r.url().includes('user.php')) asked.push(r.url());
+    });
+    await page.goto('/m/pay-diff/LZ20260310120000100001');
+    await expect(page.getByText('缺少差价单信息，请返回聊天记录重新点击')).toBeVisible();
+    await expect(page.getByText('¥0.00')).toHaveCount(0);
+    await expectAccessible(page);
+    expect(
+      asked.filter((url) => /order\.php|cashier\.php|price_diff|get_cashier_notice/.test(url)),
+    ).toEqual([]);
+  });
+
   test('the order list’s /pay/{id} opens the same cashier; balance short of the total is refused', async ({
     page,
     request,
