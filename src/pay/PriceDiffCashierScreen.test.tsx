@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
 import { demoUser, renderApp } from '../test/renderApp';
@@ -164,9 +164,16 @@ describe('price-difference cashier', () => {
     const view = open(null);
     expect(await screen.findByText('缺少差价单信息，请返回聊天记录重新点击')).toBeInTheDocument();
     expect(screen.queryByText('系统公告')).not.toBeInTheDocument();
-    await view.user.click(screen.getByRole('button', { name: '返回聊天' }));
     expect(screen.queryByText('¥0.00')).not.toBeInTheDocument();
     expect(sent).toMatchObject({ settles: [], creates: [], statusChecks: 0, reads: 0 });
+    // Opened by its address alone, the way back is the order list, with the chat open over it.
+    const opened: unknown[] = [];
+    const stop = onAppEvent('open_chat_after_payment', (detail) => opened.push(detail));
+    await view.user.click(screen.getByRole('button', { name: '返回聊天' }));
+    await waitFor(() => expect(view.router.state.location.pathname).toBe('/orders'));
+    expect(opened).toHaveLength(1);
+    expect(opened[0] ?? undefined).toBeUndefined();
+    stop();
   });
 
   it('back from the provider’s page without the chat’s state, the kept payment is watched to the end', async () => {

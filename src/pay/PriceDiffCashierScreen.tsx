@@ -23,7 +23,7 @@ function PriceDiffCashier({ code, state }: { code: string | undefined; state: Di
           line: cashier.error,
           // Without the card there is nothing to choose again: the way on is the chat's card.
           action: cashier.missingBill ? '返回聊天' : '重新选择体验',
-          onAction: cashier.missingBill ? cashier.back : cashier.reselect,
+          onAction: cashier.missingBill ? cashier.toChat : cashier.reselect,
         },
         success: {
           heading: '补差价成功',

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { markCardUsed } from '../cards';
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
@@ -63,14 +63,17 @@ export function usePriceDiffCashier(code: string | undefined, routed: DiffNaviga
   const [attempt, setAttempt] = useState(0);
   const { state: cashier, step, once } = useCashier('loading');
 
-  // Back from the provider's page, the way back is the order list rather than that page.
+  // Back from the provider's page, or opened by address alone, there is no screen of ours to go back to.
+  const firstEntry = useLocation().key === 'default';
+  const nowhereBack = Boolean(resumed) || firstEntry;
   const back = useCallback(
-    () => (resumed ? navigate('/orders', { replace: true }) : navigate(-1)),
-    [resumed, navigate],
+    () => (nowhereBack ? navigate('/orders', { replace: true }) : navigate(-1)),
+    [nowhereBack, navigate],
   );
+  // Without a known group the chat opens on its list.
   const toChat = () => {
     back();
-    if (target) emitAppEvent('open_chat_after_payment', target);
+    emitAppEvent('open_chat_after_payment', target);
   };
   // Every way to success ends here: the card shows the bill paid, and the chat opens on its group.
   const succeed = useCallback(() => {
