@@ -157,9 +157,9 @@ test.describe('order cashier', () => {
     await expect(page.getByText('缺少差价单信息，请返回聊天记录重新点击')).toBeVisible();
     await expect(page.getByText('¥0.00')).toHaveCount(0);
     await expectAccessible(page);
-    expect(
-      asked.filter((url) => /order\.php|cashier\.php|price_diff|get_cashier_notice/.test(url)),
-    ).toEqual([]);
+    expect(asked.filter((url) => /order\.php|cashier\.php|price_diff|get_cashier_notice/.test(url))).toEqual(
+      [],
+    );
   });
 
   test('the order list’s /pay/{id} opens the same cashier; balance short of the total is refused', async ({
