@@ -216,6 +216,13 @@ describe('price difference card', () => {
     expect(screen.getByRole('button', { name: '已完成支付' })).toBeDisabled();
     expect(isCardUsed(view.message.id)).toBe(true);
   });
+
+  it('seller and support read a paid bill as paid', () => {
+    const view = props({ data: { amount: 5 }, userRole: 'seller' });
+    render(<PriceDiffCard {...view} message={{ ...view.message, is_paid: 1 }} />);
+    expect(screen.getByText('买家已完成支付')).toBeInTheDocument();
+    expect(screen.queryByText('等待租户/买家确认并支付')).not.toBeInTheDocument();
+  });
 });
 
 describe('rating', () => {
