@@ -59,6 +59,18 @@ export interface Settings {
   platformFeePercent: number;
   /** The address the stand-in is reached at from outside, for links it hands out (the QR login page). */
   publicOrigin: string;
+  /** Minutes after a trade's start in which the buyer may ask for a refund because the account is not as listed. */
+  refundWindowMinutes: number;
+  /** Completed orders after which a renter is no longer held to the new-renter limits. */
+  newRenterCompletedOrders: number;
+  /** Orders a new renter may hold in trading at once. */
+  newRenterTradingLimit: number;
+  /** Orders a new renter may place in one day (Beijing time). */
+  newRenterDailyOrders: number;
+  /** A balance (in cents) at which the new-renter limits no longer apply. */
+  newRenterBalanceCents: number;
+  /** How often the rental clock looks for notices that are due. */
+  rentalClockIntervalMs: number;
 }
 
 const originOf = (url: string) => {
@@ -125,6 +137,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoChat: !production && flag(env.DEMO_CHAT, true),
     platformFeePercent: Math.min(100, int(env.PLATFORM_FEE_PERCENT, 10)),
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${int(env.PORT, 8080)}`).replace(/\/$/, ''),
+    refundWindowMinutes: int(env.REFUND_WINDOW_MINUTES, 30),
+    newRenterCompletedOrders: int(env.NEW_RENTER_COMPLETED_ORDERS, 10),
+    newRenterTradingLimit: int(env.NEW_RENTER_TRADING_LIMIT, 2),
+    newRenterDailyOrders: int(env.NEW_RENTER_DAILY_ORDERS, 5),
+    newRenterBalanceCents: int(env.NEW_RENTER_BALANCE_YUAN, 100) * 100,
+    rentalClockIntervalMs: int(env.RENTAL_CLOCK_SECONDS, 30) * 1000,
   };
 }
 

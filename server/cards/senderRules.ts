@@ -13,6 +13,7 @@ export const SERVER_ONLY_CARD_TYPES: ReadonlySet<string> = new Set([
   'sms_notify_card',
   'voice_notify_card',
   'rating',
+  'refund_request',
 ]);
 
 /** The sentence that starts a trade; only the platform may say it. */

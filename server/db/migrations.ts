@@ -588,6 +588,36 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    // The rental after its start: the clock (epoch ms) with the notices posted, and the buyer's mismatch refunds.
+    id: 'life_001_rental',
+    up: `
+      CREATE TABLE rental_clocks (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+        started_at INTEGER NOT NULL,
+        ends_at INTEGER NOT NULL,
+        warned_at INTEGER,
+        ended_at INTEGER
+      );
+      CREATE INDEX rental_clocks_due ON rental_clocks (ends_at) WHERE ended_at IS NULL;
+      CREATE TABLE refund_requests (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders (id),
+        reason TEXT NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        images_json TEXT NOT NULL DEFAULT '[]',
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        message_id INTEGER REFERENCES group_messages (id),
+        refund_cents INTEGER CHECK (refund_cents >= 0),
+        decided_by INTEGER REFERENCES users (id),
+        decision_reason TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        decided_at TEXT
+      );
+      CREATE UNIQUE INDEX refund_requests_open ON refund_requests (order_id) WHERE status = 'pending';
+      CREATE UNIQUE INDEX refund_requests_paid ON refund_requests (order_id) WHERE status = 'approved';
+    `,
+  },
 ];
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {

@@ -22,12 +22,18 @@ export const CARD_TYPES = [
   'loss_dispute',
   'product',
   'rating',
+  'refund_request',
 ] as const;
 
 export type CardType = (typeof CARD_TYPES)[number];
 
 /** Loss-check cards are drawn by fixed components, without a template. */
-export const FIXED_CARD_TYPES = ['item_loss_check', 'loss_no_dispute', 'loss_dispute'] as const;
+export const FIXED_CARD_TYPES = [
+  'item_loss_check',
+  'loss_no_dispute',
+  'loss_dispute',
+  'refund_request',
+] as const;
 export type FixedCardType = (typeof FIXED_CARD_TYPES)[number];
 
 export const TEMPLATE_CARD_TYPES = CARD_TYPES.filter(

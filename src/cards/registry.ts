@@ -59,6 +59,7 @@ export const fixedCardRegistry: Record<FixedCardType, FixedCard | null> = {
   item_loss_check: null,
   loss_no_dispute: null,
   loss_dispute: null,
+  refund_request: null,
 };
 
 export interface CardComponents {
