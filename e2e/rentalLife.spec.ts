@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { conversationRow, DEMO, expect, freshPhone, type Session, test } from './fixtures';
+import { conversationRow, DEMO, expect, freshIdCard, freshPhone, type Session, test } from './fixtures';
 import { balanceOf, devOrder, devPayment } from './payments';
 
 // The rental after payment: the order detail with its progress, clock and money, and the buyer's way out
@@ -206,5 +206,43 @@ test.describe('the rental’s life', () => {
     await seller.page.screenshot({ path: `${SHOTS}/order-detail-seller.png`, fullPage: true });
     await seller.page.setViewportSize({ width: 320, height: 740 });
     await seller.page.screenshot({ path: `${SHOTS}/order-detail-seller-320.png`, fullPage: true });
+  });
+
+  test('the product page says why a new renter may not start a third trade, and ¥100 on the balance lifts it', async ({
+    page,
+    loginAs,
+    request,
+  }) => {
+    const phone = freshPhone();
+    const session = await loginAs(phone);
+    const verified = await (
+      await request.post('/server/api/user.php?action=verify', {
+        headers: auth(session),
+        data: { real_name: '陈小明', id_card: freshIdCard() },
+      })
+    ).json();
+    expect(verified.status, JSON.stringify(verified)).toBe('success');
+    await fund(request, session, 276);
+    for (let k = 0; k < 2; k++) {
+      const order = await devOrder(request, phone, { rent: 88, deposit: 50 });
+      const paid = await (
+        await request.post('/server/api/cashier.php?action=create', {
+          headers: auth(session),
+          data: { amount: 138, out_trade_no: order.order_no, method: 'balance', device: 'mobile' },
+        })
+      ).json();
+      expect(paid.status, JSON.stringify(paid)).toBe('success');
+    }
+
+    await page.goto('/m/product/LZ260030');
+    await page.getByRole('button', { name: '立即租玩' }).click();
+    const sheet = page.getByRole('dialog', { name: '确认下单' });
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText(/新用户最多同时进行 2 笔交易.*账户余额达到 ¥100 后解除限制/)).toBeVisible();
+    await expect(page).toHaveURL(/\/m\/product\/LZ260030$/);
+
+    await fund(request, session, 100);
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await expect(page).toHaveURL(/\/m\/pay\/LZ\d{18}$/);
   });
 });
