@@ -138,7 +138,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     platformFeePercent: Math.min(100, int(env.PLATFORM_FEE_PERCENT, 10)),
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${int(env.PORT, 8080)}`).replace(/\/$/, ''),
     refundWindowMinutes: int(env.REFUND_WINDOW_MINUTES, 30),
-    newRenterCompletedOrders: int(env.NEW_RENTER_COMPLETED_ORDERS, 10),
+    newRenterCompletedOrders: int(env.NEW_RENTER_ORDERS, 10),
     newRenterTradingLimit: int(env.NEW_RENTER_TRADING_LIMIT, 2),
     newRenterDailyOrders: int(env.NEW_RENTER_DAILY_ORDERS, 5),
     newRenterBalanceCents: int(env.NEW_RENTER_BALANCE_YUAN, 100) * 100,
