@@ -77,7 +77,6 @@ function steps(db: Db, trade: Trade): Step[] {
     .filter((time): time is string => Boolean(time))
     .sort()[0];
   const settlement = settlementOf(db, order.id);
-  const dispute = firstCardAt(db, trade, 'service_action_card', null);
   const refund = latestRefund(db, order.id);
   const list = [
     stepAt('created', '下单', order.created_at),
@@ -96,7 +95,7 @@ function steps(db: Db, trade: Trade): Step[] {
     stepAt('loss_check', '物品损耗核对', firstCardAt(db, trade, 'item_loss_check', order.renter_id)),
     stepAt('refund_requested', '申请退款', refund?.created_at),
     settlement?.kind === 'dispute' || order.status === 'appealing'
-      ? stepAt('appealing', '申诉中', disputeOpenedAt(db, trade) ?? dispute)
+      ? stepAt('appealing', '申诉中', disputeOpenedAt(db, trade))
       : null,
     settlement
       ? stepAt('settled', settlement.kind === 'dispute' ? '申诉裁决' : '结算完成', settlement.created_at)

@@ -91,7 +91,7 @@ export default function OrderDetailScreen() {
             <Spinner />
           </div>
         ) : life ? (
-          <MoneyLines money={life.money} role={role} />
+          <MoneyLines money={life.money} role={role} status={status} />
         ) : (
           <BasicMoney order={order} />
         )}

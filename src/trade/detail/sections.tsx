@@ -79,14 +79,28 @@ export function Timeline({ steps }: { steps: readonly TimelineStep[] }) {
 const signed = (amount: number) => `${amount < 0 ? '−' : ''}¥${formatFixed2(Math.abs(amount))}`;
 
 /** The money as the stand-in's ledger has it, line by line, with whether the lines add up to the total. */
-export function MoneyLines({ money, role }: { money: OrderTimeline['money']; role: 'buyer' | 'seller' }) {
+export function MoneyLines({
+  money,
+  role,
+  status,
+}: {
+  money: OrderTimeline['money'];
+  role: 'buyer' | 'seller';
+  status: string;
+}) {
+  const empty =
+    role === 'buyer'
+      ? '暂无资金记录'
+      : status === 'refunded'
+        ? '订单已退款，号主无收入'
+        : '结算后显示收入明细';
   return (
     <section aria-label={role === 'buyer' ? '费用明细' : '收入明细'} className={card}>
       <h3 className="mb-2 text-sm font-semibold text-ink-900">
         {role === 'buyer' ? '费用明细' : '收入明细'}
       </h3>
       {money.lines.length === 0 ? (
-        <p className="text-xs text-ink-500">{role === 'seller' ? '结算后显示收入明细' : '暂无资金记录'}</p>
+        <p className="text-xs text-ink-500">{empty}</p>
       ) : (
         <dl className="space-y-1.5 text-sm">
           {money.lines.map((line: MoneyLine) => (
