@@ -78,11 +78,18 @@ test.describe('the rental’s life', () => {
       buyer.page.getByRole('toolbar', { name: '交易操作' }).getByRole('button', { name: '申请退款' }),
     ).toBeVisible();
 
+    // The trading card of the orders list shows the rental's end and what is left of it.
+    await buyer.page.goto('/m/orders');
+    const listed = buyer.page.getByRole('listitem').filter({ hasText: order.order_no });
+    await expect(listed).toContainText(/租期至 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d剩余 37天0小时/);
+
     await buyer.page.goto(`/m/order/${order.order_no}`);
     await expect(buyer.page.getByRole('region', { name: '租期' })).toContainText(
       /租期至 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/,
     );
     await expect(buyer.page.getByRole('region', { name: '租期' })).toContainText('剩余 37天0小时');
+    await expectAccessible(buyer.page);
+    await buyer.page.screenshot({ path: `${SHOTS}/order-detail-trading.png` });
     await buyer.page.getByRole('button', { name: '申请退款' }).click();
     const sheet = buyer.page.getByRole('dialog', { name: '申请退款' });
     await expect(sheet.getByRole('button', { name: '请选择退款原因' })).toBeDisabled();
