@@ -78,6 +78,15 @@ test.describe('the rental’s life', () => {
       buyer.page.getByRole('toolbar', { name: '交易操作' }).getByRole('button', { name: '申请退款' }),
     ).toBeVisible();
 
+    await buyer.page
+      .getByRole('toolbar', { name: '交易操作' })
+      .getByRole('button', { name: '申请退款' })
+      .click();
+    const roomSheet = buyer.page.getByRole('dialog', { name: '申请退款' });
+    await expect(roomSheet.getByRole('button', { name: '纯币不足' })).toBeVisible();
+    await roomSheet.getByRole('button', { name: '关闭' }).click();
+    await expect(roomSheet).toBeHidden();
+
     // The trading card of the orders list shows the rental's end and what is left of it.
     await buyer.page.goto('/m/orders');
     const listed = buyer.page.getByRole('listitem').filter({ hasText: order.order_no });
