@@ -193,11 +193,18 @@ describe('the rental clock', () => {
     await s.app.close();
     s = await startStandIn({ dbPath });
     expect(warnings()).toHaveLength(1);
-    await dev('/__dev/rental/shift', { order_id: trade.orderId, minutes: 23 * 60 });
+    // The end passes while the stand-in is down: it is posted at the next start, from the stored deadline.
+    s.db
+      .prepare('UPDATE rental_clocks SET ends_at = ? WHERE order_id = ?')
+      .run(Date.now() - 60_000, trade.orderId);
+    await s.app.close();
+    s = await startStandIn({ dbPath });
+    const ended = () => texts(trade.groupId).filter((text) => text === RENTAL_ENDED_TEXT);
+    expect(ended()).toHaveLength(1);
     await s.app.close();
     s = await startStandIn({ dbPath });
     await dev('/__dev/rental/shift', { order_id: trade.orderId, minutes: 60 });
-    expect(texts(trade.groupId).filter((text) => text === RENTAL_ENDED_TEXT)).toHaveLength(1);
+    expect(ended()).toHaveLength(1);
     expect(warnings()).toHaveLength(1);
   });
 });
