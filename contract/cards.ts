@@ -57,6 +57,7 @@ const BUILT_IN = {
   loss_dispute: { drawn: fixed, platformOnly: false },
   product: { drawn: template, platformOnly: false },
   rating: { drawn: { by: 'branch', layout: 'compact' }, platformOnly: true },
+  refund_request: { drawn: fixed, platformOnly: true, labels: same('[退款申请]') },
 } as const satisfies Record<string, CardDefinition>;
 
 export type CardType = keyof typeof BUILT_IN;

@@ -8,6 +8,8 @@ import { failure } from './api/envelope';
 import { registerCardTemplateDevRoutes } from './cards/dev';
 import { type Db, openDatabase } from './db';
 import { createLogger, type Logger } from './log';
+import { startRentalClockTimer } from './rental/clock';
+import { registerRentalDevRoutes } from './rental/devRoutes';
 import { registerSecurityHeaders } from './security';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
@@ -87,6 +89,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
     feePercent: settings.platformFeePercent,
     publicOrigin: settings.publicOrigin,
   });
+  const stopRentalClock = startRentalClockTimer(db, log, settings.rentalClockIntervalMs);
   if (settings.devTools) {
     // The simulated provider: anyone may confirm a payment on its page, so it never runs in production.
     registerPaymentProvider(app, db);
@@ -96,6 +99,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
     registerListingReviewRoutes(app, db);
     registerCardTemplateDevRoutes(app, db);
     registerAccountDevRoutes(app, db, settings);
+    registerRentalDevRoutes(app, db);
   }
   await registerStatic(app, settings);
   // Open sockets would keep the HTTP server from closing.
@@ -106,6 +110,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   app.addHook('onClose', async () => {
     services.payments.stop();
     stopTradeStaff();
+    stopRentalClock();
     db.close();
   });
   return { app, db, services, log, hub };

@@ -61,6 +61,18 @@ export interface Settings {
   platformFeePercent: number;
   /** The address the stand-in is reached at from outside, for links it hands out (the QR login page). */
   publicOrigin: string;
+  /** Minutes after a trade's start in which the buyer may ask for a refund because the account is not as listed. */
+  refundWindowMinutes: number;
+  /** Completed orders after which a renter is no longer held to the new-renter limits. */
+  newRenterCompletedOrders: number;
+  /** Orders a new renter may hold in trading at once. */
+  newRenterTradingLimit: number;
+  /** Orders a new renter may place in one day (Beijing time). */
+  newRenterDailyOrders: number;
+  /** A balance (in cents) at which the new-renter limits no longer apply. */
+  newRenterBalanceCents: number;
+  /** How often the rental clock looks for notices that are due. */
+  rentalClockIntervalMs: number;
 }
 
 const originOf = (url: string) => {
@@ -163,6 +175,12 @@ const envSchema = z.object({
   DEMO_CHAT: flag(true),
   PLATFORM_FEE_PERCENT: whole(0, 100, 10),
   PUBLIC_ORIGIN: webAddress,
+  REFUND_WINDOW_MINUTES: whole(1, 24 * 60, 30),
+  NEW_RENTER_ORDERS: whole(0, 10_000, 10),
+  NEW_RENTER_TRADING_LIMIT: whole(1, 1000, 2),
+  NEW_RENTER_DAILY_ORDERS: whole(1, 1000, 5),
+  NEW_RENTER_BALANCE_YUAN: whole(0, 10_000_000, 100),
+  RENTAL_CLOCK_SECONDS: whole(1, 3600, 30),
 });
 
 /** Reads the settings from the environment; throws a SettingsError naming every variable it cannot take. */
@@ -219,6 +237,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoChat: !production && e.DEMO_CHAT,
     platformFeePercent: e.PLATFORM_FEE_PERCENT,
     publicOrigin: (e.PUBLIC_ORIGIN || `http://localhost:${e.PORT}`).replace(/\/$/, ''),
+    refundWindowMinutes: e.REFUND_WINDOW_MINUTES,
+    newRenterCompletedOrders: e.NEW_RENTER_ORDERS,
+    newRenterTradingLimit: e.NEW_RENTER_TRADING_LIMIT,
+    newRenterDailyOrders: e.NEW_RENTER_DAILY_ORDERS,
+    newRenterBalanceCents: e.NEW_RENTER_BALANCE_YUAN * 100,
+    rentalClockIntervalMs: e.RENTAL_CLOCK_SECONDS * 1000,
   };
 }
 

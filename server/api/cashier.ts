@@ -18,6 +18,7 @@ import {
   yuan,
 } from '../payments/store';
 import { walletOwnerId } from '../payments/wallet';
+import { checkNewRenterLimits } from '../rental/limits';
 import { diffPaymentCents, parseDiffTradeNo } from '../trade/priceDiff';
 import type { UserRow } from '../users';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
@@ -118,6 +119,7 @@ export const cashier: ScriptModule = {
       if (order.status === 'cancelled') refuse('订单已超时取消，请重新下单', 409);
       if (order.status !== 'pending_payment') refuse('该订单已经支付或状态已改变', 409);
       if (toCents(body.amount) !== order.total_cents) refuse('支付金额与订单金额不符');
+      checkNewRenterLimits(ctx.db, ctx.user, ctx.settings, new Date(), { placing: false });
       const request: NewPayment = {
         userId: ctx.user.id,
         purpose: 'order',

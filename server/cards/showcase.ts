@@ -275,6 +275,20 @@ export function showcaseMessages(
       },
     },
     { sender: 'system', card: { type: 'rating', content: '非常满意' } },
+    {
+      sender: 'system',
+      card: {
+        type: 'refund_request',
+        refund_id: 0,
+        order_no: 'LZ202603020900000001',
+        reason: '纯币不足',
+        note: '实际只有 500 万纯币',
+        images: [],
+        amount: 138,
+        status: 'pending',
+        created_at: '2026-03-02 09:20:00',
+      },
+    },
   ];
 }
 

@@ -646,6 +646,41 @@ export const migrations: Migration[] = [
       trade_settlements: ['loss_cents', 'fee_cents', 'buyer_refund_cents', 'seller_income_cents'],
     }),
   },
+  {
+    // The rental after its start: the clock (epoch ms) with the notices posted, and the buyer's mismatch refunds.
+    id: 'life_001_rental',
+    up: `
+      CREATE TABLE rental_clocks (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+        started_at INTEGER NOT NULL,
+        ends_at INTEGER NOT NULL,
+        warned_at INTEGER,
+        ended_at INTEGER
+      );
+      CREATE INDEX rental_clocks_due ON rental_clocks (ends_at) WHERE ended_at IS NULL;
+      CREATE TABLE refund_requests (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders (id),
+        reason TEXT NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        images_json TEXT NOT NULL DEFAULT '[]',
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        message_id INTEGER REFERENCES group_messages (id),
+        refund_cents INTEGER CHECK (refund_cents >= 0),
+        decided_by INTEGER REFERENCES users (id),
+        decision_reason TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        decided_at TEXT
+      );
+      CREATE UNIQUE INDEX refund_requests_open ON refund_requests (order_id) WHERE status = 'pending';
+      CREATE UNIQUE INDEX refund_requests_paid ON refund_requests (order_id) WHERE status = 'approved';
+    `,
+  },
+  {
+    // Refunds are money too: whole cents only.
+    id: 'life_002_refund_whole_cents',
+    up: wholeCentsTriggers({ refund_requests: ['refund_cents'] }),
+  },
 ];
 
 /** Triggers that abort a write of a money column holding anything but a whole number of cents in a safe integer. */
@@ -653,7 +688,11 @@ function wholeCentsTriggers(columns: Record<string, string[]>): string {
   return Object.entries(columns)
     .flatMap(([table, names]) => {
       const bad = names
-        .map((name) => `typeof(NEW.${name}) <> 'integer' OR abs(NEW.${name}) > ${Number.MAX_SAFE_INTEGER}`)
+        // A nullable column (a refund not yet decided) may hold no amount at all.
+        .map(
+          (name) =>
+            `(NEW.${name} IS NOT NULL AND (typeof(NEW.${name}) <> 'integer' OR abs(NEW.${name}) > ${Number.MAX_SAFE_INTEGER}))`,
+        )
         .join(' OR ');
       const body = "BEGIN SELECT RAISE(ABORT, 'amount is not whole cents'); END;";
       return [

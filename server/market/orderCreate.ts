@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
+import { checkNewRenterLimits, type NewRenterLimits } from '../rental/limits';
 import type { UserRow } from '../users';
 
 interface OrderRow {
@@ -73,6 +74,7 @@ export function createOrder(
   paymentMinutes: number,
   now = new Date(),
   unpaidLimit = 3,
+  limits?: NewRenterLimits,
 ): CreatedOrder {
   if (user.is_verified !== 1) refuse('请先完成实名认证', 403);
   return db.transaction(() => {
@@ -89,6 +91,7 @@ export function createOrder(
       .pluck()
       .get(user.id) as number;
     if (unpaid >= unpaidLimit) refuse(`您有 ${unpaid} 笔订单待支付，请先完成支付后再下单`);
+    if (limits) checkNewRenterLimits(db, user, limits, now);
     if (!isRentable(mission)) refuse('该商品已被租用或已下架');
     if (!(mission.price > 0)) refuse('该商品暂不可租');
 

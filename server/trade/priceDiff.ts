@@ -2,6 +2,7 @@ import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
 import { changeBalance, walletOwnerId } from '../payments/wallet';
+import { startRentalClock } from '../rental/clock';
 import type { UserRow } from '../users';
 import { type TradeRole, tradeFor, tradeOfGroup } from './orders';
 import { systemSays } from './speak';
@@ -79,6 +80,12 @@ function settleBill(db: Db, payer: UserRow, bill: BillRow): boolean {
   if (bill.message_id !== null)
     db.prepare('UPDATE group_messages SET is_paid = 1 WHERE id = ?').run(bill.message_id);
   systemSays(db, bill.group_id, diffPaidNotice(bill.amount_cents));
+  // With every difference paid, the rental starts.
+  const open = db
+    .prepare('SELECT COUNT(*) FROM price_diff_bills WHERE order_id = ? AND status = 0')
+    .pluck()
+    .get(bill.order_id) as number;
+  if (open === 0) startRentalClock(db, bill.order_id);
   return true;
 }
 

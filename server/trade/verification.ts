@@ -3,6 +3,7 @@ import { TRADE_START_SENTENCE } from '../../contract/sentences';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
+import { startRentalClock } from '../rental/clock';
 import type { UserRow } from '../users';
 import { ASSET_FIELDS, differingFields, listingFigures, priceDifference } from './assets';
 import { cardTimestamp } from './content';
@@ -84,10 +85,12 @@ export function submitAssetVerification(
     });
     if (!hasDiff) {
       systemSays(db, trade.groupId, TRADE_START_SENTENCE);
+      startRentalClock(db, trade.order.id);
       return { has_diff: false };
     }
     const bill = priceDifference(original, modified, trade.listing.price_ratio);
     if (bill.amountCents === 0) {
+      startRentalClock(db, trade.order.id);
       supportSays(
         db,
         trade.groupId,

@@ -44,6 +44,7 @@ const VerifyScreen = lazyScreen(() => import('../account/VerifyScreen'));
 const CloseAccountScreen = lazyScreen(() => import('../account/CloseAccountScreen'));
 const MemberApplyScreen = lazyScreen(() => import('../account/MemberApplyScreen'));
 const MessagesScreen = lazyScreen(() => import('../chat/MessagesScreen'));
+const OrderDetailScreen = lazyScreen(() => import('../trade/detail/OrderDetailScreen'));
 
 /** Paths are relative to the base path. */
 export const RouteTable: RouteEntry[] = [
@@ -66,6 +67,7 @@ export const RouteTable: RouteEntry[] = [
   { path: '/security', Screen: SecurityScreen, chrome: 'full', guard: true },
   { path: '/publish-manage', Screen: PublishManageScreen, chrome: 'full', guard: true },
   { path: '/member-apply', Screen: MemberApplyScreen, chrome: 'shell', guard: true },
+  { path: '/order/:orderNo', Screen: OrderDetailScreen, chrome: 'full', guard: true },
 ];
 
 /** The chrome at a path (relative to the base path); an unrouted path keeps the shell around an empty body. */

@@ -83,6 +83,7 @@ function draw(
             }
           />
           <Route path="/product/:code" element={<p>商品页</p>} />
+          <Route path="/order/:orderNo" element={<p>订单详情页</p>} />
         </Routes>
       </MemoryRouter>
     </CardTemplateContext.Provider>,
@@ -118,6 +119,19 @@ describe('order card', () => {
     const status = await screen.findByText('交易中啦');
     expect(status.parentElement?.getAttribute('style')).toContain('rgba(107, 114, 128, 0.1');
     expect(screen.getByRole('article', { name: '核心交易订单' })).toBeInTheDocument();
+  });
+});
+
+describe('order card’s detail button', () => {
+  it('closes the chat and opens the order’s detail', async () => {
+    const close = vi.fn();
+    draw(
+      { mission_title: '号', order_no: 'LZ 7', amount: 10, status: 'trading' },
+      { handlers: { close_chat: close } },
+    );
+    await userEvent.click(await screen.findByRole('button', { name: '订单详情' }));
+    expect(close).toHaveBeenCalledOnce();
+    expect(await screen.findByText('订单详情页')).toBeInTheDocument();
   });
 });
 

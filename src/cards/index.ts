@@ -11,6 +11,7 @@ export {
   type AccountProvideResult,
   type LossCheckDialogProps,
   type LossCheckOutcome,
+  type RefundDialogProps,
   type TradeDialogs,
   tradeDialogRegistry,
 } from './dialogs';

@@ -28,7 +28,7 @@ export function ownRoleName(info: AnyRecord | null | undefined, userId: unknown)
 }
 
 export type TradeButton =
-  'favorites' | 'footprints' | 'orders' | 'help' | 'askLogin' | 'finished' | 'provide' | 'settle';
+  'favorites' | 'footprints' | 'orders' | 'help' | 'askLogin' | 'finished' | 'provide' | 'settle' | 'refund';
 
 /** The action bar's buttons, in their order. */
 export function tradeBarButtons(active: boolean, roleName: string): TradeButton[] {

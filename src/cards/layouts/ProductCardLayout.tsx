@@ -25,7 +25,9 @@ function Thumb({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-function OrderCard({ data, userRole }: CardLayoutProps) {
+function OrderCard({ data, userRole, actionHandlers }: CardLayoutProps) {
+  const navigate = useNavigate();
+  const orderNo = firstText(data.order_no);
   const status =
     data.status === undefined || data.status === null ? undefined : orderStatusStyle(data.status);
   const color = status?.color ?? '#6b7280';
@@ -53,6 +55,18 @@ function OrderCard({ data, userRole }: CardLayoutProps) {
         </div>
         {shown(data.notice) && (
           <p className="rounded-lg bg-amber-50 px-2 py-1.5 text-xs text-amber-700">{shown(data.notice)}</p>
+        )}
+        {orderNo && (
+          <button
+            type="button"
+            onClick={() => {
+              actionHandlers.close_chat?.();
+              navigate(`/order/${encodeURIComponent(orderNo)}`);
+            }}
+            className="w-full rounded-lg bg-brand-500 py-1.5 text-xs font-medium text-white"
+          >
+            订单详情
+          </button>
         )}
       </div>
     </CardFrame>

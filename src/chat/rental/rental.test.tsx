@@ -242,3 +242,34 @@ describe('the room’s trade handlers and dialogs', () => {
     expect(router.state.location.state).toEqual({ msgData: data, groupId: 41, messageId: 88 });
   });
 });
+
+describe('the buyer’s refund button', () => {
+  afterEach(() => {
+    delete tradeDialogRegistry.refund;
+  });
+
+  it('shows while the platform says the window is open, opens the refund sheet, and goes at the window’s end', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(apiPath('order.php'), ({ request }) => {
+        asked.push(new URL(request.url).searchParams.get('order_id') ?? '');
+        return success({ refund: { allowed: true, deadline_ms: Date.now() + 1500 } });
+      }),
+    );
+    tradeDialogRegistry.refund = ({ orderId }) => (
+      <p role="dialog" aria-label="申请退款">
+        {orderId}
+      </p>
+    );
+    const { user } = renderApp(<Harness groupInfo={groupOf('trading', '买方')} sendText={vi.fn()} />, {
+      user: demoUser,
+    });
+    await user.click(await screen.findByRole('button', { name: '申请退款' }));
+    expect(screen.getByRole('dialog', { name: '申请退款' })).toHaveTextContent('5');
+    expect(asked).toEqual(['5']);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '申请退款' })).not.toBeInTheDocument(), {
+      timeout: 3000,
+    });
+    expect(screen.queryByRole('dialog', { name: '申请退款' })).not.toBeInTheDocument();
+  });
+});
