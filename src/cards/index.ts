@@ -27,6 +27,11 @@ export {
 export { scanArrivals } from './scan';
 export { hasFired, isCardUsed, markCardUsed, recordFired, resetTriggerDebounce } from './stores';
 export { useCardTemplates, useOptionalCardTemplates } from './templateContext';
-export { checkArrivalTrigger, evaluateCondition, VERIFICATION_PASSED_TEXT } from './triggers';
+export {
+  checkArrivalTrigger,
+  evaluateCondition,
+  isTrustedSender,
+  VERIFICATION_PASSED_TEXT,
+} from './triggers';
 export type * from './types';
 export { type AccountProvideDialog, useAccountProvideTrigger } from './useAccountProvideTrigger';

@@ -1,8 +1,9 @@
 import { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CardActionHandlers } from '../../cards';
+import type { CardRole } from '../../cards/types';
 import { avatarUrl, pageAssetUrl, presetImageUrl } from '../../core/media';
 import { Spinner } from '../../ui/Spinner';
-import type { ChatMessage, GroupInfo, TradeRole } from '../types';
+import type { ChatMessage, GroupInfo } from '../types';
 import { MessageContent } from './MessageContent';
 import { isImageMessage, isOwnMessage, separatorBefore, startsRun } from './timeline';
 import { useStickToEnd } from './useStickToEnd';
@@ -13,7 +14,7 @@ interface Props {
   visible: boolean;
   userId: unknown;
   groupInfo: GroupInfo | null;
-  userRole: TradeRole;
+  userRole: CardRole;
   scroller: RefObject<HTMLDivElement | null>;
   onImage(url: string): void;
   onLink(link: string): void;
@@ -50,7 +51,7 @@ interface RowProps {
   /** The first of a sender's messages in a row: avatar and name are shown. */
   run: boolean;
   groupInfo: GroupInfo | null;
-  userRole: TradeRole;
+  userRole: CardRole;
   onImage(url: string): void;
   onLink(link: string): void;
   onResend(message: ChatMessage): void;
