@@ -68,11 +68,11 @@ export function DialogBox({ label, labelledBy, onEscape, className = '', style, 
   const ref = useRef<HTMLElement>(null);
   useDialogFocus(ref, onEscape);
   // Back closes the dialog as Escape does; one that must be answered stays.
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
+  const closeOnBack = useRef(onEscape);
+  closeOnBack.current = onEscape;
   useBackLayer(true, () => {
-    if (!escape.current) return false;
-    escape.current();
+    if (!closeOnBack.current) return false;
+    closeOnBack.current();
     return true;
   });
   return (

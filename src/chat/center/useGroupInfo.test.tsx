@@ -20,10 +20,11 @@ function chatValue(socket: SocketLike | null): ChatContextValue {
   };
 }
 
-const withSocket = (socket: SocketLike | null) =>
-  function Wrapper({ children }: { children: ReactNode }) {
-    return <ChatContext.Provider value={chatValue(socket)}>{children}</ChatContext.Provider>;
-  };
+// The socket the wrapper hands out; a test swaps it to play a reconnect.
+let currentSocket: SocketLike | null = null;
+function WithSocket({ children }: { children: ReactNode }) {
+  return <ChatContext.Provider value={chatValue(currentSocket)}>{children}</ChatContext.Provider>;
+}
 
 const fakeSocket = () => ({}) as SocketLike;
 
@@ -37,7 +38,7 @@ describe('useGroupInfo', () => {
     triggerDebounceKeys.add('before');
     const { result, rerender } = renderHook(({ room }) => useGroupInfo(room), {
       initialProps: { room: 'group_3' as string | null },
-      wrapper: withSocket(null),
+      wrapper: WithSocket,
     });
     expect(triggerDebounceKeys.size).toBe(0);
     await waitFor(() => expect(result.current?.member_count).toBe(3));
@@ -67,10 +68,8 @@ describe('useGroupInfo', () => {
         });
       }),
     );
-    let socket: SocketLike | null = fakeSocket();
-    const { result, rerender } = renderHook(() => useGroupInfo('group_3'), {
-      wrapper: ({ children }) => withSocket(socket)({ children }),
-    });
+    currentSocket = fakeSocket();
+    const { result, rerender } = renderHook(() => useGroupInfo('group_3'), { wrapper: WithSocket });
     await waitFor(() => expect(result.current?.group?.order_status).toBe('trading'));
 
     // A member's own text, another group's card and the platform's message elsewhere change nothing here.
@@ -89,10 +88,11 @@ describe('useGroupInfo', () => {
     expect(asked).toBe(2);
     expect(result.current?.group?.order_status).toBe('completed');
 
-    socket = fakeSocket();
+    currentSocket = fakeSocket();
     rerender();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(asked).toBe(3);
+    currentSocket = null;
     vi.useRealTimers();
   });
 });
