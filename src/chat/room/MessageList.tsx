@@ -37,10 +37,11 @@ function Avatar({ src }: { src?: string }) {
 }
 
 const bubbleClass = (message: ChatMessage, own: boolean): string => {
-  if (isImageMessage(message) || (message.content ?? '').startsWith('{')) return '';
+  // A card or a picture keeps within the row, so a fixed-width card narrows on a small screen.
+  if (isImageMessage(message) || (message.content ?? '').startsWith('{')) return 'max-w-full';
   return own
-    ? 'rounded-2xl rounded-tr-sm bg-gradient-to-br from-brand-500 to-orange-400 px-3 py-2 text-sm text-white'
-    : 'rounded-2xl rounded-tl-sm border border-ink-100 bg-white px-3 py-2 text-sm text-ink-900';
+    ? 'max-w-full rounded-2xl rounded-tr-sm bg-gradient-to-br from-brand-500 to-orange-400 px-3 py-2 text-sm text-white'
+    : 'max-w-full rounded-2xl rounded-tl-sm border border-ink-100 bg-white px-3 py-2 text-sm text-ink-900';
 };
 
 interface RowProps {
