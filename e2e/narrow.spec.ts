@@ -72,6 +72,12 @@ test('the market, the listing form, the orders, the wallet and the account fit 3
   await page.locator('a[href*="/product/"]').first().click();
   await expect(page).toHaveURL(/\/m\/product\//);
   await expectNothingSideways(page, 'the listing');
+
+  await page.goto('/m/nonexistent-page');
+  await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
+  await expectNothingSideways(page, 'an unknown address');
+  await page.getByRole('link', { name: '返回首页' }).click();
+  await expect(page).toHaveURL(/\/m\/$/);
 });
 
 test('the cashier and every card in the chat fit 320 px', async ({ page, loginAs, request, partyPage }) => {
@@ -82,6 +88,11 @@ test('the cashier and every card in the chat fit 320 px', async ({ page, loginAs
   await page.goto(`/m/pay/${order.order_no}`);
   await expect(page.getByRole('radio').first()).toBeVisible();
   await expectNothingSideways(page, 'the cashier');
+  // Scrolled to its end, the last choice lies clear of the floating 消息 button.
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const last = await page.getByRole('radio').last().boundingBox();
+  const launcher = await page.getByRole('button', { name: '消息', exact: true }).boundingBox();
+  expect(last && launcher && last.y + last.height <= launcher.y).toBe(true);
 
   // Support sees the cards of both sides.
   const support = (await partyPage(DEMO.support)).page;
