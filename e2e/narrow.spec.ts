@@ -99,6 +99,7 @@ test('the cashier and every card in the chat fit 320 px', async ({ page, loginAs
   await support.setViewportSize({ width: 320, height: 640 });
   await support.goto('/m/');
   await support.getByRole('button', { name: '消息', exact: true }).click();
+  await expect(support.getByRole('heading', { name: '消息会话' })).toBeVisible();
   await expectNothingSideways(support, 'the conversation list');
   await conversationRow(support, /卡片展示/).click();
   await expect(support.getByTestId('chat-timeline').locator('article').first()).toBeVisible();
