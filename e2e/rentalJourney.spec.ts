@@ -82,6 +82,15 @@ test('support sees the cards meant for the seller: the scanning tool and the log
   }
   // The buyer's own copy of the seller's cards stays out of sight.
   await expect(timeline(buyer.page).getByText('扫码工具下载')).toHaveCount(0);
+
+  // The confirmation page leads back to the app.
+  const code = timeline(seller.page).getByRole('article', { name: '扫码登录二维码' });
+  const page = await seller.page.context().newPage();
+  await page.goto(readQr(await code.getByRole('img', { name: '登录二维码' }).screenshot()));
+  await page.getByRole('button', { name: '确认登录' }).click();
+  await expect(page.getByText('登录成功，可以返回栎栈了')).toBeVisible();
+  await page.getByRole('link', { name: '返回栎栈' }).click();
+  await expect(page).toHaveURL(/\/m\/$/);
 });
 
 test('the whole rental with buyer, seller and support: the figures follow the verification, the room follows the settlement, and every wallet adds up', async ({

@@ -35,10 +35,14 @@ export function QuickCategoryRow({
             >
               <Icon size={18} aria-hidden="true" />
             </span>
-            <span className={`whitespace-nowrap text-xs font-semibold ${on ? 'text-brand-600' : 'text-ink-900'}`}>
+            <span
+              className={`whitespace-nowrap text-xs font-semibold ${on ? 'text-brand-600' : 'text-ink-900'}`}
+            >
               {category.label}
             </span>
-            <span className="whitespace-nowrap text-[10px] leading-none text-ink-500">{category.description}</span>
+            <span className="whitespace-nowrap text-[10px] leading-none text-ink-500">
+              {category.description}
+            </span>
           </button>
         );
       })}
