@@ -1,83 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { conversationRow, DEMO, expect, freshPhone, type Party, type Session, test } from './fixtures';
-import { balanceOf, devOrder, devPayment, nextPayment } from './payments';
+import { DEMO, expect, test } from './fixtures';
+import { balanceOf, devPayment, nextPayment } from './payments';
 import { readQr } from './qr';
+import { auth, bar, OVERLAY, openRoom, paidRental, TOTAL, timeline, verify } from './rental';
 
 // One rental at a time, from payment to settlement, with buyer, seller and support each in a browser of
 // their own. Every run has a fresh buyer: the demo buyer's seeded orders would count against the limit of
 // unpaid orders, and fresh balances make the settlement's figures exact.
-
-const OVERLAY = '[role="dialog"][aria-label="消息"]';
-const RENT = 88;
-const DEPOSIT = 50;
-const TOTAL = RENT + DEPOSIT;
-const timeline = (page: Page) => page.getByTestId('chat-timeline');
-const bar = (page: Page) => page.getByRole('toolbar', { name: '交易操作' });
-const auth = (session: Session) => ({ authorization: `Bearer ${session.token}` });
-
-/** Tops a balance up through the cashier, confirmed by the provider's dev verdict. */
-async function fund(request: APIRequestContext, session: Session, amount: number) {
-  const reply = await (
-    await request.post('/server/api/cashier.php?action=create_recharge', {
-      headers: auth(session),
-      data: { amount, method: 'alipay', device: 'mobile' },
-    })
-  ).json();
-  expect(reply.status, JSON.stringify(reply)).toBe('success');
-  await devPayment(request, 'confirm', reply.data.payment_id);
-}
-
-/** Opens the chat from the home screen and the order's room in it. */
-async function openRoom(page: Page, orderNo: string) {
-  await page.goto('/m/');
-  await page.getByRole('button', { name: '消息', exact: true }).click();
-  await conversationRow(page, new RegExp(`订单${orderNo}服务群`)).click();
-}
-
-interface Rental {
-  buyer: Party;
-  seller: Party;
-  orderNo: string;
-  orderId: number;
-}
-
-type Fixtures = Pick<Parameters<Parameters<typeof test>[2]>[0], 'request' | 'partyPage'>;
-
-/**
- * A fresh buyer with `funds` on the balance orders and pays from it at the cashier; the chat opens, and the
- * buyer enters the order's room. The seller waits in the same room.
- */
-async function paidRental(
-  { request, partyPage }: Fixtures,
-  funds: number,
-  items?: NonNullable<Parameters<typeof devOrder>[2]>['items'],
-): Promise<Rental> {
-  const phone = freshPhone();
-  const buyer = await partyPage(phone);
-  await fund(request, buyer.session, funds);
-  const order = await devOrder(request, phone, { rent: RENT, deposit: DEPOSIT, items });
-  const seller = await partyPage(DEMO.seller);
-
-  await buyer.page.goto(`/m/pay/${order.order_no}`);
-  await buyer.page.getByText('余额支付').click();
-  await buyer.page.getByRole('button', { name: `立即支付 ${TOTAL.toFixed(2)} 元` }).click();
-  const list = buyer.page.getByRole('dialog', { name: '消息' });
-  await expect(list.getByRole('heading', { name: '消息会话' })).toBeVisible();
-  await list.getByRole('button', { name: new RegExp(`订单${order.order_no}服务群`) }).click();
-  await expect(timeline(buyer.page).getByText('资产核验单已发送')).toBeVisible();
-  await openRoom(seller.page, order.order_no);
-  await Promise.all([buyer.chat.authed(), seller.chat.authed()]);
-  return { buyer, seller, orderNo: order.order_no, orderId: order.order_id };
-}
-
-/** The seller fills the verification form, the pure currency as given, and submits it. */
-async function verify(seller: Page, pureCurrency?: string) {
-  const form = timeline(seller).getByRole('article', { name: '卖家请确认资产' });
-  if (pureCurrency !== undefined) await form.getByRole('textbox', { name: '实际' }).fill(pureCurrency);
-  await form.getByRole('button', { name: '提交' }).click();
-  await expect(timeline(seller).getByText('资产核验已提交')).toBeVisible();
-}
 
 test.describe('the rental in the chat', () => {
   test('a changed pure currency: both see the differences, the bill arrives and is paid from the balance', async ({

@@ -10,7 +10,7 @@ import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell, type Chrome } from './AppShell';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
-import { RouteErrorBoundary } from './RouteError';
+import { NotFoundView, RouteErrorBoundary } from './RouteError';
 import { ScrollReset } from './ScrollReset';
 
 export interface RouteEntry {
@@ -115,8 +115,8 @@ export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
             <Screen />
           ),
         })),
-        // Unrouted paths keep the shell with an empty body.
-        { path: '*', element: null },
+        // Unrouted paths keep the shell around a notice with the way home.
+        { path: '*', element: <NotFoundView /> },
       ],
     },
   ];

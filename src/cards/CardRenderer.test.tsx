@@ -120,6 +120,12 @@ describe('order card', () => {
     expect(status.parentElement?.getAttribute('style')).toContain('rgba(107, 114, 128, 0.1');
     expect(screen.getByRole('article', { name: '核心交易订单' })).toBeInTheDocument();
   });
+
+  it('writes the coin tiles in M, 0M when empty', async () => {
+    draw({ mission_title: '号', order_no: 'DD3', amount: 10, total_assets: 98, pure_currency_wan: '' });
+    expect(await beside('总资产')).toHaveTextContent('98M');
+    expect(await beside('纯币')).toHaveTextContent('0M');
+  });
 });
 
 describe('order card’s detail button', () => {

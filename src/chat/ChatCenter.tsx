@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
+import { useBackLayer } from '../ui/backLayer';
 import { useBodyScrollLock } from '../ui/Overlay';
 import { chatApi } from './api';
 import { ConversationList } from './center/ConversationList';
@@ -33,6 +34,9 @@ export default function ChatCenter({ isOpen, onClose, targetId, autoSendPayload 
   const state = useRef({ isOpen, selected, userId: user?.id });
   state.current = { isOpen, selected, userId: user?.id };
   useBodyScrollLock(isOpen);
+  // Back leaves a room for the list, then closes the overlay, and only then leaves the page under it.
+  useBackLayer(isOpen, onClose);
+  useBackLayer(isOpen && selected !== null, () => setSelected(null));
 
   useEffect(() => {
     if (isOpen && user) void load();

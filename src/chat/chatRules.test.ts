@@ -4,7 +4,7 @@ import { mergeCaches, unreadBanners, withBanners } from './banners';
 import { formatChatTime, statusStyle, tileLines } from './format';
 import { passesRoleFilter } from './frames';
 import { liveOutcome } from './liveOutcome';
-import { tradeRoleOf } from './roles';
+import { cardRoleOf, tradeRoleOf } from './roles';
 import { notificationSummary, summaryLine } from './summary';
 
 describe('roles', () => {
@@ -18,6 +18,15 @@ describe('roles', () => {
   ])('%s is %s', (role, side) => expect(tradeRoleOf(role)).toBe(side));
 
   it.each([
+    [{ role: 'agent', role_name: '客服' }, 'agent'],
+    [{ role: 'customer', role_name: '运营专员' }, 'agent'],
+    [{ role: 'seller', role_name: '卖方' }, 'seller'],
+    [{ role: 'buyer', role_name: '买方' }, 'buyer'],
+    [{ role: 'customer', role_name: '用户' }, 'other'],
+    [undefined, 'other'],
+  ])('a member %j reads cards as %s', (member, side) => expect(cardRoleOf(member)).toBe(side));
+
+  it.each([
     ['小王', '客服', '客服专员'],
     ['Admin', '买方', '客服专员'],
     ['小王', '租客', '买家'],
@@ -27,12 +36,16 @@ describe('roles', () => {
 });
 
 describe('the role filter', () => {
-  const roles = new Map([['5', '租客']]);
+  const roles = new Map([
+    ['5', '租客'],
+    ['7', '客服'],
+  ]);
   it.each([
     ['{"type":"x","target_role":"seller"}', '5', false],
     ['{&quot;type&quot;:&quot;x&quot;,&quot;target_role&quot;:&quot;seller&quot;}', '5', false],
     ['{"type":"x","target_role":"buyer"}', '5', true],
     ['{"type":"x","target_role":"seller"}', '6', true],
+    ['{"type":"x","target_role":"seller"}', '7', true],
     ['{broken', '5', true],
     ['plain text', '5', true],
   ])('%s in group %s passes: %s', (content, group, passes) =>

@@ -1,7 +1,7 @@
 import { parseCardContent } from '../cards/content';
 import { type AppEventMap, emitAppEvent } from '../core/events';
 import { type SocketLike, sendIfOpen } from './connection';
-import { tradeRoleOf } from './roles';
+import { isSupportRoleName, tradeRoleOf } from './roles';
 
 /** Whether a group message is meant for the user's side of the trade (cards may name one). */
 export function passesRoleFilter(data: Record<string, unknown>, roles: ReadonlyMap<string, string>): boolean {
@@ -11,7 +11,7 @@ export function passesRoleFilter(data: Record<string, unknown>, roles: ReadonlyM
   const target = card?.target_role;
   if (typeof target !== 'string' || target === '') return true;
   const role = roles.get(String(data.group_id));
-  return role === undefined || target === tradeRoleOf(role);
+  return role === undefined || isSupportRoleName(role) || target === tradeRoleOf(role);
 }
 
 type Raised = { [K in keyof AppEventMap]: { name: K; detail: AppEventMap[K] } }[keyof AppEventMap];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, formatAmount, formatFixed2, platformTime, roundTo2 } from './format';
+import { digitsOnly, formatAmount, formatFixed2, formatMoney, platformTime, roundTo2 } from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -27,6 +27,16 @@ describe('roundTo2', () => {
     [0.125, 0.13],
     [10, 10],
   ])('%d → %d', (value, rounded) => expect(roundTo2(value)).toBe(rounded));
+});
+
+describe('formatMoney', () => {
+  it.each([
+    [1066.27, '1,066.27'],
+    ['1234567.5', '1,234,567.50'],
+    [0, '0.00'],
+    [-12.5, '-12.50'],
+    ['abc', '0.00'],
+  ])('%j → %s', (value, text) => expect(formatMoney(value)).toBe(text));
 });
 
 describe('formatFixed2', () => {

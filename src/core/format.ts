@@ -25,6 +25,14 @@ export function formatFixed2(value: unknown): string {
   return (Number.isFinite(number) ? roundTo2(number) : 0).toFixed(2);
 }
 
+/** A sum of money as every screen writes it: grouping separators and exactly two decimals ("1,066.27"). */
+export function formatMoney(value: unknown): string {
+  return Number(formatFixed2(value)).toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+}
+
 /** A mobile number as shown to others: the first three and last four digits ("138****0001"). */
 export function maskPhone(phone: string | undefined): string {
   const digits = (phone ?? '').trim();

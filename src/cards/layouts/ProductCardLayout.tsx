@@ -42,14 +42,15 @@ function OrderCard({ data, userRole, actionHandlers }: CardLayoutProps) {
       <div className="space-y-2 px-3 py-2">
         <div className="flex gap-2">
           <Thumb src={shown(data.mission_image)} alt={title || '订单'} />
-          <p className="line-clamp-2 min-w-0 flex-1 font-medium text-ink-900">{title}</p>
+          {/* Not stretched to the picture's height, which would show part of a third line under the clamp. */}
+          <p className="line-clamp-2 min-w-0 flex-1 self-start font-medium text-ink-900">{title}</p>
         </div>
         <div className="rounded-lg px-2 py-1.5 text-xs text-ink-900" style={{ background: `${color}1a` }}>
           结算进程 <span className="ml-1 font-semibold">{status?.text ?? ''}</span>
         </div>
         <div className="grid grid-cols-2 gap-2">
-          <Tile label="总资产" value={firstText(data.total_assets) || '0'} />
-          <Tile label="纯币" value={firstText(data.pure_currency_wan) || '0'} />
+          <Tile label="总资产" value={`${firstText(data.total_assets) || '0'}M`} />
+          <Tile label="纯币" value={`${firstText(data.pure_currency_wan) || '0'}M`} />
           <Tile label="订单租金" value={`¥${rent}`} color={RENT_COLOR} />
           <Tile label="订单押金" value={`¥${deposit}`} />
         </div>
@@ -94,7 +95,7 @@ function ListingCard({ data, message, userRole, actionHandlers }: CardLayoutProp
       <div className="space-y-2 px-3 py-2">
         <div className="flex gap-2">
           <Thumb src={shown(data.cover)} alt={title || '商品'} />
-          <p className="line-clamp-2 min-w-0 flex-1 font-medium text-ink-900">{title}</p>
+          <p className="line-clamp-2 min-w-0 flex-1 self-start font-medium text-ink-900">{title}</p>
         </div>
         <p className="flex justify-between text-xs">
           <span className="text-ink-500">外接编号</span>

@@ -5,7 +5,7 @@ import { useChat } from '../chatContext';
 import { useRoomOrders } from '../panels/useRoomOrders';
 import { TradeDock } from '../rental/TradeDock';
 import { useRoomTrade } from '../rental/useRoomTrade';
-import { tradeRoleOf } from '../roles';
+import { cardRoleOf } from '../roles';
 import type { ConversationEntry, GroupInfo } from '../types';
 import { Composer } from './Composer';
 import { ChatImagePreview, LinkWarning } from './LinkDialogs';
@@ -102,7 +102,7 @@ export function ChatRoom(props: ChatRoomProps) {
         visible={visible}
         userId={userId}
         groupInfo={groupInfo}
-        userRole={tradeRoleOf(own?.role_name)}
+        userRole={cardRoleOf(own)}
         scroller={scroller}
         onImage={setPreview}
         onLink={openLink}

@@ -1,6 +1,7 @@
 import { type CardActionHandlers, type CardGroupInfo, CardRenderer, isCardMessage } from '../../cards';
+import type { CardRole } from '../../cards/types';
 import { mediaUrl, presetImageUrl } from '../../core/media';
-import type { ChatMessage, GroupInfo, TradeRole } from '../types';
+import type { ChatMessage, GroupInfo } from '../types';
 import { ChatPicture } from './ChatPicture';
 import { splitLinks } from './links';
 import { imageSource, isImageMessage } from './timeline';
@@ -8,7 +9,7 @@ import { imageSource, isImageMessage } from './timeline';
 export interface ContentProps {
   message: ChatMessage;
   groupInfo: GroupInfo | null;
-  userRole: TradeRole;
+  userRole: CardRole;
   onImage(url: string): void;
   onLink(link: string): void;
   /** What the room's cards may do (pay a difference, answer with a card, close the chat). */

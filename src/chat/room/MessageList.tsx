@@ -1,8 +1,9 @@
 import { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
 import type { CardActionHandlers } from '../../cards';
+import type { CardRole } from '../../cards/types';
 import { avatarUrl, pageAssetUrl, presetImageUrl } from '../../core/media';
 import { Spinner } from '../../ui/Spinner';
-import type { ChatMessage, GroupInfo, TradeRole } from '../types';
+import type { ChatMessage, GroupInfo } from '../types';
 import { MessageContent } from './MessageContent';
 import { isImageMessage, isOwnMessage, separatorBefore, startsRun } from './timeline';
 import { useStickToEnd } from './useStickToEnd';
@@ -13,7 +14,7 @@ interface Props {
   visible: boolean;
   userId: unknown;
   groupInfo: GroupInfo | null;
-  userRole: TradeRole;
+  userRole: CardRole;
   scroller: RefObject<HTMLDivElement | null>;
   onImage(url: string): void;
   onLink(link: string): void;
@@ -36,10 +37,11 @@ function Avatar({ src }: { src?: string }) {
 }
 
 const bubbleClass = (message: ChatMessage, own: boolean): string => {
-  if (isImageMessage(message) || (message.content ?? '').startsWith('{')) return '';
+  // A card or a picture keeps within the row, so a fixed-width card narrows on a small screen.
+  if (isImageMessage(message) || (message.content ?? '').startsWith('{')) return 'max-w-full';
   return own
-    ? 'rounded-2xl rounded-tr-sm bg-gradient-to-br from-brand-500 to-orange-400 px-3 py-2 text-sm text-white'
-    : 'rounded-2xl rounded-tl-sm border border-ink-100 bg-white px-3 py-2 text-sm text-ink-900';
+    ? 'max-w-full rounded-2xl rounded-tr-sm bg-gradient-to-br from-brand-500 to-orange-400 px-3 py-2 text-sm text-white'
+    : 'max-w-full rounded-2xl rounded-tl-sm border border-ink-100 bg-white px-3 py-2 text-sm text-ink-900';
 };
 
 interface RowProps {
@@ -50,7 +52,7 @@ interface RowProps {
   /** The first of a sender's messages in a row: avatar and name are shown. */
   run: boolean;
   groupInfo: GroupInfo | null;
-  userRole: TradeRole;
+  userRole: CardRole;
   onImage(url: string): void;
   onLink(link: string): void;
   onResend(message: ChatMessage): void;
@@ -71,7 +73,10 @@ const MessageRow = memo(function MessageRow({
   actionHandlers,
 }: RowProps) {
   return (
-    <li className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]">
+    <li
+      data-message-id={message.id}
+      className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]"
+    >
       {separator && <span className="self-center text-[11px] text-ink-700">{message.created_at}</span>}
       {message.is_recalled ? (
         <span className="self-center text-xs text-ink-700">此消息已被撤回</span>

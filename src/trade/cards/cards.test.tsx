@@ -10,6 +10,7 @@ import { KeyValueLayout } from './KeyValueLayout';
 import { LossCheckCard, LossDisputeCard } from './LossCards';
 import { PriceDiffCard } from './PriceDiffCard';
 import { RatingCard, ratingFace } from './RatingCard';
+import { ServiceActionCard } from './ServiceActionCard';
 
 let nextId = 100;
 function props(overrides: Partial<CardLayoutProps> = {}): CardLayoutProps {
@@ -222,6 +223,18 @@ describe('price difference card', () => {
     render(<PriceDiffCard {...view} message={{ ...view.message, is_paid: 1 }} />);
     expect(screen.getByText('买家已完成支付')).toBeInTheDocument();
     expect(screen.queryByText('等待租户/买家确认并支付')).not.toBeInTheDocument();
+  });
+});
+
+describe('service action card', () => {
+  it.each([
+    ['buyer', '买家'],
+    ['seller', '卖家'],
+    ['support', '客服'],
+    [undefined, '用户'],
+  ])('sent by %s reads %s · 重点提醒', (role, label) => {
+    render(<ServiceActionCard {...props({ data: { description: '争议处理', sender_role: role } })} />);
+    expect(screen.getByText(label)).toBeInTheDocument();
   });
 });
 
