@@ -1,8 +1,10 @@
 import { Check, Loader2 } from 'lucide-react';
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { ToastBus } from '../core/toast';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
+import { lazyComponent } from '../ui/lazyComponent';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
 import { EmptyResults } from './EmptyResults';
 import { FilterChipRow } from './FilterChipRow';
@@ -29,7 +31,7 @@ import { useHomeSources } from './useHomeSources';
 import { useRememberList, useRestoredList } from './useListMemory';
 
 // The filter sheet opens on a tap: its code stays off the first screen.
-const FilterSheet = lazy(() => import('./FilterSheet').then((module) => ({ default: module.FilterSheet })));
+const FilterSheet = lazyComponent(() => import('./FilterSheet').then((module) => module.FilterSheet));
 
 function EndMarker() {
   return (
@@ -133,23 +135,25 @@ export default function HomeScreen() {
         )}
       </section>
       {sheetUsed && (
-        <Suspense fallback={<OverlaySpinner zIndex={60} />}>
-          <FilterSheet
-            open={sheetOpen}
-            definitions={definitions}
-            loading={definitionsLoading}
-            pending={pending}
-            onChange={setPending}
-            onClose={() => setSheetOpen(false)}
-            onReset={() => setPending({})}
-            onApply={() => {
-              const problem = pendingProblem(pending, definitions);
-              if (problem) return ToastBus.warning(problem);
-              feed.select({ priceSort, filters: appliedFromPending(pending) });
-              setSheetOpen(false);
-            }}
-          />
-        </Suspense>
+        <ChunkBoundary floating quiet={!sheetOpen}>
+          <Suspense fallback={<OverlaySpinner zIndex={60} />}>
+            <FilterSheet
+              open={sheetOpen}
+              definitions={definitions}
+              loading={definitionsLoading}
+              pending={pending}
+              onChange={setPending}
+              onClose={() => setSheetOpen(false)}
+              onReset={() => setPending({})}
+              onApply={() => {
+                const problem = pendingProblem(pending, definitions);
+                if (problem) return ToastBus.warning(problem);
+                feed.select({ priceSort, filters: appliedFromPending(pending) });
+                setSheetOpen(false);
+              }}
+            />
+          </Suspense>
+        </ChunkBoundary>
       )}
     </div>
   );

@@ -26,11 +26,26 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     );
     return pending;
   };
-  const Suspending = lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
+  // lazy() keeps a failure for good; after one, the next render starts a fresh download.
+  const suspending = (): ComponentType<P> =>
+    lazy(() =>
+      preload().then(
+        () => ({ default: loaded as ComponentType<P> }),
+        (error: unknown) => {
+          Suspending = suspending();
+          throw error;
+        },
+      ),
+    );
+  let Suspending = suspending();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per component at module level, like lazy()
   const Component = (props: P) => createElement(loaded ?? Suspending, props);
   return Object.assign(Component, { preload });
 }
+
+/** `lazy()` with a download that may be retried after a failure (an error boundary above shows the retry). */
+export const lazyDefault = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) =>
+  lazyComponent(() => load().then((module) => module.default));
 
 /** Whether `component` is one made by `lazyComponent` (registries may also hold plain components). */
 export const isLazyComponent = (component: unknown): component is LazyComponent =>

@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 import { tradeDialogRegistry } from '../../cards';
+import { ChunkBoundary } from '../../ui/ChunkBoundary';
 import type { GroupInfo } from '../types';
 import { SharePicker } from './SharePicker';
 import { TradeActionBar } from './TradeActionBar';
@@ -29,19 +30,21 @@ export function TradeDock({ trade, groupInfo, onImage }: TradeDockProps) {
         />
       )}
       <TradeActionBar buttons={trade.buttons} columns={trade.columns} onPress={trade.press} />
-      <Suspense fallback={null}>
-        {AccountProvide && (
-          <AccountProvide isOpen={provide.open} onClose={provide.dismiss} onSubmit={trade.provideSubmit} />
-        )}
-        {LossCheck && (
-          <LossCheck
-            isOpen={trade.lossOpen}
-            onClose={trade.closeLoss}
-            onSubmit={trade.lossSubmit}
-            order={(groupInfo as Record<string, unknown> | null) ?? NO_ORDER}
-          />
-        )}
-      </Suspense>
+      <ChunkBoundary floating quiet={!provide.open && !trade.lossOpen}>
+        <Suspense fallback={null}>
+          {AccountProvide && (
+            <AccountProvide isOpen={provide.open} onClose={provide.dismiss} onSubmit={trade.provideSubmit} />
+          )}
+          {LossCheck && (
+            <LossCheck
+              isOpen={trade.lossOpen}
+              onClose={trade.closeLoss}
+              onSubmit={trade.lossSubmit}
+              order={(groupInfo as Record<string, unknown> | null) ?? NO_ORDER}
+            />
+          )}
+        </Suspense>
+      </ChunkBoundary>
     </div>
   );
 }
