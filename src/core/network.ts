@@ -31,8 +31,23 @@ if (typeof window !== 'undefined') {
 /** Whether the app counts itself offline now. */
 export const isOffline = (): boolean => offlineNow();
 
+// While requests fail with the browser claiming a connection, nothing else tells when it works again.
+const PROBE_MS = 10_000;
+let probe: ReturnType<typeof setTimeout> | undefined;
+
+function probeLater(): void {
+  clearTimeout(probe);
+  probe = setTimeout(() => {
+    if (!requestsFailing || browserOffline) return;
+    fetch(window.location.href, { method: 'HEAD', cache: 'no-store' }).then(reportReachable, probeLater);
+  }, PROBE_MS);
+}
+
 /** A request got no reply because of the network. */
-export const reportNetworkFailure = (): void => update(() => (requestsFailing = true));
+export function reportNetworkFailure(): void {
+  update(() => (requestsFailing = true));
+  probeLater();
+}
 
 /** A request got a reply: the network is there. */
 export const reportReachable = (): void => update(() => (requestsFailing = false));

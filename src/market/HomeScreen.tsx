@@ -4,6 +4,7 @@ import { ToastBus } from '../core/toast';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
 import { ChunkBoundary } from '../ui/ChunkBoundary';
+import { LoadFailed } from '../ui/LoadFailed';
 import { lazyComponent } from '../ui/lazyComponent';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
 import { EmptyResults } from './EmptyResults';
@@ -99,8 +100,13 @@ export default function HomeScreen() {
         />
       </div>
       <section aria-label="商品列表" className="space-y-3 px-3">
+        {feed.failure && feed.listings.length > 0 && !feed.loadingFirst && (
+          <LoadFailed stale message={feed.failure.message} onRetry={feed.retry} />
+        )}
         {feed.loadingFirst ? (
           <CenteredSpinner />
+        ) : feed.failure && feed.listings.length === 0 ? (
+          <LoadFailed message={feed.failure.message} onRetry={feed.retry} />
         ) : feed.listings.length === 0 ? (
           <EmptyResults onClear={clearAll} />
         ) : (
