@@ -38,7 +38,10 @@ const RELOAD_GAP_MS = 60_000;
  * After a chunk failed to download while online: when a new release removed it, the page is reloaded to get
  * the new files, but not again within a minute of the last such reload. Resolves true when reloading.
  */
-export async function reloadForRelease(error: unknown): Promise<boolean> {
+export async function reloadForRelease(
+  error: unknown,
+  reload: () => void = () => window.location.reload(),
+): Promise<boolean> {
   if (isOffline() || !isChunkFailure(error)) return false;
   try {
     if (!(await replacedByRelease(error))) return false;
@@ -49,6 +52,6 @@ export async function reloadForRelease(error: unknown): Promise<boolean> {
     // Unreachable server, or no session storage to guard against a loop: stay on the retry.
     return false;
   }
-  window.location.reload();
+  reload();
   return true;
 }

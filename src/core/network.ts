@@ -9,13 +9,14 @@ const backListeners = new Set<() => void>();
 
 const offlineNow = () => browserOffline || requestsFailing;
 
-function update(change: () => void): void {
+/** `announce`: a return is told to the screens; a reply that just came needs no second round of requests. */
+function update(change: () => void, announce = true): void {
   const before = offlineNow();
   change();
   const after = offlineNow();
   if (before === after) return;
   for (const watcher of watchers) watcher();
-  if (!after) for (const listener of [...backListeners]) listener();
+  if (!after && announce) for (const listener of [...backListeners]) listener();
 }
 
 if (typeof window !== 'undefined') {
@@ -39,7 +40,10 @@ function probeLater(): void {
   clearTimeout(probe);
   probe = setTimeout(() => {
     if (!requestsFailing || browserOffline) return;
-    fetch(window.location.href, { method: 'HEAD', cache: 'no-store' }).then(reportReachable, probeLater);
+    fetch(window.location.href, { method: 'HEAD', cache: 'no-store' }).then(
+      () => update(() => (requestsFailing = false)),
+      probeLater,
+    );
   }, PROBE_MS);
 }
 
@@ -50,7 +54,7 @@ export function reportNetworkFailure(): void {
 }
 
 /** A request got a reply: the network is there. */
-export const reportReachable = (): void => update(() => (requestsFailing = false));
+export const reportReachable = (): void => update(() => (requestsFailing = false), false);
 
 /** Calls `listener` each time the network comes back after a spell offline; returns the unsubscribe. */
 export function onNetworkBack(listener: () => void): () => void {

@@ -2,6 +2,7 @@ import { RotateCw } from 'lucide-react';
 import { Component, Fragment, type ReactNode } from 'react';
 import { isChunkFailure, reloadForRelease } from '../core/chunks';
 import { onNetworkBack } from '../core/network';
+import { allowLazyRetry } from './lazyComponent';
 
 // A background download that failed is tried again this long after, network or not.
 export const QUIET_RETRY_MS = 30_000;
@@ -74,6 +75,7 @@ export class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundarySt
   }
 
   retry = () => {
+    allowLazyRetry();
     this.stopWaiting?.();
     this.stopWaiting = undefined;
     this.setState((state) => ({ failure: null, attempt: state.attempt + 1 }));
