@@ -54,10 +54,11 @@ it.each([
   takeConsoleErrors();
 });
 
+const Broken = () => {
+  throw new Error('boom');
+};
+
 it('passes a failure that is no download to the boundary above', () => {
-  const Broken = () => {
-    throw new Error('boom');
-  };
   expect(() =>
     render(
       <ChunkBoundary>

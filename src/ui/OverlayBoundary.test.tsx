@@ -43,10 +43,11 @@ it('keeps the app standing when an overlay fails to download, and draws it on th
   takeConsoleErrors();
 });
 
+const Broken = () => {
+  throw new Error('boom');
+};
+
 it('drops an overlay that fails while drawing, with a toast', async () => {
-  const Broken = () => {
-    throw new Error('boom');
-  };
   render(<Toaster />);
   render(
     <>
