@@ -32,6 +32,9 @@ if (typeof window !== 'undefined') {
 /** Whether the app counts itself offline now. */
 export const isOffline = (): boolean => offlineNow();
 
+/** Whether the browser itself reports no network (a poll then asks nothing until it returns). */
+export const isBrowserOffline = (): boolean => browserOffline;
+
 // While requests fail with the browser claiming a connection, nothing else tells when it works again.
 const PROBE_MS = 10_000;
 let probe: ReturnType<typeof setTimeout> | undefined;
