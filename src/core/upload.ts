@@ -216,6 +216,36 @@ export class PictureUpload<T> {
   };
 }
 
+// Uploads that a drawn picture stands for, by the picture's local address (a chat bubble shows its own).
+const tracked = new Map<string, PictureUpload<unknown>>();
+const trackWatchers = new Set<() => void>();
+const trackChanged = () => {
+  for (const watcher of trackWatchers) watcher();
+};
+
+/** Lets the picture at `key` show this upload's progress; returns the end of it. */
+export function trackUpload(key: string, upload: PictureUpload<unknown>): () => void {
+  tracked.set(key, upload);
+  trackChanged();
+  return () => {
+    if (tracked.get(key) === upload) tracked.delete(key);
+    trackChanged();
+  };
+}
+
+const subscribeTracked = (watcher: () => void) => {
+  trackWatchers.add(watcher);
+  return () => trackWatchers.delete(watcher);
+};
+
+/** The upload the picture at `key` stands for, if one runs. */
+export const useTrackedUpload = (key: string): PictureUpload<unknown> | undefined =>
+  useSyncExternalStore(
+    subscribeTracked,
+    () => tracked.get(key),
+    () => undefined,
+  );
+
 const IDLE: UploadState = { phase: 'done', progress: 1 };
 
 /** The state of an upload (or of none), redrawn as it moves. */

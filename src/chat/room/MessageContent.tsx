@@ -1,5 +1,7 @@
 import { type CardActionHandlers, type CardGroupInfo, CardRenderer, isCardMessage } from '../../cards';
 import { mediaUrl, presetImageUrl } from '../../core/media';
+import { useTrackedUpload } from '../../core/upload';
+import { UploadProgress } from '../../ui/UploadProgress';
 import type { ChatMessage, GroupInfo, TradeRole } from '../types';
 import { splitLinks } from './links';
 import { imageSource, isImageMessage } from './timeline';
@@ -12,6 +14,11 @@ export interface ContentProps {
   onLink(link: string): void;
   /** What the room's cards may do (pay a difference, answer with a card, close the chat). */
   actionHandlers?: CardActionHandlers;
+}
+
+function SendingPicture({ source }: { source: string }) {
+  const upload = useTrackedUpload(source);
+  return upload ? <UploadProgress upload={upload} label="图片" /> : null;
 }
 
 export function MessageContent({
@@ -37,16 +44,19 @@ export function MessageContent({
     const local = source.startsWith('blob:');
     const full = local ? source : mediaUrl(source);
     return (
-      <button type="button" aria-label="查看图片" onClick={() => onImage(full)} className="block">
-        <img
-          src={local ? source : presetImageUrl(full, 'chat')}
-          alt="聊天图片"
-          width={200}
-          height={150}
-          loading="lazy"
-          className="h-[150px] w-[200px] max-w-full rounded-xl bg-ink-100 object-cover"
-        />
-      </button>
+      <span className="relative block">
+        <button type="button" aria-label="查看图片" onClick={() => onImage(full)} className="block">
+          <img
+            src={local ? source : presetImageUrl(full, 'chat')}
+            alt="聊天图片"
+            width={200}
+            height={150}
+            loading="lazy"
+            className="h-[150px] w-[200px] max-w-full rounded-xl bg-ink-100 object-cover"
+          />
+        </button>
+        {local && <SendingPicture source={source} />}
+      </span>
     );
   }
   // A run's offset in the text is its key: runs never move.
