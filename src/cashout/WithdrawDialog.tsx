@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useOffline } from '../core/network';
+import { useBrowserOffline } from '../core/network';
 import type { SubmitMark } from '../core/useSubmitMark';
 import { useAuth } from '../session/AuthProvider';
 import { Modal } from '../ui/Modal';
@@ -33,7 +33,7 @@ export function WithdrawDialog({
   onWithdrawn,
 }: WithdrawDialogProps) {
   const { user } = useAuth();
-  const offline = useOffline();
+  const offline = useBrowserOffline();
   const [shownCode, setShownCode] = useState('');
   const withdraw = useWithdraw({
     copy,

@@ -84,6 +84,13 @@ const subscribe = (watcher: () => void) => {
 /** Whether the app is offline, redrawn as it changes. */
 export const useOffline = (): boolean => useSyncExternalStore(subscribe, offlineNow, () => false);
 
+/**
+ * Whether the browser itself reports no network: what a money button waits on (a request that failed alone
+ * may have been one bad moment, and the button's own tap tells then).
+ */
+export const useBrowserOffline = (): boolean =>
+  useSyncExternalStore(subscribe, isBrowserOffline, () => false);
+
 /** Runs the latest `handler` each time the network comes back while the component is shown. */
 export function useNetworkBack(handler: () => void): void {
   const latest = useRef(handler);

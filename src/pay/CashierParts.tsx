@@ -1,7 +1,7 @@
 import { ShieldCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatFixed2 } from '../core/format';
-import { useOffline } from '../core/network';
+import { useBrowserOffline } from '../core/network';
 import { Spinner } from '../ui/Spinner';
 import { TopBar } from '../ui/TopBar';
 import { MethodList } from './MethodList';
@@ -48,7 +48,7 @@ export function CashierSelect({
   payLabel: string;
   onPay(): void;
 }) {
-  const offline = useOffline();
+  const offline = useBrowserOffline();
   return (
     <>
       <section className="relative overflow-hidden rounded-2xl bg-white p-5 text-center shadow-sm">

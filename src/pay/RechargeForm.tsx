@@ -1,6 +1,6 @@
 import { Wallet } from 'lucide-react';
 import { formatFixed2 } from '../core/format';
-import { useOffline } from '../core/network';
+import { useBrowserOffline } from '../core/network';
 import { Spinner } from '../ui/Spinner';
 import { isCustomChosen, RECHARGE_MAX, RECHARGE_MIN, RECHARGE_PRESETS } from './rechargeRules';
 import type { RechargeState } from './useRecharge';
@@ -11,7 +11,7 @@ const chip = (lit: boolean) =>
 /** The recharge's selection view: balance, amount, method and the confirm button. */
 export function RechargeForm({ state, balance }: { state: RechargeState; balance: unknown }) {
   const loading = state.phase === 'loading';
-  const offline = useOffline();
+  const offline = useBrowserOffline();
   const disabled = state.amount === null || !state.selected || loading || offline;
   return (
     <div className="space-y-5">

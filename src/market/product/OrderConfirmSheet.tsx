@@ -1,7 +1,7 @@
 import { Loader2, ShieldCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatAmount } from '../../core/format';
-import { useOffline } from '../../core/network';
+import { useBrowserOffline } from '../../core/network';
 import { BottomSheet } from '../../ui/BottomSheet';
 import type { OrderSummary } from '../orderSheet';
 
@@ -31,7 +31,7 @@ interface OrderConfirmSheetProps {
 
 export function OrderConfirmSheet({ open, summary, ordering, onClose, onConfirm }: OrderConfirmSheetProps) {
   // Offline the order would only fail: the button waits and says why.
-  const offline = useOffline();
+  const offline = useBrowserOffline();
   return (
     <BottomSheet
       open={open}
