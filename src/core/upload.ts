@@ -170,9 +170,20 @@ export class PictureUpload<T> {
     for (let sends = 1; ; sends++) {
       if (this.stop.signal.aborted) throw new DOMException('cancelled', 'AbortError');
       this.set({ phase: 'sending', progress: 0 });
+      // A connection stalled by a lost network never finishes: when the browser reports the loss, this
+      // send is dropped and made again from the start once the network returns.
+      const attempt = new AbortController();
+      const cancel = () => attempt.abort();
+      let lost = false;
+      const onLost = () => {
+        lost = true;
+        attempt.abort();
+      };
+      this.stop.signal.addEventListener('abort', cancel);
+      window.addEventListener('offline', onLost);
       try {
         const reply = await send(picture, {
-          signal: this.stop.signal,
+          signal: attempt.signal,
           onProgress: (progress) => this.set({ phase: 'sending', progress }),
         });
         // A reply that came in after the cancel no longer counts.
@@ -184,12 +195,16 @@ export class PictureUpload<T> {
           this.set({ phase: 'cancelled', progress: 0 });
           throw error;
         }
-        if (!(error instanceof TransportError) || sends >= MAX_SENDS) {
+        const dropped = lost || error instanceof TransportError;
+        if (!dropped || sends >= MAX_SENDS) {
           this.set({ phase: 'failed', progress: 0 });
-          throw error;
+          throw lost ? new TransportError('network') : error;
         }
         this.set({ phase: 'waiting', progress: 0 });
         await Promise.race([whenOnline(), this.cancelled()]);
+      } finally {
+        this.stop.signal.removeEventListener('abort', cancel);
+        window.removeEventListener('offline', onLost);
       }
     }
   }
