@@ -128,7 +128,7 @@ export function MemberApplyForm({
             key={tile.field}
             caption={tile.caption}
             url={photos[tile.field]}
-            uploading={Boolean(uploading[tile.field])}
+            upload={uploading[tile.field]}
             onFile={(file) => void upload(tile.field, file)}
           />
         ))}

@@ -5,6 +5,7 @@ import { Toaster } from '../core/Toaster';
 import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
 import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { lazyComponent } from '../ui/lazyComponent';
 import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell, type Chrome } from './AppShell';
@@ -93,7 +94,9 @@ function AppLayout({ table }: { table: RouteEntry[] }) {
       </OverlayBoundary>
       <AppShell chrome={chromeAt(pathname, table)}>
         <RouteErrorBoundary key={pathname}>
-          <Outlet />
+          <ChunkBoundary>
+            <Outlet />
+          </ChunkBoundary>
         </RouteErrorBoundary>
       </AppShell>
     </ChatProvider>

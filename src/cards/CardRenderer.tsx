@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { prepareCard } from './prepare';
 import { fixedCardRegistry, lookupLayout } from './registry';
 import { usedCards } from './stores';
@@ -57,5 +58,9 @@ export function CardRenderer({
     const Layout = lookup.found;
     drawn = <Layout {...common} template={card.template} data={card.data} />;
   }
-  return <Suspense fallback={null}>{drawn}</Suspense>;
+  return (
+    <ChunkBoundary>
+      <Suspense fallback={null}>{drawn}</Suspense>
+    </ChunkBoundary>
+  );
 }

@@ -1,7 +1,9 @@
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
+import { lazyComponent } from '../ui/lazyComponent';
 import { OverlaySpinner } from '../ui/Spinner';
 import { chatApi } from './api';
 import { mergeCaches, unreadBanners } from './banners';
@@ -20,12 +22,12 @@ export function prepareChatCenter(step: () => Promise<unknown>): void {
   centerPreparation = step;
 }
 
-const ChatCenter = lazy(() =>
-  Promise.all([import('./ChatCenter'), centerPreparation()]).then(([module]) => module),
+const ChatCenter = lazyComponent(() =>
+  Promise.all([import('./ChatCenter'), centerPreparation()]).then(([module]) => module.default),
 );
 // Banners show only once a message arrives: their code is not needed for the first screen.
-const NotificationBanners = lazy(() =>
-  import('./NotificationBanners').then((module) => ({ default: module.NotificationBanners })),
+const NotificationBanners = lazyComponent(() =>
+  import('./NotificationBanners').then((module) => module.NotificationBanners),
 );
 
 /** The overlay's code is fetched on the first opening, or once idle this long after start. */
@@ -120,27 +122,32 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   return (
     <ChatContext.Provider value={value}>
       {children}
-      <Suspense fallback={isChatOpen ? <OverlaySpinner zIndex={60} /> : null}>
-        {centerWanted && (
-          <ChatCenter
-            isOpen={isChatOpen}
-            onClose={closeChat}
-            targetId={activeTargetId}
-            autoSendPayload={autoPayload}
-          />
-        )}
-      </Suspense>
-      {banners.length > 0 && (
-        <Suspense fallback={null}>
-          <NotificationBanners
-            banners={banners}
-            onOpen={(banner) => {
-              dismiss(banner.id);
-              void openChat(banner.sourceId);
-            }}
-            onDismiss={dismiss}
-          />
+      {/* Fetched ahead unseen: a failed download waits quietly until the overlay is opened or the network returns. */}
+      <ChunkBoundary quiet={!isChatOpen} floating>
+        <Suspense fallback={isChatOpen ? <OverlaySpinner zIndex={60} /> : null}>
+          {centerWanted && (
+            <ChatCenter
+              isOpen={isChatOpen}
+              onClose={closeChat}
+              targetId={activeTargetId}
+              autoSendPayload={autoPayload}
+            />
+          )}
         </Suspense>
+      </ChunkBoundary>
+      {banners.length > 0 && (
+        <ChunkBoundary quiet>
+          <Suspense fallback={null}>
+            <NotificationBanners
+              banners={banners}
+              onOpen={(banner) => {
+                dismiss(banner.id);
+                void openChat(banner.sourceId);
+              }}
+              onDismiss={dismiss}
+            />
+          </Suspense>
+        </ChunkBoundary>
       )}
     </ChatContext.Provider>
   );

@@ -31,6 +31,16 @@ export const ownDomains: readonly string[] = setting(env.VITE_OWN_DOMAINS, confi
 export const qqDomain = setting(env.VITE_QQ_DOMAIN, configDefaults.qqDomain);
 export const consentVersion = setting(env.VITE_CONSENT_VERSION, configDefaults.consentVersion);
 
+function millis(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** How long a request may go without its whole reply before it counts as failed. */
+export const requestTimeoutMs = millis(env.VITE_REQUEST_TIMEOUT_MS, 15_000);
+/** The same for an upload, which carries a picture over a phone's slow uplink. */
+export const uploadTimeoutMs = millis(env.VITE_UPLOAD_TIMEOUT_MS, 120_000);
+
 export function isLocalHostName(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '127.0.0.1';
 }

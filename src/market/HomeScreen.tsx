@@ -1,8 +1,11 @@
 import { Check, Loader2 } from 'lucide-react';
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { ToastBus } from '../core/toast';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
+import { LoadFailed } from '../ui/LoadFailed';
+import { lazyComponent } from '../ui/lazyComponent';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
 import { WindowedList } from '../ui/WindowedList';
 import { EmptyResults } from './EmptyResults';
@@ -30,7 +33,7 @@ import { useHomeSources } from './useHomeSources';
 import { useRememberList, useRestoredList } from './useListMemory';
 
 // The filter sheet opens on a tap: its code stays off the first screen.
-const FilterSheet = lazy(() => import('./FilterSheet').then((module) => ({ default: module.FilterSheet })));
+const FilterSheet = lazyComponent(() => import('./FilterSheet').then((module) => module.FilterSheet));
 
 function EndMarker() {
   return (
@@ -101,8 +104,13 @@ export default function HomeScreen() {
         />
       </div>
       <section aria-label="商品列表" className="space-y-3 px-3">
+        {feed.failure && feed.listings.length > 0 && !feed.loadingFirst && (
+          <LoadFailed stale message={feed.failure.message} onRetry={feed.retry} />
+        )}
         {feed.loadingFirst ? (
           <CenteredSpinner />
+        ) : feed.failure && feed.listings.length === 0 ? (
+          <LoadFailed message={feed.failure.message} onRetry={feed.retry} />
         ) : feed.listings.length === 0 ? (
           <EmptyResults onClear={clearAll} />
         ) : (
@@ -138,23 +146,25 @@ export default function HomeScreen() {
         )}
       </section>
       {sheetUsed && (
-        <Suspense fallback={<OverlaySpinner zIndex={60} />}>
-          <FilterSheet
-            open={sheetOpen}
-            definitions={definitions}
-            loading={definitionsLoading}
-            pending={pending}
-            onChange={setPending}
-            onClose={() => setSheetOpen(false)}
-            onReset={() => setPending({})}
-            onApply={() => {
-              const problem = pendingProblem(pending, definitions);
-              if (problem) return ToastBus.warning(problem);
-              feed.select({ priceSort, filters: appliedFromPending(pending) });
-              setSheetOpen(false);
-            }}
-          />
-        </Suspense>
+        <ChunkBoundary floating quiet={!sheetOpen}>
+          <Suspense fallback={<OverlaySpinner zIndex={60} />}>
+            <FilterSheet
+              open={sheetOpen}
+              definitions={definitions}
+              loading={definitionsLoading}
+              pending={pending}
+              onChange={setPending}
+              onClose={() => setSheetOpen(false)}
+              onReset={() => setPending({})}
+              onApply={() => {
+                const problem = pendingProblem(pending, definitions);
+                if (problem) return ToastBus.warning(problem);
+                feed.select({ priceSort, filters: appliedFromPending(pending) });
+                setSheetOpen(false);
+              }}
+            />
+          </Suspense>
+        </ChunkBoundary>
       )}
     </div>
   );

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { WALLET_BINDING, WALLET_WITHDRAW } from '../cashout/copies';
 import { WithdrawDialog } from '../cashout/WithdrawDialog';
 import { formatMoney } from '../core/format';
+import { useNetworkBack } from '../core/network';
 import { useAuth } from '../session/AuthProvider';
 import { TopBar } from '../ui/TopBar';
 import { TransactionList, WithdrawalList } from './WalletLists';
@@ -24,8 +25,9 @@ export default function WalletScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
 
   useEffect(() => {
-    void refreshUser();
+    refreshUser().catch(() => undefined);
   }, [refreshUser]);
+  useNetworkBack(() => void refreshUser().catch(() => undefined));
 
   return (
     <div className="min-h-screen pb-24">

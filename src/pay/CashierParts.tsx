@@ -1,6 +1,7 @@
 import { ShieldCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatFixed2 } from '../core/format';
+import { useBrowserOffline } from '../core/network';
 import { Spinner } from '../ui/Spinner';
 import { TopBar } from '../ui/TopBar';
 import type { CashierPhase } from './cashierStep';
@@ -47,6 +48,7 @@ export function CashierSelect({
   payLabel: string;
   onPay(): void;
 }) {
+  const offline = useBrowserOffline();
   return (
     <>
       <section className="relative overflow-hidden rounded-2xl bg-white p-5 text-center shadow-sm">
@@ -65,8 +67,8 @@ export function CashierSelect({
         <h2 className="text-sm font-semibold text-ink-700">{methodsCaption}</h2>
         <MethodList label={methodsCaption} methods={methods} selected={selected} onSelect={onSelect} />
       </section>
-      <button type="button" className={primaryButton} disabled={!selected} onClick={onPay}>
-        {payLabel}
+      <button type="button" className={primaryButton} disabled={!selected || offline} onClick={onPay}>
+        {offline ? '网络已断开，恢复后可支付' : payLabel}
       </button>
     </>
   );

@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -14,6 +13,8 @@ import { useAppEvent } from '../core/events';
 import { loadPush } from '../core/pushLoader';
 import { RequestError, replyMessage } from '../core/request';
 import { useRequest } from '../core/useRequest';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
+import { lazyComponent } from '../ui/lazyComponent';
 import { sessionApi } from './api';
 import {
   adopt,
@@ -27,8 +28,8 @@ import { mergeStoredUser, removeStoredUser, writeStoredUser } from './storedUser
 import type { LoginMode, SessionUser } from './types';
 
 // Asked only when a link hands over another account: its dialog's code loads then.
-const HandOffConfirm = lazy(() =>
-  import('./HandOffConfirm').then((module) => ({ default: module.HandOffConfirm })),
+const HandOffConfirm = lazyComponent(() =>
+  import('./HandOffConfirm').then((module) => module.HandOffConfirm),
 );
 
 export { addressWithoutHandOff } from './restore';
@@ -166,9 +167,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     <AuthContext.Provider value={value}>
       {children}
       {handOff && (
-        <Suspense fallback={null}>
-          <HandOffConfirm candidate={handOff} onAnswer={answerHandOff} />
-        </Suspense>
+        <ChunkBoundary floating>
+          <Suspense fallback={null}>
+            <HandOffConfirm candidate={handOff} onAnswer={answerHandOff} />
+          </Suspense>
+        </ChunkBoundary>
       )}
     </AuthContext.Provider>
   );

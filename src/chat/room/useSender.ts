@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { messagePreviewText } from '../../cards/preview';
 import { type ApiReply, isStatusSuccess } from '../../core/api';
+import { getErrorMessage } from '../../core/errors';
 import { ToastBus } from '../../core/toast';
+import { PictureUpload, trackUpload } from '../../core/upload';
 import type { SessionUser } from '../../session/types';
 import { chatApi, type SendBody, type SendReply } from '../api';
 import type { UpdateEntry } from '../center/useConversations';
@@ -137,8 +139,11 @@ export function useSender({ room, user, socket, myRole, timeline, updateEntry, s
     const local = localMessage(room, user, preview, 'image');
     setMessages((list) => [...list, local]);
     scrollSoon(100);
+    // Shrunk, with its progress on the bubble, and sent again when the network returns.
+    const task = new PictureUpload(file, chatApi.upload);
+    const untrack = trackUpload(preview, task);
     try {
-      const upload = await chatApi.upload(file);
+      const upload = await task.done.finally(untrack);
       const url = isStatusSuccess(upload) ? upload?.data?.url : undefined;
       if (!url) throw Object.assign(new Error(upload?.message || ''), { reply: upload });
       const reply = await post({ group_id: groupId, content: url, message_type: 'image', image_url: url });
@@ -152,7 +157,7 @@ export function useSender({ room, user, socket, myRole, timeline, updateEntry, s
       scrollSoon(200);
     } catch (error) {
       setMessages((list) => list.filter((m) => m.id !== local.id));
-      ToastBus.error((error instanceof Error && error.message) || '图片发送失败');
+      if (task.current.phase !== 'cancelled') ToastBus.error(getErrorMessage(error, '图片发送失败'));
     } finally {
       setUploading(false);
       URL.revokeObjectURL(preview);
