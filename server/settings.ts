@@ -59,6 +59,14 @@ export interface Settings {
   platformFeePercent: number;
   /** The address the stand-in is reached at from outside, for links it hands out (the QR login page). */
   publicOrigin: string;
+  /** Chat sockets one user may hold; a further one closes the oldest. */
+  wsSocketsPerUser: number;
+  /** Bytes a chat socket may leave unread before it is closed (the client reconnects and catches up). */
+  wsSendBufferBytes: number;
+  /** Seconds between the chat server's pings; a socket that has not answered for 2.5 periods is dropped. */
+  wsPingSeconds: number;
+  /** Chat messages one user may send per minute (a fifth of it at once). */
+  chatSendPerMinute: number;
 }
 
 const originOf = (url: string) => {
@@ -125,6 +133,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoChat: !production && flag(env.DEMO_CHAT, true),
     platformFeePercent: Math.min(100, int(env.PLATFORM_FEE_PERCENT, 10)),
     publicOrigin: (env.PUBLIC_ORIGIN || `http://localhost:${int(env.PORT, 8080)}`).replace(/\/$/, ''),
+    wsSocketsPerUser: int(env.WS_SOCKETS_PER_USER, 5),
+    wsSendBufferBytes: int(env.WS_SEND_BUFFER_KB, 1024) * 1024,
+    wsPingSeconds: int(env.WS_PING_SECONDS, 30),
+    chatSendPerMinute: int(env.CHAT_SEND_PER_MINUTE, 300),
   };
 }
 
