@@ -49,6 +49,8 @@ export interface SocketIdentity {
   userId: number;
   /** Token hash of the session the key was issued to. */
   sessionHash: string;
+  /** When that session expires (ms). */
+  expiresAt: number;
 }
 
 /** A number or a string of digits; nothing that would run code of its own when converted. */
@@ -71,20 +73,21 @@ export function acceptSocketKey(db: Db, auth: SocketAuth, now = Date.now()): Soc
   const issued = Number(timestamp);
   if (issued > now + 1000 || now - issued > SOCKET_KEY_TTL_MS) return null;
   if (!sameText(key, sign(db, `socket:${userId}:${timestamp}`))) return null;
-  const sessionHash = db
+  const session = db
     .prepare(
-      `SELECT k.session_hash FROM ws_key_sessions k
+      `SELECT k.session_hash, s.expires_at FROM ws_key_sessions k
        JOIN sessions s ON s.token_hash = k.session_hash AND s.user_id = ? AND s.expires_at > ?
        WHERE k.verify_key = ?`,
     )
-    .pluck()
-    .get(userId, now, key) as string | undefined;
-  if (sessionHash === undefined) return null;
+    .get(userId, now, key) as { session_hash: string; expires_at: number } | undefined;
+  if (session === undefined) return null;
   db.prepare('DELETE FROM ws_keys_used WHERE used_at < ?').run(now - 2 * SOCKET_KEY_TTL_MS);
   const spent = db
     .prepare('INSERT OR IGNORE INTO ws_keys_used (verify_key, used_at) VALUES (?, ?)')
     .run(key, now);
-  return spent.changes === 1 ? { userId, sessionHash } : null;
+  return spent.changes === 1
+    ? { userId, sessionHash: session.session_hash, expiresAt: session.expires_at }
+    : null;
 }
 
 const messageText = (m: Pick<StoredMessage, 'id' | 'sender_id' | 'group_id'>) =>

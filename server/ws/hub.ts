@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
-import { acceptSocketKey, messageOfKey } from '../chat/keys';
+import { acceptSocketKey, messageOfKey, type SocketIdentity } from '../chat/keys';
 import { claimRelay, findMessage, onMessagePosted, type StoredMessage } from '../chat/messages';
 import { chatImagePath, typingName } from '../chat/send';
 import { findMember, memberIds, roleName } from '../chat/serviceGroups';
@@ -17,6 +17,8 @@ interface Client {
   userId: number | null;
   /** Token hash of the session whose key opened the socket. */
   sessionHash: string;
+  /** When that session expires (ms); nothing is sent after it. */
+  expiresAt: number;
   /** When the socket last answered one of our pings (or opened). */
   answeredAt: number;
   /** Frames it may still send now; refills over time. */
@@ -221,6 +223,10 @@ export class ChatHub {
   private write(client: Client, data: Buffer): void {
     const { ws } = client;
     if (ws.readyState !== WebSocket.OPEN) return;
+    if (client.userId !== null && Date.now() >= client.expiresAt) {
+      this.end(client, CLOSE_UNAUTHORISED, 'session ended');
+      return;
+    }
     if (ws.bufferedAmount > this.options.sendBufferBytes) {
       this.end(client, CLOSE_RECONNECT, 'too slow');
       return;
@@ -249,6 +255,7 @@ export class ChatHub {
       ws,
       userId: null,
       sessionHash: '',
+      expiresAt: 0,
       answeredAt: now,
       frameTokens: FRAME_BURST,
       frameTokensAt: now,
@@ -304,7 +311,7 @@ export class ChatHub {
         this.end(client, CLOSE_UNAUTHORISED, 'auth required');
         return;
       }
-      this.signIn(client, identity.userId, identity.sessionHash);
+      this.signIn(client, identity);
       return;
     }
     if (!frame) return;
@@ -315,9 +322,10 @@ export class ChatHub {
     else if (frame.type === 'typing') this.relayTyping(client, client.userId, data);
   }
 
-  private signIn(client: Client, userId: number, sessionHash: string): void {
+  private signIn(client: Client, { userId, sessionHash, expiresAt }: SocketIdentity): void {
     client.userId = userId;
     client.sessionHash = sessionHash;
+    client.expiresAt = expiresAt;
     const sockets = this.byUser.get(userId) ?? new Set<Client>();
     this.byUser.set(userId, sockets);
     sockets.add(client);
