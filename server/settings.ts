@@ -125,7 +125,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
         originOf(env.VITE_API_ORIGIN || configDefaults.apiOrigin),
         `wss://${env.VITE_WS_HOST || configDefaults.wsHost}`,
         // The client's local chat endpoint.
-        'ws://localhost:8282',
+        env.VITE_WS_LOCAL?.trim() || 'ws://localhost:8282',
       ].filter((o) => o && o !== 'null'),
     },
     supportAgentPhone: env.SUPPORT_AGENT_PHONE || '13800000003',
