@@ -22,7 +22,9 @@ export function socketPortWarning(
   else {
     const assets = path.join(settings.clientDir, 'assets');
     const scripts = fs.existsSync(assets) ? fs.readdirSync(assets).filter((f) => f.endsWith('.js')) : [];
-    named = scripts.some((file) => namesPort(fs.readFileSync(path.join(assets, file), 'utf8'), settings.wsPort));
+    named = scripts.some((file) =>
+      namesPort(fs.readFileSync(path.join(assets, file), 'utf8'), settings.wsPort),
+    );
   }
   return named
     ? null
