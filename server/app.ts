@@ -76,7 +76,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   });
 
   await registerSecurityHeaders(app, settings);
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(fastifyCompress, { global: true, threshold: 1024, syncThreshold: 256 * 1024 });
   // Uploads: one picture per request; the cap is checked while the file streams in.
   await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });

@@ -101,16 +101,15 @@ describe('the chat socket under faults', () => {
     const [slow, reader] = [await signedIn(SELLER, tokens.seller), await signedIn(BUYER, tokens.buyer)];
     (await slow.tcp).pause();
     const text = '栈'.repeat(2000);
-    let posted = 0;
-    // Enough to fill the loopback's buffers and the budget behind them.
-    while (posted < 3000 && isOpen(reader)) {
-      for (let i = 0; i < 50; i++, posted++) post(text);
-      await pause(5);
+    // About 9 MB: more than the loopback's buffers and the budget behind them hold.
+    for (let posted = 0; posted < 1500; posted++) {
+      post(text);
+      if (posted % 100 === 99) await new Promise((r) => setImmediate(r));
     }
-    await until(() => ofType(reader, 'group_message').length === posted, 10_000);
     (await slow.tcp).resume();
     expect(await slow.closed).toBe(4008);
-    expect(ofType(slow, 'group_message').length).toBeLessThan(posted);
+    expect(ofType(slow, 'group_message').length).toBeLessThan(1500);
+    await until(() => ofType(reader, 'group_message').length === 1500, 10_000);
     expect(isOpen(reader)).toBe(true);
     reader.ws.close();
   }, 30_000);

@@ -407,10 +407,12 @@ export class ChatHub {
   private sweep(): void {
     const now = Date.now();
     for (const client of this.clients) {
+      // A socket being closed has its own deadline.
+      if (client.ws.readyState !== WebSocket.OPEN) continue;
       if (now - client.answeredAt > this.options.pingMs * 2.5) {
         this.forget(client);
         client.ws.terminate();
-      } else if (client.userId !== null && client.ws.readyState === WebSocket.OPEN) {
+      } else if (client.userId !== null) {
         // Browsers answer the protocol's ping by themselves; the client answers the frame.
         client.ws.ping();
         this.write(client, PING_FRAME);
