@@ -7,6 +7,7 @@ import path from 'node:path';
 import { type StandIn, startStandIn } from '../e2e/standIn';
 import { testSettings } from '../server/settings';
 import { buildBareApp, type LighthouseResult, lighthouse, timeToSelector } from './bench/browser';
+import { fanoutFigures, printFanout } from './bench/fanout';
 import { type LoadResult, runLoad } from './bench/load';
 import { seedListings } from './bench/seedListings';
 
@@ -184,6 +185,8 @@ async function main() {
     console.log(
       `home LCP / bare app LCP: ${((results.get('home')?.lcp ?? Number.NaN) / bareLcp).toFixed(2)}×`,
     );
+
+    printFanout(await fanoutFigures(appDir));
   } finally {
     for (const close of stop.reverse()) await close().catch(() => undefined);
     fs.rmSync(work, { recursive: true, force: true });

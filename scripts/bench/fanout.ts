@@ -48,13 +48,13 @@ const quantile = (sorted: number[], q: number) =>
   sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-interface Seeded {
+export interface Seeded {
   groupId: number;
   members: { id: number; token: string }[];
 }
 
 /** Members with a session each, all in one group with some history. */
-function seed(dbPath: string, uploadsDir: string, clientDir: string, count: number): Seeded {
+export function seedGroup(dbPath: string, uploadsDir: string, clientDir: string, count: number): Seeded {
   const db = openDatabase(testSettings({ dbPath, uploadsDir, clientDir }));
   try {
     return db.transaction(() => {
@@ -248,7 +248,7 @@ export async function fanoutFigures(clientDir: string): Promise<FanoutFigures> {
   try {
     const dbPath = path.join(work, 'fanout.db');
     const uploadsDir = path.join(work, 'uploads');
-    const seeded = seed(dbPath, uploadsDir, clientDir, most);
+    const seeded = seedGroup(dbPath, uploadsDir, clientDir, most);
     standIn = await startStandIn({
       DB_PATH: dbPath,
       UPLOADS_DIR: uploadsDir,
