@@ -8,6 +8,8 @@ export interface StandIn {
   baseURL: string;
   port: number;
   wsPort: number;
+  /** Process id of the stand-in (its memory can be read from /proc). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -86,6 +88,7 @@ async function startOnFreePorts(extraEnv: Record<string, string>): Promise<Stand
     baseURL,
     port,
     wsPort,
+    pid: child.pid ?? 0,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');

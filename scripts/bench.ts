@@ -1,7 +1,7 @@
 // `npm run bench`: the stand-in's listing queries cold and warm at 1,000 and at BENCH_LISTINGS listings, the
 // first screen's paint beside two bare apps (text rows; the same under a hero picture of the banner's size),
 // interleaved in one browser, Lighthouse's mobile run, and a long feed. Prints every ratio it is held to.
-// BENCH_ONLY=api,paint,lighthouse,feed runs some sections only; BENCH_RUNS sets the runs (after a warm-up).
+// BENCH_ONLY=api,paint,lighthouse,feed,fanout runs some sections only; BENCH_RUNS sets the runs (after a warm-up).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +10,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { type StandIn, startStandIn } from '../e2e/standIn';
 import { testSettings } from '../server/settings';
 import { buildBareApp, CHROMIUM, type LighthouseResult, lighthouse } from './bench/browser';
+import { fanoutFigures, printFanout } from './bench/fanout';
 import { feedFigures } from './bench/feed';
 import { allScriptBytes, bundleBytes } from './bench/firstScreenBytes';
 import { type LoadResult, runLoad } from './bench/load';
@@ -22,7 +23,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CLIENTS = 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FEED_CARDS = 500;
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'api,paint,lighthouse,feed').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'api,paint,lighthouse,feed,fanout').split(','));
 
 const list = (query: string) => `/server/api/missions.php?action=list&${query}`;
 const word = (text: string) => encodeURIComponent(text);
@@ -287,6 +288,8 @@ async function main() {
       );
       console.log(`heap after GC: ${(feed.heapAfterGc / 1024 / 1024).toFixed(1)} MB (limit 8 MB)`);
     }
+
+    if (ONLY.has('fanout')) printFanout(await fanoutFigures(appDir));
   } finally {
     await browser?.close();
     for (const close of stop.reverse()) await close().catch(() => undefined);

@@ -22,7 +22,7 @@ import { startSupportStaff } from './staff/supportStaff';
 import { registerStatic } from './static';
 import { registerTradeDevRoutes } from './trade/routes';
 import { startTradeStaff } from './trade/staff';
-import { ChatHub } from './ws/hub';
+import { ChatHub, hubOptions } from './ws/hub';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -78,11 +78,11 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   });
 
   await registerSecurityHeaders(app, settings);
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(fastifyCompress, { global: true, threshold: 1024, syncThreshold: 256 * 1024 });
   // Uploads: one picture per request; the cap is checked while the file streams in.
   await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });
-  const hub = new ChatHub(db, log);
+  const hub = new ChatHub(db, log, hubOptions(settings));
   hub.attach(app.server, ['/ws']);
   const stopStaff = startSupportStaff(db, log);
   const stopTradeStaff = startTradeStaff(db, log, {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app';
+import { socketPortWarning } from './clientSocket';
 import { holdsDemoSeed } from './db';
 import { portIsFree } from './portCheck';
 import { type Settings, SettingsError, settingsFromEnv } from './settings';
@@ -49,6 +50,8 @@ process.stdout.write(
   `栎栈 stand-in ready on port ${settings.port} (chat socket ws://localhost:${settings.wsPort}, database ${settings.dbPath}, dev tools ${settings.devTools ? 'on' : 'off'})\n` +
     `Open ${address} in a phone-sized browser window.\n`,
 );
+const socketWarning = socketPortWarning(settings);
+if (socketWarning) process.stdout.write(`${socketWarning}\n`);
 
 const stop = async () => {
   await app.close();

@@ -73,6 +73,14 @@ export interface Settings {
   newRenterBalanceCents: number;
   /** How often the rental clock looks for notices that are due. */
   rentalClockIntervalMs: number;
+  /** Chat sockets one user may hold; a further one closes the oldest. */
+  wsSocketsPerUser: number;
+  /** Bytes a chat socket may leave unread before it is closed (the client reconnects and catches up). */
+  wsSendBufferBytes: number;
+  /** Seconds between the chat server's pings; a socket that has not answered for 2.5 periods is dropped. */
+  wsPingSeconds: number;
+  /** Chat messages one user may send per minute (a fifth of it at once). */
+  chatSendPerMinute: number;
 }
 
 const originOf = (url: string) => {
@@ -181,6 +189,10 @@ const envSchema = z.object({
   NEW_RENTER_DAILY_ORDERS: whole(1, 1000, 5),
   NEW_RENTER_BALANCE_YUAN: whole(0, 10_000_000, 100),
   RENTAL_CLOCK_SECONDS: whole(1, 3600, 30),
+  WS_SOCKETS_PER_USER: whole(1, 1000, 5),
+  WS_SEND_BUFFER_KB: whole(16, 1024 * 1024, 1024),
+  WS_PING_SECONDS: whole(1, 3600, 30),
+  CHAT_SEND_PER_MINUTE: whole(1, 100_000, 300),
 });
 
 /** Reads the settings from the environment; throws a SettingsError naming every variable it cannot take. */
@@ -243,6 +255,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     newRenterDailyOrders: e.NEW_RENTER_DAILY_ORDERS,
     newRenterBalanceCents: e.NEW_RENTER_BALANCE_YUAN * 100,
     rentalClockIntervalMs: e.RENTAL_CLOCK_SECONDS * 1000,
+    wsSocketsPerUser: e.WS_SOCKETS_PER_USER,
+    wsSendBufferBytes: e.WS_SEND_BUFFER_KB * 1024,
+    wsPingSeconds: e.WS_PING_SECONDS,
+    chatSendPerMinute: e.CHAT_SEND_PER_MINUTE,
   };
 }
 

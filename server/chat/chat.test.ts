@@ -110,7 +110,7 @@ describe('the chat socket', () => {
     );
     expect(await otherUser.closed).toBe(4001);
 
-    const old = issueSocketKey(standIn.db, userId(PHONES.buyer), Date.now() - 61_000);
+    const old = issueSocketKey(standIn.db, userId(PHONES.buyer), '', Date.now() - 61_000);
     const expired = await connect();
     expired.ws.send(
       JSON.stringify({ type: 'auth', data: { user_id: String(userId(PHONES.buyer)), ...old } }),

@@ -14,6 +14,7 @@ export interface StoredMessage {
   is_recalled: number;
   is_paid: number;
   relayed: number;
+  client_msg_id: string | null;
   created_at: string;
 }
 
@@ -28,6 +29,8 @@ export interface NewMessage {
    * sender's socket names it with the key of the send's reply.
    */
   relay?: 'now' | 'sender';
+  /** The sender's own id for the message (unique per sender and group). */
+  clientMsgId?: string;
 }
 
 export interface PostMeta {
@@ -44,8 +47,16 @@ export const findMessage = (db: Db, id: number): StoredMessage | undefined =>
 export function postMessage(db: Db, message: NewMessage): StoredMessage {
   const id = Number(
     db
-      .prepare('INSERT INTO group_messages (group_id, sender_id, message_type, content) VALUES (?, ?, ?, ?)')
-      .run(message.groupId, message.senderId, message.type ?? 'text', message.content).lastInsertRowid,
+      .prepare(
+        'INSERT INTO group_messages (group_id, sender_id, message_type, content, client_msg_id) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        message.groupId,
+        message.senderId,
+        message.type ?? 'text',
+        message.content,
+        message.clientMsgId ?? null,
+      ).lastInsertRowid,
   );
   const stored = findMessage(db, id) as StoredMessage;
   const meta: PostMeta = { relay: message.relay ?? 'now' };

@@ -681,6 +681,27 @@ export const migrations: Migration[] = [
     id: 'life_002_refund_whole_cents',
     up: wholeCentsTriggers({ refund_requests: ['refund_cents'] }),
   },
+  {
+    // A socket key remembers the session it was issued to, so that the socket ends with that session.
+    id: 'chat_004_socket_key_sessions',
+    up: `
+      CREATE TABLE ws_key_sessions (
+        verify_key TEXT PRIMARY KEY,
+        session_hash TEXT NOT NULL,
+        issued_at INTEGER NOT NULL
+      );
+      CREATE INDEX ws_key_sessions_issued ON ws_key_sessions (issued_at);
+    `,
+  },
+  {
+    // The sender's own id for a message, so that a send repeated after a lost reply stores it once.
+    id: 'chat_005_client_message_ids',
+    up: `
+      ALTER TABLE group_messages ADD COLUMN client_msg_id TEXT;
+      CREATE UNIQUE INDEX group_messages_client_id ON group_messages (group_id, sender_id, client_msg_id)
+        WHERE client_msg_id IS NOT NULL;
+    `,
+  },
 ];
 
 /** Triggers that abort a write of a money column holding anything but a whole number of cents in a safe integer. */
