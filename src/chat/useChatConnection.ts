@@ -3,7 +3,6 @@ import type { ClientFrame } from '../../contract/frames';
 import { chatSocketUrl, isStatusSuccess } from '../core/api';
 import { chatApi } from './api';
 import { type Connection, type SocketLike, startConnection } from './connection';
-import { handleFrame } from './frames';
 import { publishLive } from './live';
 
 const browserClock = {
@@ -33,12 +32,19 @@ export function useChatConnection(userId: string | null, roles: ReadonlyMap<stri
   const connection = useRef<Connection | null>(null);
   useEffect(() => {
     if (!userId) return;
+    // The frames' schema loads beside the first key request, off the first screen; frames wait for it in order.
+    const dispatcher = import('./frames');
     const made = startConnection(userId, {
       fetchKey,
       createSocket: () => new WebSocket(chatSocketUrl),
       clock: browserClock,
       onSocket: setSocket,
-      onFrame: (frame, socket) => handleFrame(frame, socket, roles),
+      onFrame: (frame, socket) => {
+        dispatcher.then(
+          ({ handleFrame }) => handleFrame(frame, socket, roles),
+          () => undefined,
+        );
+      },
       onAuthed: (again) => {
         if (again) publishLive({ type: 'resync', reason: 'reconnect' });
       },
