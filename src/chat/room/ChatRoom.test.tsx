@@ -1,9 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/renderApp';
 import { apiPath, http, server, success } from '../../test/server';
 import { ChatProvider } from '../ChatProvider';
 import { useChat } from '../chatContext';
+import { publishLive } from '../live';
 
 const user = { id: 7, token: 't', nickname: '演示租客' };
 
@@ -16,11 +17,16 @@ function Opener() {
   );
 }
 
+// The overlay's code loads lazily: loaded once here, its first transform does not count against a test.
+beforeAll(() => import('../ChatCenter'), 60_000);
+
 let release: () => void = () => undefined;
 let sends = 0;
+let readMarks = 0;
 
 beforeEach(() => {
   sends = 0;
+  readMarks = 0;
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
@@ -30,6 +36,7 @@ beforeEach(() => {
       const action = new URL(request.url).searchParams.get('action');
       if (action === 'my_groups') return success([{ id: 5, group_name: '测试群', my_role: '买方' }]);
       if (action === 'group_info') return success({ members: [{ user_id: 7, role_name: '买方' }] });
+      if (action === 'mark_read') readMarks += 1;
       if (action === 'messages' || action === 'mark_read') return success([]);
       return undefined;
     }),
@@ -65,5 +72,27 @@ describe('the composer', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(within(list).getByText('第一句')).toBeInTheDocument();
     expect(box).toHaveValue('第二句');
+  });
+});
+
+describe('the open room', () => {
+  it('marks itself read when it shows another member’s message, once for a burst', async () => {
+    const { user: keys } = renderApp(
+      <ChatProvider>
+        <Opener />
+      </ChatProvider>,
+      { user },
+    );
+    await keys.click(screen.getByRole('button', { name: 'open' }));
+    await screen.findByRole('textbox', { name: '消息' });
+    for (const id of [31, 32])
+      act(() =>
+        publishLive({
+          type: 'message',
+          message: { id, group_id: 5, sender_id: 3, content: `号主说${id}`, sourceId: 'group_5' },
+        }),
+      );
+    expect(await screen.findByText('号主说32')).toBeInTheDocument();
+    await waitFor(() => expect(readMarks).toBe(1), { timeout: 4000 });
   });
 });

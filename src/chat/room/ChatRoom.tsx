@@ -164,6 +164,7 @@ function useReadMark(room: string, visible: boolean): () => void {
   useEffect(() => () => clearTimeout(timer.current), []);
   return useCallback(() => {
     if (!state.current.visible || !state.current.room.startsWith('group_') || timer.current) return;
+    if (document.visibilityState === 'hidden') return;
     timer.current = setTimeout(() => {
       timer.current = undefined;
       const { room: now, visible: open } = state.current;

@@ -75,7 +75,10 @@ const MessageRow = memo(function MessageRow({
   actionHandlers,
 }: RowProps) {
   return (
-    <li className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]">
+    <li
+      data-message-id={message.id}
+      className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]"
+    >
       {separator && <span className="self-center text-[11px] text-ink-700">{message.created_at}</span>}
       {message.is_recalled ? (
         <span className="self-center text-xs text-ink-700">此消息已被撤回</span>
