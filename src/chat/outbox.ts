@@ -2,6 +2,7 @@
 // reloads and restarts, and go out by themselves, in the order typed, when the connection is back.
 import { readJson, writeJson } from '../core/storage';
 import type { SendReply } from './api';
+import { serverTimeText } from './room/localMessage';
 
 export interface OutboxItem {
   /** Sent with the text, so a repeat after a lost reply is stored once. */
@@ -47,7 +48,7 @@ function newItem(groupId: string, content: string, now: number): OutboxItem {
     local_id: -(now * 1000 + sequence),
     group_id: groupId,
     content,
-    created_at: new Date(now).toISOString(),
+    created_at: serverTimeText(now),
   };
 }
 

@@ -4,6 +4,20 @@ import type { ChatMessage } from '../types';
 /** The chat target's group id: "group_12" is "12"; another target is its own id. */
 export const groupIdOf = (room: string): string => (room.startsWith('group_') ? room.slice(6) : room);
 
+const chinaClock = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+});
+
+/** A moment as the server writes its message times: "2026-12-24 14:50:33", Beijing time. */
+export const serverTimeText = (ms: number): string => chinaClock.format(ms).replace('T', ' ');
+
 /** A message shown at once while its send is under way; its negative id marks it as local. */
 export function localMessage(
   room: string,
@@ -20,7 +34,7 @@ export function localMessage(
     content,
     type,
     message_type: type,
-    created_at: new Date(now).toISOString(),
+    created_at: serverTimeText(now),
     sender_name: user.nickname,
     sender_avatar: user.avatar || '',
   };

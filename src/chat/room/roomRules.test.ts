@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { incomingChange, toEntry, withEntry } from '../center/conversations';
 import type { ChatMessage } from '../types';
 import { isOwnDomainText, isQqLink, splitLinks } from './links';
+import { serverTimeText } from './localMessage';
 import { nightNotice } from './nightNotice';
 import { imageSource, mergeMessages, separatorBefore, startsRun } from './timeline';
 
@@ -88,6 +89,9 @@ describe('timeline', () => {
         batch.map((id) => at(id, '')),
       );
     expect(list.map((m) => m.id)).toEqual(ids);
+  });
+  it('stamps a text shown before the server has it in the server’s own clock (Beijing time)', () => {
+    expect(serverTimeText(Date.UTC(2026, 11, 24, 6, 50, 33))).toBe('2026-12-24 14:50:33');
   });
   it('takes the newer copy of a message a load brings (a recall)', () => {
     const merged = mergeMessages([at(1, ''), at(2, '')], [{ ...at(2, ''), is_recalled: 1 }]);
