@@ -185,4 +185,21 @@ describe('the chat connection', () => {
     connection.relay(relay);
     expect(sockets[1].types()).toEqual(['auth', 'group_chat', 'group_chat']);
   });
+
+  it('tries again at once when asked while a key request was failing, not after the 5000 ms', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const { sockets, fetchKey, deps } = setup([KEY]);
+    fetchKey.mockImplementationOnce(
+      () =>
+        new Promise((_, reject) => {
+          fail = reject;
+        }),
+    );
+    const connection = startConnection('7', deps);
+    connection.reconnectNow();
+    fail(new Error('offline'));
+    await flush();
+    expect(fetchKey).toHaveBeenCalledTimes(2);
+    expect(sockets).toHaveLength(1);
+  });
 });

@@ -64,6 +64,8 @@ export function startConnection(userId: string, deps: ConnectionDeps): Connectio
   let tornDown = false;
   let refused = false;
   let fetching = false;
+  // Asked to reconnect while a key request was on its way (it may fail from the outage that just ended).
+  let askedMeanwhile = false;
   let authed = 0;
   let socket: SocketLike | null = null;
   let keepAlive: unknown;
@@ -84,11 +86,14 @@ export function startConnection(userId: string, deps: ConnectionDeps): Connectio
     try {
       key = await deps.fetchKey();
     } catch {
-      if (!tornDown) later(KEY_RETRY_MS);
+      fetching = false;
+      if (!tornDown) later(askedMeanwhile ? 0 : KEY_RETRY_MS);
+      askedMeanwhile = false;
       return;
     } finally {
       fetching = false;
     }
+    askedMeanwhile = false;
     // A refused key ends the attempts until the signed-in user changes.
     if (!key) refused = true;
     if (tornDown || !key) return;
@@ -146,7 +151,11 @@ export function startConnection(userId: string, deps: ConnectionDeps): Connectio
       deps.onSocket(null);
     },
     reconnectNow() {
-      if (tornDown || refused || fetching) return;
+      if (tornDown || refused) return;
+      if (fetching) {
+        askedMeanwhile = true;
+        return;
+      }
       if (socket && socket.readyState <= OPEN) return;
       clock.clearTimeout(timer);
       void attempt();
