@@ -81,3 +81,13 @@ export function openOutbox(userId: string, owner: () => OutboxOwner): Outbox {
     clearTimeout: (id) => window.clearTimeout(id as number),
   });
 }
+
+/** Another tab of the app writing the same outbox: this one takes up its copy. */
+export function watchOtherTabs(box: Outbox, userId: string): () => void {
+  const key = outboxKey(userId);
+  const written = (event: StorageEvent) => {
+    if (event.key === key) box.reload();
+  };
+  window.addEventListener('storage', written);
+  return () => window.removeEventListener('storage', written);
+}

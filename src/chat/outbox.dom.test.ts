@@ -97,6 +97,15 @@ describe('the outbox', () => {
     expect(new Outbox(outboxKey('9'), failed.deps).items('5')).toEqual([]);
   });
 
+  it('takes up what another tab wrote', () => {
+    const t = setup();
+    const here = new Outbox(outboxKey('7'), t.deps);
+    const there = new Outbox(outboxKey('7'), setup().deps);
+    there.add('5', '另一个标签页');
+    here.reload();
+    expect(texts(here)).toEqual(['另一个标签页']);
+  });
+
   it('tells its listeners of every change and keeps an unchanged room the same array', () => {
     const t = setup();
     const box = new Outbox(outboxKey('7'), t.deps);

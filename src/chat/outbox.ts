@@ -115,6 +115,12 @@ export class Outbox {
     this.change(groupId, (list) => list.filter((item) => item.client_msg_id !== clientMsgId));
   }
 
+  /** Takes up what another tab of the app wrote (it owns the same outbox). */
+  reload(): void {
+    this.rooms = readRooms(this.key);
+    for (const listener of [...this.listeners]) listener();
+  }
+
   /** Every room's waiting texts go out (the connection is back). */
   flushAll(): void {
     for (const groupId of Object.keys(this.rooms)) void this.flushRoom(groupId);

@@ -17,10 +17,12 @@ export function useOutbox(user: SessionUser | null, relay: (frame: ClientFrame) 
     let box: Outbox | null = null;
     let closed = false;
     const stop = onLive('resync', () => box?.flushAll());
+    let unwatch: () => void = () => undefined;
     import('./chatOutbox').then(
-      ({ openOutbox }) => {
+      ({ openOutbox, watchOtherTabs }) => {
         if (closed) return;
         box = openOutbox(userId, () => latest.current);
+        unwatch = watchOtherTabs(box, userId);
         setOutbox(box);
         box.flushAll();
       },
@@ -30,6 +32,7 @@ export function useOutbox(user: SessionUser | null, relay: (frame: ClientFrame) 
     return () => {
       closed = true;
       stop();
+      unwatch();
       box?.stop();
     };
   }, [userId]);
