@@ -18,6 +18,8 @@ export interface SendBody {
   content: string;
   message_type: 'text' | 'image';
   image_url?: string;
+  /** The phone's own id of a text: a repeat of it is stored once. */
+  client_msg_id?: string;
 }
 
 export const chatApi = {

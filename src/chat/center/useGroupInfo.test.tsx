@@ -1,32 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { triggerDebounceKeys } from '../../cards/stores';
-import { emitAppEvent } from '../../core/events';
 import { apiPath, http, server, success } from '../../test/server';
-import { ChatContext, type ChatContextValue } from '../chatContext';
-import type { SocketLike } from '../connection';
+import { publishLive } from '../live';
 import { useGroupInfo } from './useGroupInfo';
 
-function chatValue(socket: SocketLike | null): ChatContextValue {
-  return {
-    isChatOpen: true,
-    openChat: async () => {},
-    openAdvancedChat: async () => {},
-    closeChat: () => {},
-    socket,
-    activeTargetId: null,
-    autoPayload: null,
-  };
-}
-
-// The socket the wrapper hands out; a test swaps it to play a reconnect.
-let currentSocket: SocketLike | null = null;
-function WithSocket({ children }: { children: ReactNode }) {
-  return <ChatContext.Provider value={chatValue(currentSocket)}>{children}</ChatContext.Provider>;
-}
-
-const fakeSocket = () => ({}) as SocketLike;
+/** A message as the live dispatcher hands it on. */
+const live = (message: Record<string, unknown>) =>
+  publishLive({ type: 'message', message: { ...message, sourceId: `group_${message.group_id}` } });
 
 describe('useGroupInfo', () => {
   it('empties the trigger debounce set whenever the selected room changes, and keeps the info meanwhile', async () => {
@@ -38,7 +19,6 @@ describe('useGroupInfo', () => {
     triggerDebounceKeys.add('before');
     const { result, rerender } = renderHook(({ room }) => useGroupInfo(room), {
       initialProps: { room: 'group_3' as string | null },
-      wrapper: WithSocket,
     });
     expect(triggerDebounceKeys.size).toBe(0);
     await waitFor(() => expect(result.current?.member_count).toBe(3));
@@ -68,31 +48,28 @@ describe('useGroupInfo', () => {
         });
       }),
     );
-    currentSocket = fakeSocket();
-    const { result, rerender } = renderHook(() => useGroupInfo('group_3'), { wrapper: WithSocket });
+    const { result } = renderHook(() => useGroupInfo('group_3'));
     await waitFor(() => expect(result.current?.group?.order_status).toBe('trading'));
 
     // A member's own text, another group's card and the platform's message elsewhere change nothing here.
     act(() => {
-      emitAppEvent('new_message', { group_id: 3, sender_id: 5, content: 'hello' });
-      emitAppEvent('new_message', { group_id: 4, sender_id: 0, content: '{"type":"rating"}' });
+      live({ group_id: 3, sender_id: 5, content: 'hello' });
+      live({ group_id: 4, sender_id: 0, content: '{"type":"rating"}' });
     });
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(asked).toBe(1);
 
     act(() => {
-      emitAppEvent('new_message', { group_id: 3, sender_id: 0, content: '订单已结算' });
-      emitAppEvent('new_message', { group_id: '3', sender_id: 9, content: '{"type":"rating"}' });
+      live({ group_id: 3, sender_id: 0, content: '订单已结算' });
+      live({ group_id: '3', sender_id: 9, content: '{"type":"rating"}' });
     });
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(asked).toBe(2);
     expect(result.current?.group?.order_status).toBe('completed');
 
-    currentSocket = fakeSocket();
-    rerender();
+    act(() => publishLive({ type: 'resync', reason: 'reconnect' }));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(asked).toBe(3);
-    currentSocket = null;
     vi.useRealTimers();
   });
 });

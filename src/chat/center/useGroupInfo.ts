@@ -2,12 +2,11 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isTrustedSender } from '../../cards';
 import { resetTriggerDebounce } from '../../cards/stores';
 import { isStatusSuccess } from '../../core/api';
-import { useAppEvent } from '../../core/events';
 import { unwrap } from '../../core/request';
 import { useRequest } from '../../core/useRequest';
 import { chatApi } from '../api';
-import { useChat } from '../chatContext';
-import type { GroupInfo, IncomingMessage } from '../types';
+import { useLive } from '../live';
+import type { GroupInfo } from '../types';
 
 /** A burst of platform messages (a result, its sentence, a bill) asks for the record once. */
 const REFRESH_DELAY_MS = 400;
@@ -42,19 +41,11 @@ export function useGroupInfo(room: string | null): GroupInfo | null {
     pending.current = setTimeout(reload, REFRESH_DELAY_MS);
   };
   useEffect(() => () => clearTimeout(pending.current), []);
-  useAppEvent('new_message', (detail) => {
-    const message = detail as IncomingMessage;
+  useLive('message', ({ message }) => {
     if (String(message.group_id) === groupId && isTrustedSender(message, info ?? undefined)) refreshSoon();
   });
-
-  const { socket } = useChat();
-  const lastSocket = useRef(socket);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a socket made after another is a reconnect
-  useEffect(() => {
-    if (!socket) return;
-    if (lastSocket.current && lastSocket.current !== socket) refreshSoon();
-    lastSocket.current = socket;
-  }, [socket]);
+  // Whatever changed while the connection was down is read again once it is back.
+  useLive('resync', refreshSoon);
 
   return info;
 }

@@ -1,5 +1,11 @@
 import { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
-import type { CardActionHandlers } from '../../cards';
+import {
+  type CardActionHandlers,
+  type CardGroupInfo,
+  isCardMessage,
+  useOptionalCardTemplates,
+} from '../../cards';
+import { prepareCard } from '../../cards/prepare';
 import type { CardRole } from '../../cards/types';
 import { avatarUrl, pageAssetUrl, presetImageUrl } from '../../core/media';
 import { Spinner } from '../../ui/Spinner';
@@ -19,6 +25,7 @@ interface Props {
   onImage(url: string): void;
   onLink(link: string): void;
   onResend(message: ChatMessage): void;
+  onDiscard(message: ChatMessage): void;
   /** What a message's cards may do. */
   handlersFor?(message: ChatMessage): CardActionHandlers;
 }
@@ -56,6 +63,7 @@ interface RowProps {
   onImage(url: string): void;
   onLink(link: string): void;
   onResend(message: ChatMessage): void;
+  onDiscard(message: ChatMessage): void;
   actionHandlers?: CardActionHandlers;
 }
 
@@ -70,6 +78,7 @@ const MessageRow = memo(function MessageRow({
   onImage,
   onLink,
   onResend,
+  onDiscard,
   actionHandlers,
 }: RowProps) {
   return (
@@ -96,9 +105,14 @@ const MessageRow = memo(function MessageRow({
               />
             </div>
             {message.failed && (
-              <button type="button" onClick={() => onResend(message)} className="mt-1 text-xs text-red-600">
-                发送失败，点击重发
-              </button>
+              <span className="mt-1 flex gap-3 text-xs">
+                <button type="button" onClick={() => onResend(message)} className="text-red-600">
+                  发送失败，点击重发
+                </button>
+                <button type="button" onClick={() => onDiscard(message)} className="text-ink-700">
+                  删除
+                </button>
+              </span>
             )}
           </div>
         </div>
@@ -118,20 +132,32 @@ export function MessageList({
   onImage,
   onLink,
   onResend,
+  onDiscard,
   handlersFor,
 }: Props) {
   const list = useRef<HTMLOListElement>(null);
   // The rows get callbacks that stay the same from render to render and call the latest ones given.
-  const latest = useRef({ onImage, onLink, onResend });
-  latest.current = { onImage, onLink, onResend };
+  const latest = useRef({ onImage, onLink, onResend, onDiscard });
+  latest.current = { onImage, onLink, onResend, onDiscard };
   const stable = useMemo(
     () => ({
       onImage: (url: string) => latest.current.onImage(url),
       onLink: (link: string) => latest.current.onLink(link),
       onResend: (message: ChatMessage) => latest.current.onResend(message),
+      onDiscard: (message: ChatMessage) => latest.current.onDiscard(message),
     }),
     [],
   );
+  const { templates } = useOptionalCardTemplates();
+  // A card its visibility rules hide takes its whole row with it, and no run starts or breaks on it.
+  const rows = useMemo(() => {
+    const cardGroup = (groupInfo ?? undefined) as CardGroupInfo | undefined;
+    return messages.filter(
+      (message) =>
+        !isCardMessage(message, cardGroup) ||
+        prepareCard(message, templates, userRole, cardGroup).kind !== 'hidden',
+    );
+  }, [messages, templates, userRole, groupInfo]);
   const pinned = useStickToEnd(scroller, list);
   // Every change of the timeline jumps to its end.
   useLayoutEffect(() => {
@@ -153,20 +179,21 @@ export function MessageList({
         </div>
       ) : (
         <ol ref={list} className="flex flex-col gap-3">
-          {messages.map((message, i) => {
+          {rows.map((message, i) => {
             const own = isOwnMessage(message, userId);
             return (
               <MessageRow
                 key={message.id}
                 message={message}
                 own={own}
-                separator={separatorBefore(messages, i)}
-                run={!own && startsRun(messages, i)}
+                separator={separatorBefore(rows, i)}
+                run={!own && startsRun(rows, i)}
                 groupInfo={groupInfo}
                 userRole={userRole}
                 onImage={stable.onImage}
                 onLink={stable.onLink}
                 onResend={stable.onResend}
+                onDiscard={stable.onDiscard}
                 actionHandlers={handlersFor?.(message)}
               />
             );
