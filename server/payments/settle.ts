@@ -4,6 +4,7 @@ import { findOrder } from '../orders/row';
 import { settleDiffPayment } from '../trade/priceDiff';
 import { announceTrade } from '../trade/start';
 import { findUser } from '../users';
+import { changeBalance, walletOwnerId } from '../wallet/balance';
 import {
   findMethod,
   findPayment,
@@ -12,7 +13,6 @@ import {
   type NewPayment,
   type PaymentRow,
 } from './store';
-import { changeBalance, walletOwnerId } from './wallet';
 
 /** A paid order starts trading: its listing is rented and its service group opens. */
 function settleOrder(db: Db, payment: PaymentRow): void {

@@ -2,10 +2,10 @@ import { chinaTime } from '../chat/views';
 import type { Db } from '../db/types';
 import { findOrder } from '../orders/row';
 import { yuan } from '../payments/store';
-import { walletOwnerId } from '../payments/wallet';
 import { cardOf } from '../trade/content';
 import type { Trade, TradeListing } from '../trade/orders';
 import { findUser } from '../users';
+import { walletOwnerId } from '../wallet/balance';
 import { chinaTimeOf, findClock, rentalDays } from './clock';
 import { latestRefund, refundAllowed, refundDeadline } from './refund';
 

@@ -1,9 +1,9 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
-import { changeBalance, walletOwnerId } from '../payments/wallet';
 import { startRentalClock } from '../rental/clock';
 import type { UserRow } from '../users';
+import { changeBalance, walletOwnerId } from '../wallet/balance';
 import { type TradeRole, tradeFor, tradeOfGroup } from './orders';
 import { systemSays } from './speak';
 
