@@ -52,7 +52,7 @@ function settle(db: Db, payment: PaymentRow): void {
     remark: findMethod(db, payment.method)?.name ?? payment.method,
     paymentId: payment.id,
   });
-  if (payer) settleDiffPayment(db, payer, payment.out_trade_no);
+  if (payer) settleDiffPayment(db, payer, payment.out_trade_no, payment.amount_cents);
 }
 
 export type ConfirmOutcome = 'confirmed' | 'already_paid' | 'closed' | 'missing';
