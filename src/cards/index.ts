@@ -5,7 +5,7 @@ export { CardRenderer, type CardRendererProps } from './CardRenderer';
 export { CardTemplateProvider } from './CardTemplateProvider';
 export { CARD_TYPES, type CardType } from './cardTypes';
 export { parseCardContent } from './content';
-export { detectCardType, isCardMessage, isTrustedSender, shownCardType } from './detect';
+export { detectCardType, isCardMessage, shownCardType } from './detect';
 export {
   type AccountProvideDialogProps,
   type AccountProvideResult,
