@@ -1,3 +1,4 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { analyticsTag } from './scripts/analytics-tag.ts';
@@ -13,6 +14,9 @@ function analytics(siteId: string, script: string, queue: string): Plugin {
     },
   };
 }
+
+const folderName = path.basename(process.cwd());
+const fromCode = (name: string) => (name === folderName ? 'app' : name);
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -47,7 +51,14 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // Small shared pieces (single icons, helpers) are copied into each route that uses them rather
         // than downloaded as a chain of tiny files.
-        output: { codeSplitting: { inlineChunks: { maxSize: 16384 } } },
+        output: {
+          codeSplitting: { inlineChunks: { maxSize: 16384 } },
+          // Rolldown names the chunk the entry shares with the routes (and its style sheet) after the
+          // checkout's folder; named from the code alone, the build is the same wherever it is made.
+          chunkFileNames: (chunk) => `assets/${fromCode(chunk.name)}-[hash].js`,
+          assetFileNames: (asset) =>
+            `assets/${fromCode(path.parse(asset.names[0] ?? 'asset').name)}-[hash][extname]`,
+        },
       },
     },
     // The dev server hands API calls and uploads to the stand-in on PORT (as `npm run dev` starts it).
@@ -61,6 +72,7 @@ export default defineConfig(({ mode }) => {
             environment: 'node',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
             exclude: ['src/**/*.dom.test.ts'],
+            setupFiles: ['src/test/failOnWarning.ts'],
           },
         },
         {
@@ -69,13 +81,19 @@ export default defineConfig(({ mode }) => {
             name: 'dom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx', 'src/**/*.dom.test.ts'],
-            setupFiles: ['src/test/setup.ts'],
+            setupFiles: ['src/test/failOnWarning.ts', 'src/test/setup.ts'],
             environmentOptions: { jsdom: { url: 'http://localhost/m/' } },
           },
         },
         {
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            globalSetup: ['server/test/globalSetup.ts'],
+            setupFiles: ['src/test/failOnWarning.ts'],
+          },
         },
       ],
     },

@@ -39,7 +39,7 @@ async function requestCode(page: Page, request: APIRequestContext, phone: string
 }
 
 test.describe('profile', () => {
-  const cases: { who: string; phone: string; shows: (string | RegExp)[] }[] = [
+  const cases: { who: string; phone: string; shows: (string | RegExp)[]; hides?: string[] }[] = [
     { who: 'buyer', phone: DEMO.buyer, shows: ['演示租客', '黄金租客', '¥1000.00', 'LV.3', '子账号功能'] },
     {
       who: 'seller',
@@ -52,14 +52,17 @@ test.describe('profile', () => {
       who: 'club member',
       phone: '13800000021',
       shows: ['合伙俱乐部', '俱乐部会员权益', '今日未达标', '+5额度'],
+      // Membership waives deposits at the order; the privilege tile is the exemption flag's alone.
+      hides: ['免押金'],
     },
     { who: 'deposit-exempt renter', phone: '13800000022', shows: ['免押租客', '特权', '免押金'] },
   ];
-  for (const { who, phone, shows } of cases) {
+  for (const { who, phone, shows, hides = [] } of cases) {
     test(`of the ${who} shows its figures and chips`, async ({ page, loginAs }) => {
       await loginAs(phone);
       await openProfile(page);
       for (const text of shows) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+      for (const text of hides) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
       if (who === 'seller') {
         await page.getByRole('button', { name: /子账号管理/ }).click();
         await expect(page.getByText('号主子账号二')).toBeVisible();

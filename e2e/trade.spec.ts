@@ -140,6 +140,39 @@ test.describe('the rental in the chat', () => {
     expect(await balanceOf(request, buyer.session.token)).toBe(0);
   });
 
+  test('a bill paid by WeChat Pay on the provider’s page is settled there; its return shows it paid', async ({
+    request,
+    partyPage,
+  }) => {
+    test.setTimeout(90_000);
+    const { buyer, seller, orderNo } = await paidRental({ request, partyPage }, 1004.27 + TOTAL);
+    const before = await balanceOf(request, buyer.session.token);
+    expect(before).toBe(1004.27);
+    // 1500 M more at 100 万 per yuan is ¥1500.00, more than the balance.
+    await verify(seller.page, '2380');
+    const bill = timeline(buyer.page).getByRole('article', { name: '补差价收款' });
+    await expect(bill).toContainText('1500.00');
+    await bill.getByRole('button', { name: '确认扣余额支付' }).click();
+    await expect(buyer.page).toHaveURL(new RegExp(`/m/pay-diff/${orderNo}$`));
+    await buyer.page.getByText('微信支付').click();
+    await buyer.page.getByRole('button', { name: '确认补款 1500.00' }).click();
+    await buyer.page.getByRole('button', { name: '立即支付' }).click();
+
+    await expect(buyer.page.getByText('¥1500.00')).toBeVisible();
+    await buyer.page.getByRole('button', { name: '确认支付' }).click();
+    await expect(buyer.page.getByText('支付成功')).toBeVisible();
+    await buyer.page.getByRole('link', { name: '返回栎栈' }).click();
+
+    await expect(buyer.page).toHaveURL(new RegExp(`/m/pay-diff/${orderNo}$`));
+    await expect(buyer.page.getByRole('heading', { name: '补差价成功' })).toBeVisible({ timeout: 12_000 });
+    await expect(
+      timeline(buyer.page).getByRole('article', { name: '补差价收款' }).getByRole('button'),
+    ).toHaveText('已完成支付');
+    expect(await balanceOf(request, buyer.session.token)).toBe(before + 1500 - 1500);
+    // The seller hears of it in the group.
+    await expect(timeline(seller.page).getByText('买家已支付补差价 ¥1500.00')).toBeVisible();
+  });
+
   test('no differences: the hand-over opens by itself once, the loss check is priced and settled to the cent', async ({
     request,
     partyPage,

@@ -3,13 +3,19 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { holdsDemoSeed } from './db';
 import { portIsFree } from './portCheck';
-import { settingsFromEnv } from './settings';
-
-const settings = settingsFromEnv();
+import { type Settings, SettingsError, settingsFromEnv } from './settings';
 
 function refuseToStart(line: string): never {
   process.stderr.write(`${line}\n`);
   process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = settingsFromEnv();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  refuseToStart(error.message);
 }
 
 // Checked before anything is created: a failed start leaves no database behind.

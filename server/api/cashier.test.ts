@@ -320,10 +320,15 @@ describe('order.php detail and system.php notice', () => {
     expect((await detail(seller, String(order.order_id))).json.data).toMatchObject({
       order_no: order.order_no,
     });
-    // Another user's order and an unknown one are refused alike, with nothing of the order.
-    for (const key of [order.order_no, 'LZ00000000000000000000']) {
-      const refused = await detail(stranger, key);
-      expect(refused.json).toEqual({ status: 'error', code: 403, message: '非法请求，您不是该订单的买家' });
+    // Another user's order is refused with nothing of it; an unknown number is told apart, so the cashier
+    // can say it failed to load rather than blame the buyer.
+    const refused = await detail(stranger, order.order_no);
+    expect(refused.status).toBe(403);
+    expect(refused.json).toEqual({ status: 'error', code: 403, message: '非法请求，您不是该订单的买家' });
+    for (const key of ['LZ00000000000000000000', 'NOPE123']) {
+      const missing = await detail(stranger, key);
+      expect(missing.status).toBe(404);
+      expect(missing.json).toEqual({ status: 'error', code: 404, message: '订单不存在' });
     }
   });
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { releaseLapsedOrders } from '../market/orderLapse';
@@ -163,7 +164,7 @@ export const cashier: ScriptModule = {
         payment_id: row.payment_no,
         status: row.status,
         amount: yuan(row.amount_cents),
-        paid_at: row.paid_at,
+        paid_at: row.paid_at && shanghaiTime(row.paid_at),
       });
     },
   }),

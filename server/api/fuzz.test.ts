@@ -11,10 +11,10 @@ import { scripts } from '.';
 const actions = Object.entries(scripts).flatMap(([script, module]) =>
   Object.entries(module).map(([name, def]) => ({ script, name, method: def.method })),
 );
-// Split over the actions, so the whole file stays well under 30 s however many are registered; each action
-// gets long enough for a few runs even on a busy machine.
-const BUDGET_MS = 15_000;
-const PER_ACTION_MS = Math.max(1000, BUDGET_MS / actions.length);
+// One time budget for the whole file, split evenly over the actions: however many are registered the file
+// takes about 20 s at most, and each action gets fewer runs as more are added (always at least its first).
+const BUDGET_MS = 20_000;
+const PER_ACTION_MS = BUDGET_MS / actions.length;
 
 const KNOWN_NAMES = [
   'token',
@@ -56,6 +56,9 @@ const KNOWN_NAMES = [
   'toString',
 ];
 
+// Beyond the request size the stand-in takes.
+const OVERSIZED_BODY = JSON.stringify({ content: 'x'.repeat(1_100_000) });
+
 const name = fc.oneof(fc.constantFrom(...KNOWN_NAMES), fc.string({ maxLength: 12 }));
 const text = fc.oneof(
   { weight: 6, arbitrary: fc.string({ unit: 'binary', maxLength: 30 }) },
@@ -63,7 +66,8 @@ const text = fc.oneof(
     weight: 2,
     arbitrary: fc.constantFrom('', '0', '-1', '1e309', 'NaN', '__proto__', 'LZ260001', '13800000001'),
   },
-  { weight: 1, arbitrary: fc.constant('长'.repeat(200_000)) },
+  // Past any field's limit, yet cheap enough for many runs per action.
+  { weight: 1, arbitrary: fc.constant('长'.repeat(20_000)) },
 );
 // Pairs, so a name may come twice.
 const query = fc.array(fc.tuple(name, text), { maxLength: 6 });
@@ -71,10 +75,11 @@ const value = fc.oneof(fc.jsonValue({ maxDepth: 3 }), text);
 const body = fc.oneof(
   { weight: 4, arbitrary: fc.dictionary(name, value, { maxKeys: 6 }) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 4 }) },
-  { weight: 1, arbitrary: fc.constantFrom('{"a":', 'not json', '[]', 'null', '') },
+  { weight: 1, arbitrary: fc.constantFrom('{"a":', 'not json', '[]', 'null', '', OVERSIZED_BODY) },
 );
 
 let s: TestStandIn;
+const inFlight = new Set<Promise<unknown>>();
 beforeAll(async () => {
   s = await startStandIn();
 });
@@ -92,17 +97,21 @@ describe('every action under random input', () => {
       fc.asyncProperty(query, body, fc.boolean(), async (pairs, payload, signedIn) => {
         const params = new URLSearchParams(pairs);
         params.set('action', action);
-        const response = await s.app.inject({
-          method,
-          url: `/server/api/${script}.php?${params}`,
-          headers: {
-            'content-type': 'application/json',
-            ...(signedIn ? { authorization: `Bearer ${token}` } : {}),
-          },
-          ...(method === 'POST'
-            ? { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }
-            : {}),
-        });
+        const request = Promise.resolve(
+          s.app.inject({
+            method,
+            url: `/server/api/${script}.php?${params}`,
+            headers: {
+              'content-type': 'application/json',
+              ...(signedIn ? { authorization: `Bearer ${token}` } : {}),
+            },
+            ...(method === 'POST'
+              ? { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }
+              : {}),
+          }),
+        );
+        inFlight.add(request);
+        const response = await request.finally(() => inFlight.delete(request));
         expect(response.statusCode, response.body).toBeLessThan(500);
         const envelope = response.json();
         expect(['success', 'error']).toContain(envelope.status);
@@ -111,6 +120,9 @@ describe('every action under random input', () => {
       }),
       { numRuns: 40, interruptAfterTimeLimit: PER_ACTION_MS, markInterruptAsFailure: false },
     );
+    // A run cut off by the time limit leaves its request going: it ends before the next action starts,
+    // and before the stand-in and its database are closed.
+    await Promise.allSettled(inFlight);
   });
 });
 

@@ -1,3 +1,4 @@
+import { shanghaiTime } from '../clock';
 import { refuse } from '../errors';
 import { missionCodeBody } from '../market/listings';
 import { createOrder } from '../market/orderCreate';
@@ -61,8 +62,8 @@ export const order: ScriptModule = {
            ORDER BY o.order_no = @key DESC LIMIT 1`,
         )
         .get({ key, id: /^\d+$/.test(key) ? Number(key) : null }) as OrderDetailRow | undefined;
-      if (!row || (row.renter_id !== ctx.user.id && row.seller_id !== ctx.user.id))
-        refuse(NOT_YOUR_ORDER, 403);
+      if (!row) refuse('订单不存在', 404);
+      if (row.renter_id !== ctx.user.id && row.seller_id !== ctx.user.id) refuse(NOT_YOUR_ORDER, 403);
       return ok({
         id: row.id,
         order_id: row.id,
@@ -76,8 +77,8 @@ export const order: ScriptModule = {
         rent_amount: yuan(row.rent_cents),
         deposit_amount: yuan(row.deposit_cents),
         total_amount: yuan(row.total_cents),
-        created_at: row.created_at,
-        paid_at: row.paid_at,
+        created_at: shanghaiTime(row.created_at),
+        paid_at: row.paid_at && shanghaiTime(row.paid_at),
       });
     },
   }),

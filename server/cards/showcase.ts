@@ -117,7 +117,8 @@ export function showcaseMessages(
         group_id: groupId,
         order_id: 1,
         original_data: assets,
-        modified_data: { ...assets, pure_currency_wan: 780, lv6_armor: 2 },
+        // More pure currency than listed, which is what a bill is for: 25 M at 200 万 per yuan is ¥12.50.
+        modified_data: { ...assets, pure_currency_wan: 825 },
       },
     },
     {
@@ -127,7 +128,7 @@ export function showcaseMessages(
         order_no: orderNo,
         amount: 12.5,
         diff_type: 'pure_coin',
-        remark: '纯币少 20M，按比例补差',
+        remark: '纯币多 25M，按比例补差',
         diff_id: 1,
       },
     },

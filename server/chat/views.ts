@@ -1,16 +1,12 @@
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { ASSET_FIELDS } from '../trade/assets';
 import { absoluteMedia } from '../users';
 import { type StoredMessage, SYSTEM_NAME, SYSTEM_SENDER } from './messages';
 import { type MemberRow, memberIds, roleName } from './serviceGroups';
 
-/** Stored times are UTC; the platform speaks Beijing time (UTC+8, no daylight saving). */
-export function chinaTime(utc: string | null | undefined): string {
-  if (!utc) return '';
-  const parsed = Date.parse(`${utc.replace(' ', 'T')}Z`);
-  if (Number.isNaN(parsed)) return utc;
-  return new Date(parsed + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
+/** Stored times are UTC; the platform speaks Beijing time. */
+export const chinaTime = shanghaiTime;
 
 interface Author {
   nickname: string;

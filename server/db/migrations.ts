@@ -589,6 +589,45 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // Listings tallied by the columns the quick filters read, kept by triggers: a total over those filters
+    // sums a few hundred tallies instead of counting the listings, so it costs the same at a thousand
+    // listings as at hundreds of thousands, also right after a listing changed.
+    id: 'speed_003_listing_tallies',
+    up: `
+      CREATE TABLE listing_tallies (
+        status TEXT NOT NULL,
+        type TEXT NOT NULL,
+        server_region TEXT NOT NULL,
+        handy_time_start INTEGER NOT NULL,
+        handy_time_end INTEGER NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (status, type, server_region, handy_time_start, handy_time_end)
+      ) WITHOUT ROWID;
+      INSERT INTO listing_tallies
+        SELECT status, type, server_region, handy_time_start, handy_time_end, COUNT(*) FROM missions
+        GROUP BY status, type, server_region, handy_time_start, handy_time_end;
+      CREATE TRIGGER listing_tallies_insert AFTER INSERT ON missions BEGIN
+        INSERT INTO listing_tallies VALUES
+          (new.status, new.type, new.server_region, new.handy_time_start, new.handy_time_end, 1)
+          ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER listing_tallies_delete AFTER DELETE ON missions BEGIN
+        UPDATE listing_tallies SET n = n - 1
+          WHERE (status, type, server_region, handy_time_start, handy_time_end)
+            = (old.status, old.type, old.server_region, old.handy_time_start, old.handy_time_end);
+      END;
+      CREATE TRIGGER listing_tallies_update
+        AFTER UPDATE OF status, type, server_region, handy_time_start, handy_time_end ON missions BEGIN
+        UPDATE listing_tallies SET n = n - 1
+          WHERE (status, type, server_region, handy_time_start, handy_time_end)
+            = (old.status, old.type, old.server_region, old.handy_time_start, old.handy_time_end);
+        INSERT INTO listing_tallies VALUES
+          (new.status, new.type, new.server_region, new.handy_time_start, new.handy_time_end, 1)
+          ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+    `,
+  },
+  {
     // The showcase group once gave support the role "support", which no client counts as support.
     id: 'trust_001_support_member_role',
     up: "UPDATE service_group_members SET role = 'agent' WHERE role = 'support';",

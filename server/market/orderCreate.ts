@@ -12,16 +12,17 @@ interface OrderRow {
   total_cents: number;
 }
 
+import { shanghaiNow } from '../clock';
 import { findVisibleMission, isRentable, RENTABLE_STATUSES } from './listings';
 import { discountPreview, isMember } from './memberDiscount';
 import { releaseLapsedOrders } from './orderLapse';
 
 const cents = (yuan: number) => Math.round(yuan * 100);
 
-/** "LZ" + the local date and time to the second + four random digits; retried on the rare clash. */
+/** "LZ" + the Shanghai date and time to the second + four random digits; retried on the rare clash. */
 function newOrderNo(db: Db, now: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  const stamp = shanghaiNow(now).replace(/\D/g, '');
   const taken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?').pluck();
   for (;;) {
     const candidate = `LZ${stamp}${pad(randomInt(10_000), 4)}`;

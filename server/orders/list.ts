@@ -1,3 +1,4 @@
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { yuan } from '../payments/store';
 import type { PageRequest } from '../wallet/ledger';
@@ -64,7 +65,7 @@ export function listOrders(
       id: row.id,
       order_no: row.order_no,
       display_no: row.order_no,
-      created_at: row.created_at,
+      created_at: shanghaiTime(row.created_at),
       status: row.status,
       mission_display_no: row.mission_no ?? '',
       mission_no: row.mission_no ?? '',

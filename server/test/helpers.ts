@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { buildApp, type StandIn } from '../app';
 import { challengeAnswer } from '../captcha';
@@ -19,7 +21,12 @@ export interface TestStandIn extends StandIn {
 }
 
 export async function startStandIn(overrides: Partial<Settings> = {}): Promise<TestStandIn> {
-  const standIn = await buildApp(testSettings(overrides));
+  const settings = testSettings(overrides);
+  // A test with an uploads folder of its own takes the listing pictures drawn once for the run.
+  const drawn = path.join(testSettings().uploadsDir, 'market');
+  if (settings.uploadsDir !== testSettings().uploadsDir && fs.existsSync(drawn))
+    fs.cpSync(drawn, path.join(settings.uploadsDir, 'market'), { recursive: true });
+  const standIn = await buildApp(settings);
   const call: TestStandIn['call'] = async (script, action, options = {}) => {
     const query = new URLSearchParams({ action, ...options.query }).toString();
     const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');

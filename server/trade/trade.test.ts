@@ -239,17 +239,79 @@ describe('the trade in the order’s group', () => {
     ledgerHolds();
   });
 
-  it('a bill paid through the cashier lands on the balance first, for the bill’s own amount only', async () => {
+  it('a bill paid through the cashier settles in the credit’s transaction; the group hears it', async () => {
     const trade = await paidTrade();
     await verify(seller, trade, '890');
     const diffId = cards(trade.groupId).find((card) => card.type === 'price_diff_collection')?.diff_id;
     const create = (amount: number) =>
       s.call('cashier', 'create', {
         token: buyer,
-        body: { amount, out_trade_no: `DIFF_${trade.orderNo}_${diffId}`, method: 'alipay', device: 'mobile' },
+        body: { amount, out_trade_no: `DIFF_${trade.orderNo}_${diffId}`, method: 'wxpay', device: 'mobile' },
       });
     expect((await create(0.5)).json.status).toBe('error');
     const payment = (await create(10)).json.data as { payment_id: string };
+    const before = balanceOf('13800000001');
+    const confirmed = await s.app.inject({
+      method: 'POST',
+      url: `/pay-provider/${payment.payment_id}/confirm`,
+    });
+    expect(confirmed.statusCode).toBe(303);
+    // The provider's page leads back to the bill's own screen.
+    const page = await s.app.inject({ method: 'GET', url: `/pay-provider/${payment.payment_id}` });
+    expect(page.body).toContain(`href="/m/pay-diff/${trade.orderNo}"`);
+
+    expect(balanceOf('13800000001')).toBe(before);
+    const status = await s.call('service_group', 'check_price_diff_status', {
+      token: buyer,
+      query: { diff_id: String(diffId) },
+    });
+    expect(status.json.data).toMatchObject({ status: 1 });
+    const repeat = await s.call('service_group', 'pay_price_diff', {
+      token: buyer,
+      body: { group_id: trade.groupId, diff_id: diffId },
+    });
+    expect(repeat.json.code).toBe(409);
+    expect(
+      s.db
+        .prepare(
+          'SELECT type, amount_cents FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 2',
+        )
+        .all(userId('13800000001')),
+    ).toEqual([
+      { type: 'payment', amount_cents: -1000 },
+      { type: 'recharge', amount_cents: 1000 },
+    ]);
+    expect(
+      s.db
+        .prepare(
+          "SELECT is_paid FROM group_messages WHERE group_id = ? AND content LIKE '%price_diff_collection%'",
+        )
+        .pluck()
+        .get(trade.groupId),
+    ).toBe(1);
+    expect(cards(trade.groupId).at(-1)).toEqual({ sender: 0, text: '买家已支付补差价 ¥10.00' });
+    ledgerHolds();
+  });
+
+  it('a bill already settled from the balance leaves a later cashier payment on the balance', async () => {
+    const trade = await paidTrade();
+    await verify(seller, trade, '890');
+    const diffId = cards(trade.groupId).find((card) => card.type === 'price_diff_collection')?.diff_id;
+    const payment = (
+      await s.call('cashier', 'create', {
+        token: buyer,
+        body: {
+          amount: 10,
+          out_trade_no: `DIFF_${trade.orderNo}_${diffId}`,
+          method: 'alipay',
+          device: 'mobile',
+        },
+      })
+    ).json.data as { payment_id: string };
+    await s.call('service_group', 'pay_price_diff', {
+      token: buyer,
+      body: { group_id: trade.groupId, diff_id: diffId },
+    });
     const before = balanceOf('13800000001');
     await s.app.inject({
       method: 'POST',
@@ -257,6 +319,7 @@ describe('the trade in the order’s group', () => {
       payload: { payment_id: payment.payment_id },
     });
     expect(balanceOf('13800000001')).toBe(before + 1000);
+    expect(cards(trade.groupId).filter((card) => card.text === '买家已支付补差价 ¥10.00')).toHaveLength(1);
     ledgerHolds();
   });
 
@@ -279,7 +342,12 @@ describe('the trade in the order’s group', () => {
     expect(balanceOf('13800000001') - buyerBefore).toBe(5000 - 1300);
     expect(balanceOf('13800000002') - sellerBefore).toBe(8800 - 880 + 1300);
     expect(s.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(trade.orderId)).toBe('settled');
-    expect(cards(trade.groupId).at(-1)).toMatchObject({ type: 'rating' });
+    expect(cards(trade.groupId).at(-1)).toMatchObject({
+      sender: 0,
+      type: 'rating',
+      status: 'pending',
+      content: '待买家评价',
+    });
     ledgerHolds();
   });
 
@@ -336,6 +404,14 @@ describe('the trade in the order’s group', () => {
       undefined,
       'scan_qr_result',
     ]);
+    // The tool's card carries the fields its template shows.
+    const tool = all.find((card) => card.type === 'scan_tool_download') ?? {};
+    const template = s.db
+      .prepare("SELECT definition FROM card_templates WHERE card_type = 'scan_tool_download'")
+      .pluck()
+      .get() as string;
+    const shown = (JSON.parse(template).display_fields as { key: string }[]).map((field) => field.key);
+    for (const key of shown) expect(tool[key], key).toEqual(expect.any(String));
     const url = new URL(String(all.at(-1)?.qr_url));
     // As the page's button posts it: a plain form.
     const confirm = () =>

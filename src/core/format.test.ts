@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, formatAmount, formatFixed2, roundTo2 } from './format';
+import { digitsOnly, formatAmount, formatFixed2, platformTime, roundTo2 } from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -50,5 +50,15 @@ describe('digitsOnly', () => {
     ['1 3-8.0a', undefined, '1380'],
   ])('%s → %s', (text, max, digits) => {
     expect(digitsOnly(text, max)).toBe(digits);
+  });
+});
+
+describe('platformTime', () => {
+  it.each([
+    [Date.UTC(2026, 2, 10, 6, 49, 30), '2026-03-10 14:49:30'],
+    [Date.UTC(2026, 11, 31, 16, 0, 0), '2027-01-01 00:00:00'],
+  ])('%s → %s', (at, text) => {
+    expect(platformTime(at)).toBe(text);
+    expect(platformTime(new Date(at))).toBe(text);
   });
 });

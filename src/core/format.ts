@@ -36,3 +36,7 @@ export function digitsOnly(text: string, max?: number): string {
   const digits = text.replace(/[^0-9]/g, '');
   return max === undefined ? digits : digits.slice(0, max);
 }
+
+/** The platform's clock, whatever the phone's zone: Asia/Shanghai (UTC+8 all year), YYYY-MM-DD HH:MM:SS. */
+export const platformTime = (at: Date | number = Date.now()): string =>
+  new Date(new Date(at).getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');

@@ -4,6 +4,7 @@ import { ToastBus } from '../core/toast';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
+import { WindowedList } from '../ui/WindowedList';
 import { EmptyResults } from './EmptyResults';
 import { FilterChipRow } from './FilterChipRow';
 import {
@@ -17,7 +18,7 @@ import {
   tapPriceSort,
 } from './feedQuery';
 import { HomeBanner } from './HomeBanner';
-import { ListingCard } from './ListingCard';
+import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
 import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
 import { pendingProblem } from './pendingFilters';
@@ -42,7 +43,6 @@ function EndMarker() {
 export default function HomeScreen() {
   const { user } = useAuth();
   const bonus = memberBonus(user);
-  const { banner, definitions, definitionsLoading } = useHomeSources();
   const restored = useRestoredList<FeedSelection, ListingRecord>('feed');
   const feed = useHomeFeed(restored);
   const { listings, total, page } = feed;
@@ -60,6 +60,10 @@ export default function HomeScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Once opened, the sheet stays mounted so that it can animate out and keep its scroll.
   const [sheetUsed, setSheetUsed] = useState(false);
+  // The chips of chosen filters and the sheet need the definitions; a plain feed asks for them later.
+  const { banner, definitions, definitionsLoading } = useHomeSources(
+    sheetUsed || Object.keys(filters).length > 0,
+  );
   const chips = useMemo(() => filterChips(filters, definitions), [filters, definitions]);
   const filtered = chips.length > 0;
 
@@ -103,14 +107,15 @@ export default function HomeScreen() {
           <EmptyResults onClear={clearAll} />
         ) : (
           <>
-            {drawn.map((listing, index) => (
-              <ListingCard
-                key={listingCode(listing)}
-                listing={listing}
-                bonus={bonus}
-                priority={index < FIRST_SCREEN_CARDS}
-              />
-            ))}
+            <WindowedList
+              items={drawn}
+              itemKey={listingCode}
+              estimate={LISTING_CARD_HEIGHT}
+              gap={12}
+              renderItem={(listing, index) => (
+                <ListingCard listing={listing} bonus={bonus} priority={index < FIRST_SCREEN_CARDS} />
+              )}
+            />
             {feed.listings.length >= feed.total ? (
               <EndMarker />
             ) : (

@@ -113,6 +113,7 @@ describe('SharePicker', () => {
               order_no: 'LZ9',
               mission_title: '三角洲号',
               status: 'trading',
+              mission_image: '/uploads/a.jpg,/uploads/b.jpg',
               total_amount: 138,
               deposit: 50,
             },
@@ -146,6 +147,9 @@ describe('SharePicker', () => {
     const panel = screen.getByRole('region', { name: '发送记录' });
     const order = await within(panel).findByRole('button', { name: /三角洲号/ });
     expect(order).toHaveTextContent('交易中');
+    // The order's pictures come as one comma-separated text: the first one is shown and shared.
+    const thumb = within(panel).getByRole('button', { name: '查看大图' }).querySelector('img');
+    expect(thumb?.getAttribute('src')).toMatch(/\/uploads\/a\.jpg\?/);
     await user.click(order);
     await user.click(order);
     expect(send).toHaveBeenCalledTimes(1);
@@ -155,6 +159,7 @@ describe('SharePicker', () => {
       amount: 138,
       deposit: 50,
       status: '交易中',
+      mission_image: expect.stringMatching(/\/uploads\/a\.jpg$/),
     });
     await act(async () => release());
     expect(screen.queryByRole('region', { name: '发送记录' })).toBeNull();

@@ -1,6 +1,7 @@
 import { type CardActionHandlers, type CardGroupInfo, CardRenderer, isCardMessage } from '../../cards';
 import { mediaUrl, presetImageUrl } from '../../core/media';
 import type { ChatMessage, GroupInfo, TradeRole } from '../types';
+import { ChatPicture } from './ChatPicture';
 import { splitLinks } from './links';
 import { imageSource, isImageMessage } from './timeline';
 
@@ -39,14 +40,7 @@ export function MessageContent({
     const full = local ? source : mediaUrl(source);
     return (
       <button type="button" aria-label="查看图片" onClick={() => onImage(full)} className="block">
-        <img
-          src={local ? source : presetImageUrl(full, 'chat')}
-          alt="聊天图片"
-          width={200}
-          height={150}
-          loading="lazy"
-          className="h-[150px] w-[200px] max-w-full rounded-xl bg-ink-100 object-cover"
-        />
+        <ChatPicture src={local ? source : presetImageUrl(full, 'chat')} />
       </button>
     );
   }
