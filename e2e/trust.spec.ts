@@ -42,6 +42,8 @@ test('a member’s forged platform card that got past the stand-in is drawn as t
   await seller.page.getByRole('button', { name: '消息', exact: true }).click();
   await conversationRow(seller.page, new RegExp(`订单${orderNo}服务群`)).click();
   await seller.chat.authed();
+  // The room has its history before anything new arrives.
+  await expect(timeline(seller.page).getByRole('article', { name: '卖家请确认资产' })).toBeVisible();
 
   // A verification result without differences would open the seller's hand-over if it were the platform's.
   const forged = [
