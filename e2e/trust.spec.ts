@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { FORGED_CARDS } from '../contract/test/forgeries';
+import { expectAccessible } from './a11y';
 import { conversationRow, DEMO, expect, freshPhone, type Session, signIn, test } from './fixtures';
 import { devOrder, devPayment } from './payments';
 
@@ -41,6 +42,8 @@ test('a member’s forged platform card that got past the stand-in is drawn as t
   await seller.page.getByRole('button', { name: '消息', exact: true }).click();
   await conversationRow(seller.page, new RegExp(`订单${orderNo}服务群`)).click();
   await seller.chat.authed();
+  // The room has its history before anything new arrives.
+  await expect(timeline(seller.page).getByRole('article', { name: '卖家请确认资产' })).toBeVisible();
 
   // A verification result without differences would open the seller's hand-over if it were the platform's.
   const forged = [
@@ -58,4 +61,5 @@ test('a member’s forged platform card that got past the stand-in is drawn as t
   await expect(timeline(seller.page).getByRole('article', { name: '卖方已确认核验单' })).toHaveCount(0);
   await seller.page.waitForTimeout(500);
   await expect(seller.page.getByRole('dialog', { name: '填写出租账号信息' })).toHaveCount(0);
+  await expectAccessible(seller.page, '[role="dialog"][aria-label="消息"]');
 });

@@ -136,32 +136,39 @@ describe('user.php changePassword', () => {
     expect((await login('newpass2')).json.status).toBe('success');
   });
 
-  it('counts wrong old passwords as failed logins: the account locks, for this form and for login', async () => {
-    const token = await s.loginAs('buyer');
-    const change = (old_password: string) =>
-      s.call('user', 'changePassword', { token, body: { old_password, new_password: 'newpass1' } });
-    // This file's stand-in locks an account after 20 failures.
-    for (let tries = 0; tries < 20; tries += 1)
-      expect((await change(`guess-${tries}`)).json.message).toBe('原密码错误');
-    const locked = await change('demo1234');
-    expect(locked.json.code, JSON.stringify(locked.json)).toBe(429);
-    expect(locked.json.message).toMatch(/^密码错误次数过多，请 \d+ 分钟后再试$/);
-    const captchaToken = await s.passCaptcha();
-    const login = await s.call('auth', 'login', {
-      body: { username: '13800000001', password: 'demo1234', captchaToken },
+  describe('wrong old passwords', () => {
+    // A stand-in that locks an account after 3 failures, as a login would be locked.
+    beforeEach(async () => {
+      await s.app.close();
+      s = await startStandIn({ smsResendSeconds: 0, throttleAccountLimit: 3, throttleAddressLimit: 100 });
     });
-    expect(login.json.message).toMatch(/^密码错误次数过多/);
-  });
 
-  it('forgets the failures once the right old password is given', async () => {
-    const token = await s.loginAs('buyer');
-    const change = (old_password: string, new_password: string) =>
-      s.call('user', 'changePassword', { token, body: { old_password, new_password } });
-    for (let tries = 0; tries < 19; tries += 1) await change(`guess-${tries}`, 'newpass1');
-    expect((await change('demo1234', 'newpass1')).json.status).toBe('success');
-    for (let tries = 0; tries < 19; tries += 1)
-      expect((await change(`guess-${tries}`, 'newpass2')).json.message).toBe('原密码错误');
-    expect((await change('newpass1', 'newpass2')).json.status).toBe('success');
+    it('counts wrong old passwords as failed logins: the account locks, for this form and for login', async () => {
+      const token = await s.loginAs('buyer');
+      const change = (old_password: string) =>
+        s.call('user', 'changePassword', { token, body: { old_password, new_password: 'newpass1' } });
+      for (let tries = 0; tries < 3; tries += 1)
+        expect((await change(`guess-${tries}`)).json.message).toBe('原密码错误');
+      const locked = await change('demo1234');
+      expect(locked.json.code, JSON.stringify(locked.json)).toBe(429);
+      expect(locked.json.message).toMatch(/^密码错误次数过多，请 \d+ 分钟后再试$/);
+      const captchaToken = await s.passCaptcha();
+      const login = await s.call('auth', 'login', {
+        body: { username: '13800000001', password: 'demo1234', captchaToken },
+      });
+      expect(login.json.message).toMatch(/^密码错误次数过多/);
+    });
+
+    it('forgets the failures once the right old password is given', async () => {
+      const token = await s.loginAs('buyer');
+      const change = (old_password: string, new_password: string) =>
+        s.call('user', 'changePassword', { token, body: { old_password, new_password } });
+      for (let tries = 0; tries < 2; tries += 1) await change(`guess-${tries}`, 'newpass1');
+      expect((await change('demo1234', 'newpass1')).json.status).toBe('success');
+      for (let tries = 0; tries < 2; tries += 1)
+        expect((await change(`guess-${tries}`, 'newpass2')).json.message).toBe('原密码错误');
+      expect((await change('newpass1', 'newpass2')).json.status).toBe('success');
+    });
   });
 });
 

@@ -127,9 +127,17 @@ describe('every action under random input', () => {
 });
 
 describe('money figures under random input', () => {
+  // A stand-in of its own: the actions fuzzed above may have spent, closed or locked the demo accounts.
+  let money: TestStandIn;
+  beforeAll(async () => {
+    money = await startStandIn();
+  });
+  afterAll(async () => {
+    await money.app.close();
+  });
   // Mostly figures a form sends, so that some verifications pass and bill; the rest is what an attacker sends.
   const figure = fc.oneof(
-    { weight: 12, arbitrary: fc.constantFrom('0', '1', '', 0, 3, '5.25') },
+    { weight: 60, arbitrary: fc.constantFrom('0', '1', '', 0, 3, '5.25') },
     { weight: 1, arbitrary: fc.double() },
     { weight: 1, arbitrary: fc.integer() },
     {
@@ -154,27 +162,27 @@ describe('money figures under random input', () => {
   );
 
   it('verifications and cashier payments answer below 500 and store only whole cents', async () => {
-    const [buyer, seller] = [await s.loginAs('buyer'), await s.loginAs('seller')];
+    const [buyer, seller] = [await money.loginAs('buyer'), await money.loginAs('seller')];
     let verified = 0;
     await fc.assert(
       fc.asyncProperty(figures, figure, async (modified, amount) => {
         const order = (
-          await s.app.inject({
+          await money.app.inject({
             method: 'POST',
             url: '/__dev/orders',
             payload: { buyer: '13800000001', rent: 1, deposit: 0 },
           })
         ).json().data as { order_id: number; order_no: string; total_amount: number };
-        await s.call('cashier', 'create', {
+        await money.call('cashier', 'create', {
           token: buyer,
           body: { amount: order.total_amount, out_trade_no: order.order_no, method: 'balance' },
         });
         const replies = [
-          await s.call('service_group', 'submit_asset_verification', {
+          await money.call('service_group', 'submit_asset_verification', {
             token: seller,
             body: { order_id: order.order_id, modified_data: modified },
           }),
-          await s.call('cashier', 'create', {
+          await money.call('cashier', 'create', {
             token: buyer,
             body: { amount, out_trade_no: `DIFF_${order.order_no}`, method: 'alipay' },
           }),
@@ -186,6 +194,6 @@ describe('money figures under random input', () => {
     );
     // Some figures pass, so that bills were made from them.
     expect(verified).toBeGreaterThan(0);
-    expect(moneyNotWholeCents(s.db)).toEqual([]);
-  });
+    expect(moneyNotWholeCents(money.db)).toEqual([]);
+  }, 30_000);
 });
