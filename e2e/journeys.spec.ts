@@ -266,14 +266,19 @@ test('back from a listing brings the feed and the search back at the same card',
   await expect(feedCards(page)).toHaveCount(30);
 
   await page.goto('/m/search');
-  const results = page.getByRole('region', { name: '搜索结果' }).getByRole('link');
-  await expect(results).toHaveCount(20);
+  const results = page.getByRole('region', { name: '搜索结果' });
+  // Past forty results only those near the screen are drawn; the list says how many it holds.
+  const held = results.locator('[data-rows]');
+  await expect(held).toHaveAttribute('data-rows', '20');
   await expect(async () => {
     await page.mouse.wheel(0, 3000);
-    await expect(results).toHaveCount(60, { timeout: 1000 });
+    await expect(held).toHaveAttribute('data-rows', '60', { timeout: 1000 });
   }).toPass();
-  await returnsToTheSameCard(page, results.nth(45), lists);
-  await expect(results).toHaveCount(60);
+  // The deepest result drawn now, from the third page.
+  const deep = Number(await results.locator('[data-index]').last().getAttribute('data-index'));
+  expect(deep).toBeGreaterThanOrEqual(40);
+  await returnsToTheSameCard(page, results.locator(`[data-index="${deep}"] a`).first(), lists);
+  await expect(held).toHaveAttribute('data-rows', '60');
 });
 
 /** Opens the card, goes back, and finds it where it was, without the list being asked for again. */
