@@ -20,7 +20,8 @@ const fromCode = (name: string) => (name === folderName ? 'app' : name);
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const standIn = `http://localhost:${process.env.PORT || 8080}`;
+  // The stand-in listens on 127.0.0.1 by default; "localhost" may resolve to ::1 first.
+  const standIn = `http://127.0.0.1:${process.env.PORT || 8080}`;
   return {
     // '/m/' on the web; a phone-app build served at the root sets VITE_BASE=/ .
     base: env.VITE_BASE || '/m/',
@@ -69,7 +70,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
             exclude: ['src/**/*.dom.test.ts'],
             setupFiles: ['src/test/failOnWarning.ts'],
           },

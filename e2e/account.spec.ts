@@ -233,6 +233,10 @@ test('closure is refused for the demo buyer with a trading order', async ({ page
   await page.getByLabel('短信验证码').fill(await requestCode(page, request, DEMO.buyer));
   await page.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
   await page.getByRole('button', { name: '申请注销' }).click();
+  await page
+    .getByRole('dialog', { name: '确认注销账号？' })
+    .getByRole('button', { name: '确认注销' })
+    .click();
   await expect(page.getByText(/\d+ 个交易中的订单.*请处理完成后再申请注销$/)).toBeVisible();
   await expect(page).toHaveURL(/\/m\/close-account$/);
 });
@@ -255,10 +259,20 @@ test('closure of a fresh account signs it out; logging in again withdraws the re
   await page.getByLabel('短信验证码').fill(await requestCode(page, request, phone));
   await page.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
   await expectAccessible(page);
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 401) refused.push(response.url());
+  });
   await page.getByRole('button', { name: '申请注销' }).click();
+  // Asked once more, naming what goes.
+  const confirm = page.getByRole('dialog', { name: '确认注销账号？' });
+  await expect(confirm).toContainText('72小时内无法再次注册');
+  await expectAccessible(page, '[role="dialog"][aria-label="确认注销账号？"]');
+  await confirm.getByRole('button', { name: '确认注销' }).click();
   await expect(page.getByText(/注销申请已提交/)).toBeVisible();
   await expect(page).toHaveURL(/\/m\/?$/);
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  expect(refused).toEqual([]);
 
   await signIn(request, phone);
   const completed = await (await request.post('/__dev/account/complete-closure', { data: { phone } })).json();

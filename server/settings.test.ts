@@ -39,7 +39,8 @@ describe('settings from the environment', () => {
       quiet: true,
       trustProxy: false,
       sessionTtlHours: 720,
-      host: '0.0.0.0',
+      // Unset, with the dev tools on: this machine only.
+      host: '127.0.0.1',
       publicOrigin: 'http://localhost:65535',
     });
   });

@@ -61,6 +61,26 @@ export interface Settings {
   platformFeePercent: number;
   /** The address the stand-in is reached at from outside, for links it hands out (the QR login page). */
   publicOrigin: string;
+  /** Minutes after a trade's start in which the buyer may ask for a refund because the account is not as listed. */
+  refundWindowMinutes: number;
+  /** Completed orders after which a renter is no longer held to the new-renter limits. */
+  newRenterCompletedOrders: number;
+  /** Orders a new renter may hold in trading at once. */
+  newRenterTradingLimit: number;
+  /** Orders a new renter may place in one day (Beijing time). */
+  newRenterDailyOrders: number;
+  /** A balance (in cents) at which the new-renter limits no longer apply. */
+  newRenterBalanceCents: number;
+  /** How often the rental clock looks for notices that are due. */
+  rentalClockIntervalMs: number;
+  /** Chat sockets one user may hold; a further one closes the oldest. */
+  wsSocketsPerUser: number;
+  /** Bytes a chat socket may leave unread before it is closed (the client reconnects and catches up). */
+  wsSendBufferBytes: number;
+  /** Seconds between the chat server's pings; a socket that has not answered for 2.5 periods is dropped. */
+  wsPingSeconds: number;
+  /** Chat messages one user may send per minute (a fifth of it at once). */
+  chatSendPerMinute: number;
 }
 
 const originOf = (url: string) => {
@@ -124,7 +144,7 @@ const webAddress = z
 const envSchema = z.object({
   NODE_ENV: text(),
   PORT: whole(1, 65535, 8080),
-  HOST: text('0.0.0.0'),
+  HOST: text(),
   WS_PORT: whole(1, 65535, 8282),
   DATA_DIR: text('data'),
   DB_PATH: text(),
@@ -163,6 +183,16 @@ const envSchema = z.object({
   DEMO_CHAT: flag(true),
   PLATFORM_FEE_PERCENT: whole(0, 100, 10),
   PUBLIC_ORIGIN: webAddress,
+  REFUND_WINDOW_MINUTES: whole(1, 24 * 60, 30),
+  NEW_RENTER_ORDERS: whole(0, 10_000, 10),
+  NEW_RENTER_TRADING_LIMIT: whole(1, 1000, 2),
+  NEW_RENTER_DAILY_ORDERS: whole(1, 1000, 5),
+  NEW_RENTER_BALANCE_YUAN: whole(0, 10_000_000, 100),
+  RENTAL_CLOCK_SECONDS: whole(1, 3600, 30),
+  WS_SOCKETS_PER_USER: whole(1, 1000, 5),
+  WS_SEND_BUFFER_KB: whole(16, 1024 * 1024, 1024),
+  WS_PING_SECONDS: whole(1, 3600, 30),
+  CHAT_SEND_PER_MINUTE: whole(1, 100_000, 300),
 });
 
 /** Reads the settings from the environment; throws a SettingsError naming every variable it cannot take. */
@@ -184,7 +214,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const dataDir = path.resolve(e.DATA_DIR);
   return {
     port: e.PORT,
-    host: e.HOST,
+    // With the dev tools (demo accounts, /__dev/) on, only this machine may connect unless HOST says otherwise.
+    host: e.HOST || (devTools ? '127.0.0.1' : '0.0.0.0'),
     wsPort: e.WS_PORT,
     dbPath: e.DB_PATH || path.join(dataDir, 'lizhan.db'),
     uploadsDir: path.resolve(e.UPLOADS_DIR || path.join(dataDir, 'uploads')),
@@ -211,18 +242,23 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     // The same VITE_* settings the client was built with.
     clientOrigins: {
       analytics: originOf(e.VITE_ANALYTICS_SCRIPT),
-      connect: [
-        originOf(e.VITE_API_ORIGIN),
-        `wss://${e.VITE_WS_HOST}`,
-        // The client's local chat endpoint.
-        'ws://localhost:8282',
-      ].filter((o) => o && o !== 'null'),
+      connect: [originOf(e.VITE_API_ORIGIN), `wss://${e.VITE_WS_HOST}`].filter((o) => o && o !== 'null'),
     },
     supportAgentPhone: e.SUPPORT_AGENT_PHONE,
     chatSecret: e.CHAT_SECRET,
     demoChat: !production && e.DEMO_CHAT,
     platformFeePercent: e.PLATFORM_FEE_PERCENT,
     publicOrigin: (e.PUBLIC_ORIGIN || `http://localhost:${e.PORT}`).replace(/\/$/, ''),
+    refundWindowMinutes: e.REFUND_WINDOW_MINUTES,
+    newRenterCompletedOrders: e.NEW_RENTER_ORDERS,
+    newRenterTradingLimit: e.NEW_RENTER_TRADING_LIMIT,
+    newRenterDailyOrders: e.NEW_RENTER_DAILY_ORDERS,
+    newRenterBalanceCents: e.NEW_RENTER_BALANCE_YUAN * 100,
+    rentalClockIntervalMs: e.RENTAL_CLOCK_SECONDS * 1000,
+    wsSocketsPerUser: e.WS_SOCKETS_PER_USER,
+    wsSendBufferBytes: e.WS_SEND_BUFFER_KB * 1024,
+    wsPingSeconds: e.WS_PING_SECONDS,
+    chatSendPerMinute: e.CHAT_SEND_PER_MINUTE,
   };
 }
 

@@ -35,9 +35,12 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       // The build writes a brotli and a gzip copy beside each file; the one the browser accepts is sent.
       preCompressed: true,
       setHeaders(res, file) {
-        // Hashed bundles never change; the page itself must always be fresh.
-        const immutable = file.includes(`${path.sep}assets${path.sep}`);
-        res.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Hashed bundles never change; the logo is drawn on every screen and kept as long (a new logo takes
+        // a new name); the page itself must always be fresh.
+        if (file.includes(`${path.sep}assets${path.sep}`))
+          res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (path.basename(file) === 'logo.png') res.header('Cache-Control', 'public, max-age=31536000');
+        else res.header('Cache-Control', 'no-cache');
       },
     });
   }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../sessions';
-import { startStandIn, type TestStandIn } from '../test/helpers';
+import { moneyNotWholeCents, startStandIn, type TestStandIn } from '../test/helpers';
 import { findUserByUsername } from '../users';
 import { scripts } from '.';
 
@@ -123,5 +123,69 @@ describe('every action under random input', () => {
     // A run cut off by the time limit leaves its request going: it ends before the next action starts,
     // and before the stand-in and its database are closed.
     await Promise.allSettled(inFlight);
+  });
+});
+
+describe('money figures under random input', () => {
+  // Mostly figures a form sends, so that some verifications pass and bill; the rest is what an attacker sends.
+  const figure = fc.oneof(
+    { weight: 12, arbitrary: fc.constantFrom('0', '1', '', 0, 3, '5.25') },
+    { weight: 1, arbitrary: fc.double() },
+    { weight: 1, arbitrary: fc.integer() },
+    {
+      weight: 2,
+      arbitrary: fc.constantFrom('1e308', '9'.repeat(32), '1e15', 1e15, '-1', '0.001', 'Infinity', '1000000'),
+    },
+    { weight: 1, arbitrary: fc.string({ maxLength: 12 }) },
+  );
+  const figures = fc.record(
+    Object.fromEntries(
+      [
+        'pure_currency_wan',
+        'aw_status',
+        'lv6_helmet',
+        'lv6_armor',
+        'lv6_ammo_groups',
+        'stamina',
+        'secret_kd',
+      ].map((field) => [field, figure]),
+    ),
+    { requiredKeys: [] },
+  );
+
+  it('verifications and cashier payments answer below 500 and store only whole cents', async () => {
+    const [buyer, seller] = [await s.loginAs('buyer'), await s.loginAs('seller')];
+    let verified = 0;
+    await fc.assert(
+      fc.asyncProperty(figures, figure, async (modified, amount) => {
+        const order = (
+          await s.app.inject({
+            method: 'POST',
+            url: '/__dev/orders',
+            payload: { buyer: '13800000001', rent: 1, deposit: 0 },
+          })
+        ).json().data as { order_id: number; order_no: string; total_amount: number };
+        await s.call('cashier', 'create', {
+          token: buyer,
+          body: { amount: order.total_amount, out_trade_no: order.order_no, method: 'balance' },
+        });
+        const replies = [
+          await s.call('service_group', 'submit_asset_verification', {
+            token: seller,
+            body: { order_id: order.order_id, modified_data: modified },
+          }),
+          await s.call('cashier', 'create', {
+            token: buyer,
+            body: { amount, out_trade_no: `DIFF_${order.order_no}`, method: 'alipay' },
+          }),
+        ];
+        for (const reply of replies) expect(reply.status, JSON.stringify(reply.json)).toBeLessThan(500);
+        if (replies[0].json.status === 'success') verified += 1;
+      }),
+      { numRuns: 30, interruptAfterTimeLimit: 8000, markInterruptAsFailure: false },
+    );
+    // Some figures pass, so that bills were made from them.
+    expect(verified).toBeGreaterThan(0);
+    expect(moneyNotWholeCents(s.db)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { ACCOUNT_DEMO_USERS, accountFamily, accountMemberships, closureNoticeUpd
 import { cardShowcaseSeed } from '../cards/showcase';
 import { cardTemplateSeed } from '../cards/store';
 import { chatSeed } from '../chat/seed';
+import { fromShanghai } from '../clock';
 import { maskIdCard } from '../identity';
 import { MARKET_DEMO_USERS, MISSION_TYPES, marketListings, marketMembers } from '../market/seed';
 import { demoOrders } from '../orders/seed';
@@ -95,7 +96,7 @@ const announcements: SeedStep = {
   id: 'announcements',
   run(db) {
     const insert = db.prepare('INSERT INTO announcements (title, content, created_at) VALUES (?, ?, ?)');
-    for (const a of SEED_ANNOUNCEMENTS) insert.run(a.title, a.content, a.created_at);
+    for (const a of SEED_ANNOUNCEMENTS) insert.run(a.title, a.content, fromShanghai(a.created_at));
   },
 };
 

@@ -182,6 +182,7 @@ export function demoListings(ownerId: number, ownerPhone: string, uploadsDir: st
       operator_skin_ids: JSON.stringify(operatorEntries.map((o) => o.id)),
       insurance_status: box,
       aw_status: aw,
+      aw_num: aw,
       kd_ratio: Number(kd),
       level: 20 + Math.floor(rnd() * 100),
       rank_level: pick(rnd, RANKS),

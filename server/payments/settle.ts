@@ -1,6 +1,7 @@
 import { openServiceGroup } from '../chat/serviceGroups';
 import type { Db } from '../db/types';
 import { findOrder } from '../orders/row';
+import { settleDiffPayment } from '../trade/priceDiff';
 import { announceTrade } from '../trade/start';
 import { findUser } from '../users';
 import {
@@ -51,6 +52,7 @@ function settle(db: Db, payment: PaymentRow): void {
     remark: findMethod(db, payment.method)?.name ?? payment.method,
     paymentId: payment.id,
   });
+  if (payer) settleDiffPayment(db, payer, payment.out_trade_no);
 }
 
 export type ConfirmOutcome = 'confirmed' | 'already_paid' | 'closed' | 'missing';

@@ -4,6 +4,7 @@ import type { InjectOptions } from 'fastify';
 import { buildApp, type StandIn } from '../app';
 import { challengeAnswer } from '../captcha';
 import { DEMO_USERS, type DemoRole } from '../db/seed';
+import type { Db } from '../db/types';
 import { type Settings, testSettings } from '../settings';
 
 export interface TestStandIn extends StandIn {
@@ -56,4 +57,24 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<T
     return token;
   };
   return { ...standIn, call, loginAs, passCaptcha };
+}
+
+/** Every stored value of every money column (`…_cents`) that is not an integer of at most 2^53. */
+export function moneyNotWholeCents(db: Db): string[] {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  return tables.flatMap((table) =>
+    (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[])
+      .filter((column) => column.endsWith('_cents'))
+      .flatMap((column) =>
+        (
+          db
+            .prepare(
+              `SELECT ${column} FROM ${table}
+               WHERE typeof(${column}) NOT IN ('integer', 'null') OR abs(${column}) > 9007199254740992`,
+            )
+            .pluck()
+            .all() as unknown[]
+        ).map((value) => `${table}.${column} = ${String(value)}`),
+      ),
+  );
 }

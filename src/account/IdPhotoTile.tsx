@@ -1,21 +1,24 @@
 import { IdCard } from 'lucide-react';
+import type { PictureUpload } from '../core/upload';
 import { AspectBox } from '../ui/AspectBox';
-import { Spinner } from '../ui/Spinner';
+import { UploadProgress } from '../ui/UploadProgress';
 import { useAuthorizedImage } from './useAuthorizedImage';
 
 /** One identity photo in 3:2: the uploaded image or an icon; the whole tile opens the file chooser. */
 export function IdPhotoTile({
   caption,
   url,
-  uploading,
+  upload,
   onFile,
 }: {
   caption: string;
   url: string;
-  uploading: boolean;
+  /** The photo's upload while it goes up. */
+  upload: PictureUpload<unknown> | undefined;
   onFile(file: File): void;
 }) {
   const shown = useAuthorizedImage(url);
+  const uploading = upload !== undefined;
   return (
     <div>
       <label className="block cursor-pointer overflow-hidden rounded-xl border border-dashed border-ink-300 bg-ink-100">
@@ -40,11 +43,7 @@ export function IdPhotoTile({
               <span className="text-xs">{caption}</span>
             </span>
           )}
-          {uploading && (
-            <span className="absolute inset-0 flex items-center justify-center bg-white/70">
-              <Spinner size={24} />
-            </span>
-          )}
+          {upload && <UploadProgress upload={upload} label={caption} />}
           {url && !uploading && (
             <span className="absolute bottom-1 right-1 rounded bg-black/70 px-1.5 py-0.5 text-[10px] text-white">
               点击更换

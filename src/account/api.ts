@@ -1,4 +1,5 @@
-import { apiGet, apiPostForm, apiPostJson, type CallOptions } from '../core/api';
+import { apiGet, apiPostJson, type CallOptions } from '../core/api';
+import { type SendOptions, sendForm } from '../core/upload';
 import type { MemberConfig, MemberStatus, MemberType, SubAccountRelation } from './types';
 
 export interface MemberApplication {
@@ -23,9 +24,9 @@ export const accountApi = {
   memberConfig: () => apiGet<MemberConfig>('/server/api/member.php?action=config'),
   memberStatus: () => apiGet<MemberStatus>('/server/api/member.php?action=status'),
   applyMembership: (body: MemberApplication) => apiPostJson('/server/api/member.php?action=apply', body),
-  uploadPhoto: (file: File) => {
+  uploadPhoto: (file: File, options?: SendOptions) => {
     const form = new FormData();
     form.append('image', file);
-    return apiPostForm<{ url?: string }>('/server/api/upload.php', form);
+    return sendForm<{ url?: string }>('/server/api/upload.php', form, options);
   },
 };

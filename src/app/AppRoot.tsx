@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router';
 import { CardTemplateProvider } from '../cards/CardTemplateProvider';
 import { prepareChatCenter } from '../chat/ChatProvider';
@@ -6,13 +6,15 @@ import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
 import { loadPush } from '../core/pushLoader';
 import { AuthProvider } from '../session/AuthProvider';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
+import { lazyDefault } from '../ui/lazyComponent';
 import { AppRoutes } from './routes';
 
 // The card engine draws the trade's cards too; the app is where the two meet, when the chat first opens.
 // Every card's code comes with the overlay's: a room of cards then draws in one pass, with none suspended.
 prepareChatCenter(() => import('./cardWiring').then((wiring) => wiring.cardsLoaded));
 
-const PrivacyConsentScreen = lazy(() => import('./PrivacyConsentScreen'));
+const PrivacyConsentScreen = lazyDefault(() => import('./PrivacyConsentScreen'));
 
 /** On the web the application lives under /m; inside the phone app it is served at the root. */
 export function routerBasename(native: boolean): string | undefined {
@@ -55,9 +57,11 @@ export function AppRoot() {
 
   if (!consented)
     return (
-      <Suspense fallback={null}>
-        <PrivacyConsentScreen onAccepted={() => setConsented(true)} />
-      </Suspense>
+      <ChunkBoundary>
+        <Suspense fallback={null}>
+          <PrivacyConsentScreen onAccepted={() => setConsented(true)} />
+        </Suspense>
+      </ChunkBoundary>
     );
   return <App native={native} />;
 }

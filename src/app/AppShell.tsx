@@ -4,6 +4,7 @@ import { Link, useLocation, useNavigate } from 'react-router';
 import { emitAppEvent } from '../core/events';
 import { pageAssetUrl } from '../core/media';
 import { useAuth } from '../session/AuthProvider';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { CenteredSpinner } from '../ui/Spinner';
 import { ChatLauncher, showsLauncher } from './ChatLauncher';
 
@@ -12,6 +13,7 @@ function Header() {
     <header className="fixed inset-x-0 top-0 z-40 mx-auto flex h-header max-w-phone items-center gap-2.5 border-b border-ink-100 bg-white/95 px-4 pt-[env(safe-area-inset-top)] backdrop-blur">
       <img src={pageAssetUrl('logo.png')} alt="Logo" width={36} height={36} className="h-9 w-9 rounded-lg" />
       <h1 className="text-base font-bold tracking-wide text-ink-900">栎栈 哈夫币租赁平台</h1>
+      <OfflineNotice />
     </header>
   );
 }
@@ -71,14 +73,17 @@ export type Chrome = 'shell' | 'full';
 export function AppShell({ chrome: kind, children }: { chrome: Chrome; children: ReactNode }) {
   const { pathname } = useLocation();
   const chrome = kind === 'shell';
+  const launcher = showsLauncher(pathname);
   return (
     <div className="relative mx-auto min-h-screen w-full max-w-phone bg-ink-100/60">
       {chrome && <Header />}
       <main className={chrome ? 'pb-clearance pt-header' : undefined}>
         <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>
+        {/* Room to scroll the last choices and buttons of a screen up from under the floating button. */}
+        {launcher && <div aria-hidden="true" className={chrome ? 'h-16' : 'h-40'} />}
       </main>
       {chrome && <TabBar pathname={pathname} />}
-      {showsLauncher(pathname) && <ChatLauncher />}
+      {launcher && <ChatLauncher />}
     </div>
   );
 }

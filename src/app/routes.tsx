@@ -5,12 +5,13 @@ import { Toaster } from '../core/Toaster';
 import { DocumentViewer } from '../session/DocumentViewer';
 import { LoginDialog } from '../session/LoginDialog';
 import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { lazyComponent } from '../ui/lazyComponent';
 import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell, type Chrome } from './AppShell';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
-import { RouteErrorBoundary } from './RouteError';
+import { NotFoundView, RouteErrorBoundary } from './RouteError';
 import { ScrollReset } from './ScrollReset';
 
 export interface RouteEntry {
@@ -44,6 +45,7 @@ const VerifyScreen = lazyScreen(() => import('../account/VerifyScreen'));
 const CloseAccountScreen = lazyScreen(() => import('../account/CloseAccountScreen'));
 const MemberApplyScreen = lazyScreen(() => import('../account/MemberApplyScreen'));
 const MessagesScreen = lazyScreen(() => import('../chat/MessagesScreen'));
+const OrderDetailScreen = lazyScreen(() => import('../trade/detail/OrderDetailScreen'));
 
 /** Paths are relative to the base path. */
 export const RouteTable: RouteEntry[] = [
@@ -66,6 +68,7 @@ export const RouteTable: RouteEntry[] = [
   { path: '/security', Screen: SecurityScreen, chrome: 'full', guard: true },
   { path: '/publish-manage', Screen: PublishManageScreen, chrome: 'full', guard: true },
   { path: '/member-apply', Screen: MemberApplyScreen, chrome: 'shell', guard: true },
+  { path: '/order/:orderNo', Screen: OrderDetailScreen, chrome: 'full', guard: true },
 ];
 
 /** The chrome at a path (relative to the base path); an unrouted path keeps the shell around an empty body. */
@@ -91,7 +94,9 @@ function AppLayout({ table }: { table: RouteEntry[] }) {
       </OverlayBoundary>
       <AppShell chrome={chromeAt(pathname, table)}>
         <RouteErrorBoundary key={pathname}>
-          <Outlet />
+          <ChunkBoundary>
+            <Outlet />
+          </ChunkBoundary>
         </RouteErrorBoundary>
       </AppShell>
     </ChatProvider>
@@ -113,8 +118,8 @@ export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
             <Screen />
           ),
         })),
-        // Unrouted paths keep the shell with an empty body.
-        { path: '*', element: null },
+        // Unrouted paths keep the shell around a notice with the way home.
+        { path: '*', element: <NotFoundView /> },
       ],
     },
   ];

@@ -1,4 +1,5 @@
 import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { prepareCard } from './prepare';
 import { fixedCardRegistry, lookupLayout } from './registry';
 import { usedCards } from './stores';
@@ -34,7 +35,10 @@ export function CardRenderer({
 }: CardRendererProps) {
   const { templates } = useOptionalCardTemplates();
   const used = useCardUsed(message.id);
-  const card = useMemo(() => prepareCard(message, templates, userRole), [message, templates, userRole]);
+  const card = useMemo(
+    () => prepareCard(message, templates, userRole, groupInfo),
+    [message, templates, userRole, groupInfo],
+  );
   const lookup =
     card.kind === 'layout' ? lookupLayout(card.template.layout_type, card.template.card_type) : undefined;
   const unknownLayout = lookup && 'missing' in lookup && lookup.missing === 'unknown';
@@ -54,5 +58,9 @@ export function CardRenderer({
     const Layout = lookup.found;
     drawn = <Layout {...common} template={card.template} data={card.data} />;
   }
-  return <Suspense fallback={null}>{drawn}</Suspense>;
+  return (
+    <ChunkBoundary>
+      <Suspense fallback={null}>{drawn}</Suspense>
+    </ChunkBoundary>
+  );
 }

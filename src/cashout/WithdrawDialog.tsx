@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useBrowserOffline } from '../core/network';
 import type { SubmitMark } from '../core/useSubmitMark';
 import { useAuth } from '../session/AuthProvider';
 import { Modal } from '../ui/Modal';
@@ -32,6 +33,7 @@ export function WithdrawDialog({
   onWithdrawn,
 }: WithdrawDialogProps) {
   const { user } = useAuth();
+  const offline = useBrowserOffline();
   const [shownCode, setShownCode] = useState('');
   const withdraw = useWithdraw({
     copy,
@@ -81,21 +83,30 @@ export function WithdrawDialog({
                     inputMode="decimal"
                     placeholder="最低提现20元"
                     value={withdraw.amountText}
+                    aria-invalid={withdraw.reason ? true : undefined}
+                    aria-describedby={withdraw.reason ? 'withdraw-amount-reason' : undefined}
                     onChange={(event) => withdraw.setAmountText(event.target.value)}
                     className="min-w-0 flex-1 bg-transparent text-xl text-ink-900 outline-none placeholder:text-sm placeholder:text-ink-300"
                   />
                 </div>
+                {withdraw.reason && (
+                  <p id="withdraw-amount-reason" role="alert" className="text-xs text-red-600">
+                    {withdraw.reason}
+                  </p>
+                )}
                 <p className="text-xs text-ink-500">{copy.note}</p>
               </div>
               <button
                 type="button"
-                disabled={withdraw.blocked}
+                disabled={withdraw.blocked || offline}
                 onClick={() => void withdraw.submit()}
                 className="flex w-full items-center justify-center rounded-full bg-brand-700 py-3 text-sm font-semibold text-white disabled:opacity-50"
               >
                 {withdraw.submitting
                   ? (copy.busyLabel ?? <Spinner size={18} className="text-white" />)
-                  : copy.submitLabel}
+                  : offline
+                    ? '网络已断开，恢复后可提现'
+                    : copy.submitLabel}
               </button>
             </>
           ) : (

@@ -120,7 +120,7 @@ describe('replies', () => {
   it('a transport failure leaves the stored user alone', async () => {
     store({ token: 'T', id: 1 });
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(apiGet('/a.php')).rejects.toThrow('Failed to fetch');
+    await expect(apiGet('/a.php')).rejects.toThrow('网络连接失败，请检查网络后重试');
     expect(localStorage.getItem('user')).not.toBeNull();
   });
 });

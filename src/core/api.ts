@@ -1,7 +1,9 @@
-import { endpoints } from './config';
+import { endpoints, requestTimeoutMs, uploadTimeoutMs } from './config';
 import { emitAppEvent } from './events';
 import { type NativeShellBridge, nativeBridge } from './nativeShell';
+import { reportNetworkFailure, reportReachable } from './network';
 import { readJson, remove } from './storage';
+import { TransportError, toTransportError } from './transport';
 
 /** The JSON reply of every endpoint. Which field decides success differs per endpoint. */
 export interface ApiEnvelope<T = unknown> {
@@ -103,25 +105,78 @@ async function nativeTransport(
   return new Response(text, { status: reply.status, headers: { 'Content-Type': 'application/json' } });
 }
 
-export async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<Response> {
+export interface TimedRequestOptions extends ApiRequestOptions {
+  /** The time limit of this request; the general one when left out. */
+  timeoutMs?: number;
+}
+
+/** Where a request goes and the headers it carries, with the stored credentials (uploads use it too). */
+export function requestTarget(
+  path: string,
+  method: string,
+  body: ApiRequestOptions['body'],
+  own?: Record<string, string>,
+): { url: string; headers: Record<string, string> } {
   const { token, id } = readCredentials();
   const target = withCredentials(path, token, id);
   const url = target.startsWith('http') ? target : apiUrl(target);
-  const method = (options.method ?? 'GET').toUpperCase();
-  const headers = buildHeaders(method, token, options.body, options.headers);
+  return { url, headers: buildHeaders(method, token, body, own) };
+}
 
-  const bridge = nativeBridge();
-  const response =
-    bridge && !(options.body instanceof FormData)
-      ? await nativeTransport(bridge, url, method, headers, options.body)
-      : await fetch(url, { ...options, method, headers, body: options.body ?? undefined });
+/** A 401 ends the stored session. */
+export function expireSession(): Error {
+  remove(USER_STORAGE_KEY);
+  emitAppEvent('auth-expired');
+  return new Error(SESSION_EXPIRED_MESSAGE);
+}
 
-  if (response.status === 401) {
-    remove(USER_STORAGE_KEY);
-    emitAppEvent('auth-expired');
-    throw new Error(SESSION_EXPIRED_MESSAGE);
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) =>
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true }),
+  );
+}
+
+/**
+ * One exchange with the server under a time limit that covers the reply's body too: a request that gets no
+ * whole reply in time, or none at all, fails with a `TransportError` (the caller's own abort passes as it is).
+ */
+async function exchange<T>(
+  path: string,
+  options: TimedRequestOptions,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const { timeoutMs = requestTimeoutMs, signal: caller, ...init } = options;
+  const method = (init.method ?? 'GET').toUpperCase();
+  const { url, headers } = requestTarget(path, method, init.body, init.headers);
+  const controller = new AbortController();
+  const stop = () => controller.abort();
+  if (caller?.aborted) stop();
+  else caller?.addEventListener('abort', stop);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    stop();
+  }, timeoutMs);
+  try {
+    const bridge = nativeBridge();
+    const response = await (bridge && !(init.body instanceof FormData)
+      ? Promise.race([nativeTransport(bridge, url, method, headers, init.body), aborted(controller.signal)])
+      : fetch(url, { ...init, method, headers, body: init.body ?? undefined, signal: controller.signal }));
+    reportReachable();
+    if (response.status === 401) throw expireSession();
+    return await read(response);
+  } catch (error) {
+    const failure = toTransportError(error, timedOut, caller?.aborted === true);
+    if (failure instanceof TransportError && failure.kind !== 'timeout') reportNetworkFailure();
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+    caller?.removeEventListener('abort', stop);
   }
-  return response;
+}
+
+export function apiRequest(path: string, options: TimedRequestOptions = {}): Promise<Response> {
+  return exchange(path, options, async (response) => response);
 }
 
 // A JSON null body resolves to null; callers reading its fields take their failure branch.
@@ -132,27 +187,26 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
-export async function apiGet<T = unknown>(path: string, call: CallOptions = {}): Promise<ApiReply<T>> {
-  const response = await apiRequest(path, { method: 'GET', signal: call.signal });
-  return response.json();
+const readReply = <T>(response: Response): Promise<ApiReply<T>> => response.json();
+
+export function apiGet<T = unknown>(path: string, call: CallOptions = {}): Promise<ApiReply<T>> {
+  return exchange(path, { method: 'GET', signal: call.signal }, readReply<T>);
 }
 
-export async function apiPostJson<T = unknown>(
+export function apiPostJson<T = unknown>(
   path: string,
   body?: unknown,
   call: CallOptions = {},
 ): Promise<ApiReply<T>> {
-  const response = await apiRequest(path, {
-    method: 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: call.signal,
-  });
-  return response.json();
+  return exchange(
+    path,
+    { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body), signal: call.signal },
+    readReply<T>,
+  );
 }
 
-export async function apiPostForm<T = unknown>(path: string, form: FormData): Promise<ApiReply<T>> {
-  const response = await apiRequest(path, { method: 'POST', body: form });
-  return response.json();
+export function apiPostForm<T = unknown>(path: string, form: FormData): Promise<ApiReply<T>> {
+  return exchange(path, { method: 'POST', body: form, timeoutMs: uploadTimeoutMs }, readReply<T>);
 }
 
 export { apiOrigin, chatSocketUrl, isLocalHost, useRemoteOrigin } from './config';

@@ -1,4 +1,5 @@
 import type { ApiEnvelope, ApiReply } from './api';
+import { TransportError } from './transport';
 
 /** A refused or failed request, carrying the text to show and the reply when there was one. */
 export class RequestError extends Error {
@@ -30,11 +31,11 @@ export function replyMessage(reply: ApiReply<unknown> | undefined, fallback: str
 }
 
 /**
- * The text to show for a failed action: a refusal's own text; for anything else (the request never got a
- * reply) the caller's transport text.
+ * The text to show for a failed action: a refusal's own text; a request that got no reply says why (no
+ * network, too slow); anything else (a reply that could not be read) the caller's own text.
  */
 export function failureText(error: unknown, transport: string): string {
-  return error instanceof RequestError ? error.message : transport;
+  return error instanceof RequestError || error instanceof TransportError ? error.message : transport;
 }
 
 export interface Page<T> {

@@ -1,5 +1,6 @@
 import { type DependencyList, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { getErrorMessage } from './errors';
+import { useNetworkBack } from './network';
 
 export interface RequestState<T> {
   data: T | undefined;
@@ -8,6 +9,8 @@ export interface RequestState<T> {
   loading: boolean;
   /** Asks again with the same inputs. */
   reload: () => void;
+  /** Asks again while the data stays in view; a failure keeps it. */
+  refresh: () => void;
   /** Replaces the data in place, for optimistic updates. */
   setData: (update: (current: T | undefined) => T | undefined) => void;
 }
@@ -24,16 +27,25 @@ export interface RequestOptions<T = unknown> {
   initial?: () => T | undefined;
   /** Draws what arrived as a transition, giving way to input: for a reply that fills a large screen. */
   transition?: boolean;
+  /** Live data (a listing, a balance): asked again, in place, each time the network comes back. */
+  refreshOnReconnect?: boolean;
 }
 
 /**
  * Runs `load` whenever `deps` change (or on `reload`). A reply to an older run is dropped, and the run
- * in flight is aborted on unmount, so a screen never shows what it no longer asks for.
+ * in flight is aborted on unmount, so a screen never shows what it no longer asks for. A run that failed
+ * is tried again when the network comes back.
  */
 export function useRequest<T>(
   load: (signal: AbortSignal) => Promise<T>,
   deps: DependencyList,
-  { enabled = true, fallback = '加载失败', initial, transition = false }: RequestOptions<T> = {},
+  {
+    enabled = true,
+    fallback = '加载失败',
+    initial,
+    transition = false,
+    refreshOnReconnect = false,
+  }: RequestOptions<T> = {},
 ): RequestState<T> {
   const [data, setDataState] = useState<T | undefined>(() => (enabled ? initial?.() : undefined));
   const [error, setError] = useState('');
@@ -42,6 +54,8 @@ export function useRequest<T>(
   const loadRef = useRef(load);
   loadRef.current = load;
   const skipFirstRun = useRef(data !== undefined);
+  const quietRun = useRef(false);
+  const failed = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to ask again
   useEffect(() => {
@@ -54,12 +68,18 @@ export function useRequest<T>(
       return;
     }
     const controller = new AbortController();
-    setLoading(true);
-    setError('');
+    const quiet = quietRun.current;
+    quietRun.current = false;
+    if (!quiet) {
+      setLoading(true);
+      setError('');
+    }
     loadRef.current(controller.signal).then(
       (result) => {
         if (controller.signal.aborted) return;
+        failed.current = false;
         const show = () => {
+          setError('');
           setDataState(result);
           setLoading(false);
         };
@@ -68,6 +88,12 @@ export function useRequest<T>(
       },
       (failure: unknown) => {
         if (controller.signal.aborted) return;
+        if (quiet) {
+          // What is shown stays; only a run that replaced a visible one must end its spinner.
+          setLoading(false);
+          return;
+        }
+        failed.current = true;
         setDataState(undefined);
         setError(getErrorMessage(failure, fallback));
         setLoading(false);
@@ -77,9 +103,18 @@ export function useRequest<T>(
   }, [...deps, enabled, runs]);
 
   const reload = useCallback(() => setRuns((count) => count + 1), []);
+  const refresh = useCallback(() => {
+    quietRun.current = true;
+    setRuns((count) => count + 1);
+  }, []);
+  useNetworkBack(() => {
+    if (!enabled) return;
+    if (failed.current) reload();
+    else if (refreshOnReconnect) refresh();
+  });
   const setData = useCallback(
     (update: (current: T | undefined) => T | undefined) => setDataState(update),
     [],
   );
-  return { data, error, loading, reload, setData };
+  return { data, error, loading, reload, refresh, setData };
 }

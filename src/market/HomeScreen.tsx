@@ -1,9 +1,13 @@
 import { Check, Loader2 } from 'lucide-react';
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { Suspense, useMemo, useState } from 'react';
 import { ToastBus } from '../core/toast';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
+import { LoadFailed } from '../ui/LoadFailed';
+import { lazyComponent } from '../ui/lazyComponent';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
+import { WindowedList } from '../ui/WindowedList';
 import { EmptyResults } from './EmptyResults';
 import { FilterChipRow } from './FilterChipRow';
 import {
@@ -17,7 +21,7 @@ import {
   tapPriceSort,
 } from './feedQuery';
 import { HomeBanner } from './HomeBanner';
-import { ListingCard } from './ListingCard';
+import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
 import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
 import { pendingProblem } from './pendingFilters';
@@ -29,7 +33,7 @@ import { useHomeSources } from './useHomeSources';
 import { useRememberList, useRestoredList } from './useListMemory';
 
 // The filter sheet opens on a tap: its code stays off the first screen.
-const FilterSheet = lazy(() => import('./FilterSheet').then((module) => ({ default: module.FilterSheet })));
+const FilterSheet = lazyComponent(() => import('./FilterSheet').then((module) => module.FilterSheet));
 
 function EndMarker() {
   return (
@@ -42,7 +46,6 @@ function EndMarker() {
 export default function HomeScreen() {
   const { user } = useAuth();
   const bonus = memberBonus(user);
-  const { banner, definitions, definitionsLoading } = useHomeSources();
   const restored = useRestoredList<FeedSelection, ListingRecord>('feed');
   const feed = useHomeFeed(restored);
   const { listings, total, page } = feed;
@@ -60,6 +63,10 @@ export default function HomeScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Once opened, the sheet stays mounted so that it can animate out and keep its scroll.
   const [sheetUsed, setSheetUsed] = useState(false);
+  // The chips of chosen filters and the sheet need the definitions; a plain feed asks for them later.
+  const { banner, definitions, definitionsLoading } = useHomeSources(
+    sheetUsed || Object.keys(filters).length > 0,
+  );
   const chips = useMemo(() => filterChips(filters, definitions), [filters, definitions]);
   const filtered = chips.length > 0;
 
@@ -97,20 +104,26 @@ export default function HomeScreen() {
         />
       </div>
       <section aria-label="商品列表" className="space-y-3 px-3">
+        {feed.failure && feed.listings.length > 0 && !feed.loadingFirst && (
+          <LoadFailed stale message={feed.failure.message} onRetry={feed.retry} />
+        )}
         {feed.loadingFirst ? (
           <CenteredSpinner />
+        ) : feed.failure && feed.listings.length === 0 ? (
+          <LoadFailed message={feed.failure.message} onRetry={feed.retry} />
         ) : feed.listings.length === 0 ? (
           <EmptyResults onClear={clearAll} />
         ) : (
           <>
-            {drawn.map((listing, index) => (
-              <ListingCard
-                key={listingCode(listing)}
-                listing={listing}
-                bonus={bonus}
-                priority={index < FIRST_SCREEN_CARDS}
-              />
-            ))}
+            <WindowedList
+              items={drawn}
+              itemKey={listingCode}
+              estimate={LISTING_CARD_HEIGHT}
+              gap={12}
+              renderItem={(listing, index) => (
+                <ListingCard listing={listing} bonus={bonus} priority={index < FIRST_SCREEN_CARDS} />
+              )}
+            />
             {feed.listings.length >= feed.total ? (
               <EndMarker />
             ) : (
@@ -133,23 +146,25 @@ export default function HomeScreen() {
         )}
       </section>
       {sheetUsed && (
-        <Suspense fallback={<OverlaySpinner zIndex={60} />}>
-          <FilterSheet
-            open={sheetOpen}
-            definitions={definitions}
-            loading={definitionsLoading}
-            pending={pending}
-            onChange={setPending}
-            onClose={() => setSheetOpen(false)}
-            onReset={() => setPending({})}
-            onApply={() => {
-              const problem = pendingProblem(pending, definitions);
-              if (problem) return ToastBus.warning(problem);
-              feed.select({ priceSort, filters: appliedFromPending(pending) });
-              setSheetOpen(false);
-            }}
-          />
-        </Suspense>
+        <ChunkBoundary floating quiet={!sheetOpen}>
+          <Suspense fallback={<OverlaySpinner zIndex={60} />}>
+            <FilterSheet
+              open={sheetOpen}
+              definitions={definitions}
+              loading={definitionsLoading}
+              pending={pending}
+              onChange={setPending}
+              onClose={() => setSheetOpen(false)}
+              onReset={() => setPending({})}
+              onApply={() => {
+                const problem = pendingProblem(pending, definitions);
+                if (problem) return ToastBus.warning(problem);
+                feed.select({ priceSort, filters: appliedFromPending(pending) });
+                setSheetOpen(false);
+              }}
+            />
+          </Suspense>
+        </ChunkBoundary>
       )}
     </div>
   );

@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { type ApiReply, isStatusSuccess } from '../core/api';
+import { getErrorMessage } from '../core/errors';
+import { useNetworkBack } from '../core/network';
 import { unwrap } from '../core/request';
 import { useRequest } from '../core/useRequest';
 import { marketApi } from './api';
@@ -20,10 +22,18 @@ interface Feed {
 
 const EMPTY: Feed = { listings: [], total: 0, received: 0 };
 
+/** A first page that did not arrive: its text, and the selection it was asked for (a retry asks again). */
+export interface FeedFailure {
+  message: string;
+  wanted: FeedSelection;
+}
+
 /**
  * The feed's pages (on a way back, the ones the list memory kept): `select` a new sort or filters (back to page 1 in the same update, so one request),
  * `loadMore` for the next page. Page 1 replaces the listings, later pages append; an older page arriving
  * late is dropped, and a failed page leaves what is shown (the next `loadMore` asks for it again).
+ * A new selection whose first page fails is put back to the one the rows were loaded for, so sort and
+ * chips always describe the rows; the failure is kept for a retry, made by itself when the network returns.
  */
 export function useHomeFeed(restored?: ListSnapshot<FeedSelection, ListingRecord>) {
   const [selection, setSelection] = useState<FeedSelection>(restored?.query ?? START);
@@ -31,6 +41,11 @@ export function useHomeFeed(restored?: ListSnapshot<FeedSelection, ListingRecord
   const shown = useRef<Feed>(
     restored ? { listings: restored.items, total: restored.total, received: restored.page } : EMPTY,
   );
+  // The selection the rows shown were loaded for.
+  const shownSelection = useRef<FeedSelection>(selection);
+  // Set while the selection is put back after a failure: its rows are those shown, nothing is asked.
+  const puttingBack = useRef(false);
+  const [failure, setFailure] = useState<FeedFailure | null>(null);
   // Pages brought back from the list memory are not asked for again.
   const fromMemory = restored !== undefined && selection === restored.query && page === restored.page;
 
@@ -45,12 +60,26 @@ export function useHomeFeed(restored?: ListSnapshot<FeedSelection, ListingRecord
 
   const request = useRequest(
     async (signal) => {
+      if (puttingBack.current) {
+        puttingBack.current = false;
+        return shown.current;
+      }
       const query = feedQuery(page, selection.priceSort, selection.filters);
       try {
         const feed = read(await (takeFeed(query) ?? marketApi.listings(query)));
-        if (!signal.aborted) shown.current = feed;
+        if (!signal.aborted) {
+          shown.current = feed;
+          shownSelection.current = selection;
+          setFailure(null);
+        }
         return feed;
-      } catch {
+      } catch (error) {
+        if (signal.aborted || page !== 1) return shown.current;
+        setFailure({ message: getErrorMessage(error, '加载失败'), wanted: selection });
+        if (selection !== shownSelection.current) {
+          puttingBack.current = true;
+          setSelection(shownSelection.current);
+        }
         return shown.current;
       }
     },
@@ -72,7 +101,16 @@ export function useHomeFeed(restored?: ListSnapshot<FeedSelection, ListingRecord
     setPage(1);
   }, []);
 
-  const { reload } = request;
+  const { reload, refresh } = request;
+  const retry = useCallback(() => {
+    if (!failure) return;
+    if (failure.wanted === shownSelection.current) reload();
+    else select(failure.wanted);
+  }, [failure, reload, select]);
+  useNetworkBack(() => {
+    if (failure) retry();
+    else if (shown.current.received === 1) refresh();
+  });
   const loadMore = useCallback(() => {
     const next = shown.current.received + 1;
     // A page that failed is asked for again under the same number.
@@ -90,5 +128,8 @@ export function useHomeFeed(restored?: ListSnapshot<FeedSelection, ListingRecord
     loadingFirst: request.loading && page === 1,
     loadingMore: request.loading && page > 1,
     loadMore,
+    /** The failed first page, shown with a retry; the rows (if any) are those of `selection`. */
+    failure,
+    retry,
   };
 }

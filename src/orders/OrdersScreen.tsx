@@ -1,6 +1,9 @@
 import { ChevronLeft } from 'lucide-react';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useMinuteNow } from '../core/rentalClock';
+import { LoadFailed } from '../ui/LoadFailed';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { CenteredSpinner } from '../ui/Spinner';
 import { LoadMore } from './LoadMore';
 import { OrderCard } from './OrderCard';
@@ -24,6 +27,7 @@ export default function OrdersScreen() {
   const [status, setStatus] = useState<string | undefined>(undefined);
   const orders = useOrders(role, status);
   const contact = useContactSupport();
+  const now = useMinuteNow(orders.rows.some((order) => order.status === 'trading'));
 
   return (
     <div className="min-h-screen pb-24">
@@ -37,6 +41,7 @@ export default function OrdersScreen() {
           <ChevronLeft size={22} aria-hidden="true" />
         </button>
         <h1 className="flex-1 pr-10 text-center text-base font-semibold text-ink-900">我的订单</h1>
+        <OfflineNotice />
       </header>
       <div className="pt-12">
         <fieldset className="flex bg-white" aria-label="订单角色">
@@ -67,10 +72,17 @@ export default function OrdersScreen() {
         </fieldset>
         {orders.loadingFirst ? (
           <CenteredSpinner />
+        ) : orders.failure && !orders.stale ? (
+          <LoadFailed message={orders.failure} onRetry={orders.reload} />
         ) : orders.rows.length === 0 ? (
           <p className="py-20 text-center text-sm text-ink-700">暂无订单记录</p>
         ) : (
           <>
+            {orders.stale && (
+              <div className="px-3 pb-2">
+                <LoadFailed stale message={orders.failure} onRetry={orders.reload} />
+              </div>
+            )}
             <ul className="flex flex-col gap-3 px-3" aria-label="订单列表">
               {orders.rows.map((order, index) => (
                 <OrderCard
@@ -79,6 +91,7 @@ export default function OrdersScreen() {
                   role={role}
                   onPay={(chosen) => navigate(`/pay/${chosen.id}`)}
                   onContact={(chosen) => void contact(chosen)}
+                  now={now}
                 />
               ))}
             </ul>

@@ -1,5 +1,6 @@
 import { ArrowDownLeft, ArrowUpRight } from 'lucide-react';
 import { formatFixed2 } from '../core/format';
+import { LoadFailed } from '../ui/LoadFailed';
 import { CenteredSpinner } from '../ui/Spinner';
 import { LoadMore } from './LoadMore';
 import { useTransactions, useWithdrawals } from './useWalletLists';
@@ -15,9 +16,15 @@ const TONES: Record<WithdrawalTone, string> = {
 export function TransactionList() {
   const list = useTransactions();
   if (list.loadingFirst) return <CenteredSpinner />;
+  if (list.failure && !list.stale) return <LoadFailed message={list.failure} onRetry={list.reload} />;
   if (list.rows.length === 0) return <p className="py-16 text-center text-sm text-ink-700">暂无流水记录</p>;
   return (
     <>
+      {list.stale && (
+        <div className="px-3 pb-2">
+          <LoadFailed stale message={list.failure} onRetry={list.reload} />
+        </div>
+      )}
       <ul aria-label="资金明细" className="divide-y divide-ink-100 bg-white">
         {list.rows.map((row, index) => {
           const incoming = isMoneyIn(row);
@@ -60,9 +67,15 @@ export function TransactionList() {
 export function WithdrawalList() {
   const list = useWithdrawals();
   if (list.loadingFirst) return <CenteredSpinner />;
+  if (list.failure && !list.stale) return <LoadFailed message={list.failure} onRetry={list.reload} />;
   if (list.rows.length === 0) return <p className="py-16 text-center text-sm text-ink-700">暂无提现记录</p>;
   return (
     <>
+      {list.stale && (
+        <div className="px-3 pb-2">
+          <LoadFailed stale message={list.failure} onRetry={list.reload} />
+        </div>
+      )}
       <ul aria-label="提现记录" className="flex flex-col gap-2 px-3">
         {list.rows.map((row, index) => {
           const status = withdrawalStatus(row.status);

@@ -1,4 +1,6 @@
 import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import { getErrorMessage } from '../core/errors';
+import { useNetworkBack } from '../core/network';
 
 /** One page as received: its rows and the server's total when it sent one. */
 export interface ReceivedPage<T> {
@@ -10,6 +12,9 @@ export interface ReceivedPage<T> {
  * A list loaded 20 at a time. Page 1 is asked for whenever `deps` change and replaces the rows; `loadMore`
  * appends the next page. The page number moves on only when its page arrives, so a failed page is asked
  * for again. A refused page (`undefined`) or a failure changes nothing; only the newest request counts.
+ * A failed page 1 is reported in `failure`: over the rows of the same list, which stay (`stale`), or in
+ * place of rows of other inputs, which go (they are not what the inputs ask for). It is asked for again
+ * when the network comes back, as is page 1 of a list that shows only page 1.
  */
 export function usePagedList<T>(
   fetchPage: (page: number, signal: AbortSignal) => Promise<ReceivedPage<T> | undefined>,
@@ -19,6 +24,8 @@ export function usePagedList<T>(
   const [rows, setRows] = useState<T[]>([]);
   const [total, setTotal] = useState(0);
   const [loadingFirst, setLoadingFirst] = useState(true);
+  const [failure, setFailure] = useState('');
+  const [stale, setStale] = useState(false);
   const page = useRef(0);
   const current = useRef<AbortController | null>(null);
   const fetchRef = useRef(fetchPage);
@@ -31,14 +38,29 @@ export function usePagedList<T>(
     const controller = new AbortController();
     current.current = controller;
     if (wanted === 1) setLoadingFirst(true);
+    // Rows of the same inputs are in view (page 0 means the inputs changed since they came).
+    const sameList = page.current > 0;
+    const failed = (message: string) => {
+      if (wanted !== 1) return;
+      setFailure(message);
+      setStale(sameList);
+      if (!sameList) {
+        setRows([]);
+        setTotal(0);
+      }
+    };
     try {
       const received = await fetchRef.current(wanted, controller.signal);
-      if (controller.signal.aborted || !received) return;
+      if (controller.signal.aborted) return;
+      if (!received) return failed('加载失败');
       page.current = wanted;
+      setFailure('');
       setRows((shown) => (wanted === 1 ? received.list : [...shown, ...received.list]));
       setTotal(received.total ?? received.list.length);
     } catch (error) {
-      if (!controller.signal.aborted) failureRef.current?.(error);
+      if (controller.signal.aborted) return;
+      failed(getErrorMessage(error, '加载失败'));
+      failureRef.current?.(error);
     } finally {
       if (wanted === 1 && !controller.signal.aborted) setLoadingFirst(false);
     }
@@ -51,8 +73,16 @@ export function usePagedList<T>(
     return () => current.current?.abort();
   }, [...deps, load]);
 
+  useNetworkBack(() => {
+    if (page.current <= 1) void load(1);
+  });
+
   return {
     rows,
+    /** The failed page 1's text, or ''. */
+    failure,
+    /** The failure is shown over rows kept from the last load. */
+    stale,
     total,
     loadingFirst,
     /** Fewer rows shown than the total. */

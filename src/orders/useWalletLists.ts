@@ -3,8 +3,6 @@ import { ordersApi, readRows } from './api';
 import type { WalletTransaction, WithdrawalRecord } from './types';
 import { usePagedList } from './usePagedList';
 
-// Wallet lists fail silently: the rows stay as they were.
-
 export const useTransactions = () =>
   usePagedList<WalletTransaction>(async (page, signal) => {
     const reply = await ordersApi.transactions(page, { signal });

@@ -1,5 +1,6 @@
 import { Wallet } from 'lucide-react';
 import { formatFixed2 } from '../core/format';
+import { useBrowserOffline } from '../core/network';
 import { Spinner } from '../ui/Spinner';
 import { isCustomChosen, RECHARGE_MAX, RECHARGE_MIN, RECHARGE_PRESETS } from './rechargeRules';
 import type { RechargeState } from './useRecharge';
@@ -10,7 +11,8 @@ const chip = (lit: boolean) =>
 /** The recharge's selection view: balance, amount, method and the confirm button. */
 export function RechargeForm({ state, balance }: { state: RechargeState; balance: unknown }) {
   const loading = state.phase === 'loading';
-  const disabled = state.amount === null || !state.selected || loading;
+  const offline = useBrowserOffline();
+  const disabled = state.amount === null || !state.selected || loading || offline;
   return (
     <div className="space-y-5">
       <section className="rounded-2xl bg-gradient-to-br from-brand-400 to-brand-600 p-5 text-white shadow-md shadow-brand-500/30">
@@ -98,6 +100,8 @@ export function RechargeForm({ state, balance }: { state: RechargeState; balance
             <Spinner size={18} className="text-white" />
             分配安全通道中...
           </>
+        ) : offline ? (
+          '网络已断开，恢复后可充值'
         ) : (
           `确认充值 ¥${state.amount === null ? '0.00' : formatFixed2(state.amount)}`
         )}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { isBrowserOffline, onNetworkBack } from '../core/network';
 import { payApi } from './api';
 import { DEFAULT_EXPIRES_IN, paymentOutcome } from './payment';
 
@@ -15,7 +16,8 @@ export interface PaymentWatchOptions {
 
 /**
  * The one polling timer and the one countdown of a payment instruction. Both stop when the screen closes; a
- * query that answers after the polling was stopped or restarted is ignored.
+ * query that answers after the polling was stopped or restarted is ignored. Offline the ticks ask nothing;
+ * the network's return asks at once.
  */
 export function usePaymentWatch({
   periodMs,
@@ -26,6 +28,7 @@ export function usePaymentWatch({
 }: PaymentWatchOptions) {
   const [seconds, setSeconds] = useState(DEFAULT_EXPIRES_IN);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const offBack = useRef<(() => void) | null>(null);
   const run = useRef(0);
   const handlers = useRef({ onPaid, onLapsed, onCountdownEnd });
   handlers.current = { onPaid, onLapsed, onCountdownEnd };
@@ -34,24 +37,33 @@ export function usePaymentWatch({
     run.current += 1;
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
+    offBack.current?.();
+    offBack.current = null;
   }, []);
 
   const startPolling = useCallback(
     (paymentId: string | number) => {
       stopPolling();
       const current = run.current;
-      timer.current = setInterval(async () => {
+      let asking = false;
+      const ask = async () => {
+        if (asking || isBrowserOffline()) return;
+        asking = true;
         let outcome: ReturnType<typeof paymentOutcome>;
         try {
           outcome = paymentOutcome((await payApi.query(paymentId))?.data?.status);
         } catch {
           return; // the next tick asks again
+        } finally {
+          asking = false;
         }
         if (current !== run.current || outcome === 'open') return;
         stopPolling();
         if (outcome === 'paid') handlers.current.onPaid();
         else handlers.current.onLapsed();
-      }, periodMs);
+      };
+      timer.current = setInterval(ask, periodMs);
+      offBack.current = onNetworkBack(() => void ask());
     },
     [periodMs, stopPolling],
   );

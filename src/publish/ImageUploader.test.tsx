@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
@@ -63,12 +63,43 @@ describe('ImageUploader', () => {
     expect(held()).toBe('/u/shot0.png /u/shot2.png');
   });
 
-  it('drops the whole batch when a request fails, and says a reply without url failed', async () => {
-    uploads((name) => (name === 'shot0.png' ? success({}) : HttpResponse.error()));
+  it('a dropped upload waits for the network and goes again by itself; a reply without url failed', async () => {
+    let sends = 0;
+    server.use(
+      http.post(apiPath('chat_upload.php'), () => {
+        sends += 1;
+        if (sends === 1) return HttpResponse.error();
+        return sends === 2 ? success({ url: '/u/again.png' }) : success({});
+      }),
+    );
     const { user } = renderApp(<Harness start={['/u/old.png']} />);
     await user.upload(screen.getByLabelText('选择截图'), files(2));
+    await waitFor(() =>
+      expect(screen.getAllByRole('progressbar', { name: '截图上传进度' })[0]).toHaveAttribute(
+        'aria-valuetext',
+        '等待网络',
+      ),
+    );
+    expect(sends).toBe(1);
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(held()).toBe('/u/old.png /u/again.png'));
     expect(await screen.findByText('图片上传失败，请重试')).toBeInTheDocument();
-    expect(await screen.findByText(/^上传失败：/)).toBeInTheDocument();
-    expect(held()).toBe('/u/old.png');
+    expect(sends).toBe(3);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('cancels an upload from its tile: nothing is added', async () => {
+    server.use(
+      http.post(apiPath('chat_upload.php'), async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        return success({ url: '/u/late.png' });
+      }),
+    );
+    const { user } = renderApp(<Harness />);
+    await user.upload(screen.getByLabelText('选择截图'), files(1));
+    await user.click(await screen.findByRole('button', { name: '取消上传截图' }));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(held()).toBe('');
   });
 });

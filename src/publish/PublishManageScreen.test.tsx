@@ -128,7 +128,7 @@ describe('publish management', () => {
   it.each([
     ['a refusal', () => failed('该商品正在交易中'), '该商品正在交易中'],
     ['a refusal without message', () => HttpResponse.json({ status: 'error' }), '操作失败'],
-    ['a failed request', () => HttpResponse.error(), '网络请求失败'],
+    ['a failed request', () => HttpResponse.error(), '网络连接失败，请检查网络后重试'],
   ])('reports %s of the offline request', async (_name, answer, toast) => {
     myListings([listing(1)], answer);
     const { user } = await openList();

@@ -1,4 +1,5 @@
-import { apiGet, apiPostForm, apiPostJson, type CallOptions } from '../core/api';
+import { apiGet, apiPostJson, type CallOptions } from '../core/api';
+import { type SendOptions, sendForm } from '../core/upload';
 import type { CatalogRecord, ListingPayload, PublishedListing } from './types';
 
 export interface UploadedImage {
@@ -19,9 +20,9 @@ export const publishApi = {
   myListings: (page: number) =>
     apiGet<unknown>(`/server/api/missions.php?action=myPublish&page=${page}&pageSize=20`),
   takeOffline: (id: number | undefined) => apiPostJson('/server/api/missions.php?action=offline', { id }),
-  uploadImage: (file: File) => {
+  uploadImage: (file: File, options?: SendOptions) => {
     const form = new FormData();
     form.append('image', file);
-    return apiPostForm<UploadedImage>('/server/api/chat_upload.php', form);
+    return sendForm<UploadedImage>('/server/api/chat_upload.php', form, options);
   },
 };

@@ -1,25 +1,37 @@
 import { isStatusSuccess } from '../core/api';
-import { getErrorMessage } from '../core/errors';
-import { replyMessage } from '../core/request';
+import { failureText, replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
-import { publishApi } from './api';
+import { PictureUpload } from '../core/upload';
+import { publishApi, type UploadedImage } from './api';
 
 /**
- * Uploads the chosen files strictly one after another and returns the addresses gained. A refused file is
- * reported and skipped; a failed request drops the whole batch.
+ * Starts the uploads of the chosen files, sent strictly one after another (a phone's uplink carries one
+ * well, several badly). Each resolves to the address gained, or undefined when refused, failed or cancelled
+ * (a refusal and a failure are told).
  */
-export async function uploadInTurn(files: readonly File[]): Promise<string[]> {
-  const added: string[] = [];
-  try {
-    for (const file of files) {
-      const reply = await publishApi.uploadImage(file);
-      const url = isStatusSuccess(reply) ? reply?.data?.url : undefined;
-      if (url) added.push(url);
-      else ToastBus.error(replyMessage(reply, '图片上传失败，请重试'));
-    }
-    return added;
-  } catch (error) {
-    ToastBus.error(`上传失败：${getErrorMessage(error, '网络异常')}`);
-    return [];
-  }
+export function uploadInTurn(
+  files: readonly File[],
+): { upload: PictureUpload<UploadedImage>; url: Promise<string | undefined> }[] {
+  let previous: Promise<unknown> = Promise.resolve();
+  return files.map((file) => {
+    const before = previous;
+    const upload = new PictureUpload<UploadedImage>(file, async (picture, options) => {
+      await before.catch(() => undefined);
+      return publishApi.uploadImage(picture, options);
+    });
+    previous = upload.done;
+    const url = upload.done.then(
+      (reply) => {
+        const address = isStatusSuccess(reply) ? reply?.data?.url : undefined;
+        if (!address) ToastBus.error(replyMessage(reply, '图片上传失败，请重试'));
+        return address;
+      },
+      (error: unknown) => {
+        if (upload.current.phase !== 'cancelled')
+          ToastBus.error(`上传失败：${failureText(error, '网络异常')}`);
+        return undefined;
+      },
+    );
+    return { upload, url };
+  });
 }

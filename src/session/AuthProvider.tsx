@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -14,6 +13,8 @@ import { useAppEvent } from '../core/events';
 import { loadPush } from '../core/pushLoader';
 import { RequestError, replyMessage } from '../core/request';
 import { useRequest } from '../core/useRequest';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
+import { lazyComponent } from '../ui/lazyComponent';
 import { sessionApi } from './api';
 import {
   adopt,
@@ -27,8 +28,8 @@ import { mergeStoredUser, removeStoredUser, writeStoredUser } from './storedUser
 import type { LoginMode, SessionUser } from './types';
 
 // Asked only when a link hands over another account: its dialog's code loads then.
-const HandOffConfirm = lazy(() =>
-  import('./HandOffConfirm').then((module) => ({ default: module.HandOffConfirm })),
+const HandOffConfirm = lazyComponent(() =>
+  import('./HandOffConfirm').then((module) => module.HandOffConfirm),
 );
 
 export { addressWithoutHandOff } from './restore';
@@ -44,7 +45,13 @@ export interface AuthContextValue {
     mode?: LoginMode,
     ref?: string,
   ): Promise<void>;
-  logout(): Promise<void>;
+  /**
+   * Signs out here. `sessionEnded`: the server has already ended the session (a filed closure), so this device
+   * was let go before (`releaseDevice`) and nothing more is asked of the server.
+   */
+  logout(options?: { sessionEnded?: boolean }): Promise<void>;
+  /** Lets this device go (its push alias and registration) while the session still counts. */
+  releaseDevice(): Promise<void>;
   refreshUser(): Promise<void>;
   setUserLocal(patch: Partial<SessionUser>): void;
 }
@@ -107,16 +114,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [setUser],
   );
 
-  const logout = useCallback(async () => {
-    // While the credentials are still stored, so that the server knows whose device goes.
+  // While the credentials are still stored, so that the server knows whose device goes.
+  const releaseDevice = useCallback(async () => {
     await loadPush()
       .then((push) => push?.clearPushAlias())
       .catch(() => false);
     await sessionApi.unregisterDevice().catch(() => undefined);
-    await sessionApi.logout().catch(() => undefined);
-    removeStoredUser();
-    setUser(null);
-  }, [setUser]);
+  }, []);
+
+  const logout = useCallback(
+    async ({ sessionEnded = false }: { sessionEnded?: boolean } = {}) => {
+      if (!sessionEnded) {
+        await releaseDevice();
+        await sessionApi.logout().catch(() => undefined);
+      }
+      removeStoredUser();
+      setUser(null);
+    },
+    [setUser, releaseDevice],
+  );
 
   const refreshUser = useCallback(async () => {
     const reply = await sessionApi.getUser();
@@ -135,16 +151,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, loading, isLoggedIn: Boolean(user?.token), login, logout, refreshUser, setUserLocal }),
-    [user, loading, login, logout, refreshUser, setUserLocal],
+    () => ({
+      user,
+      loading,
+      isLoggedIn: Boolean(user?.token),
+      login,
+      logout,
+      releaseDevice,
+      refreshUser,
+      setUserLocal,
+    }),
+    [user, loading, login, logout, releaseDevice, refreshUser, setUserLocal],
   );
   return (
     <AuthContext.Provider value={value}>
       {children}
       {handOff && (
-        <Suspense fallback={null}>
-          <HandOffConfirm candidate={handOff} onAnswer={answerHandOff} />
-        </Suspense>
+        <ChunkBoundary floating>
+          <Suspense fallback={null}>
+            <HandOffConfirm candidate={handOff} onAnswer={answerHandOff} />
+          </Suspense>
+        </ChunkBoundary>
       )}
     </AuthContext.Provider>
   );

@@ -1,12 +1,13 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import type { DocumentQuery } from '../core/announcements';
 import { useAppEvent } from '../core/events';
 import { usePrefetch } from '../core/usePrefetch';
+import { lazyDefault } from '../ui/lazyComponent';
 import { OverlaySpinner } from '../ui/Spinner';
 import { articleRequest } from './articleRequest';
 
 const loadSheet = () => import('./DocumentSheet');
-const DocumentSheet = lazy(loadSheet);
+const DocumentSheet = lazyDefault(loadSheet);
 // The layer of the sheet itself (the bottom sheet's default).
 const SHEET_Z_INDEX = 60;
 

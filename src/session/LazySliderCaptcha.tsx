@@ -1,15 +1,19 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
+import { lazyComponent } from '../ui/lazyComponent';
 import { OverlaySpinner } from '../ui/Spinner';
 import { CAPTCHA_Z_INDEX } from './captchaLayer';
 import type { SliderCaptchaProps } from './SliderCaptcha';
 
-const SliderCaptcha = lazy(() => import('./SliderCaptcha').then((m) => ({ default: m.SliderCaptcha })));
+const SliderCaptcha = lazyComponent(() => import('./SliderCaptcha').then((m) => m.SliderCaptcha));
 
 /** The slider captcha, loaded the first time it is needed. */
 export function LazySliderCaptcha(props: SliderCaptchaProps) {
   return (
-    <Suspense fallback={<OverlaySpinner zIndex={CAPTCHA_Z_INDEX} />}>
-      <SliderCaptcha {...props} />
-    </Suspense>
+    <ChunkBoundary>
+      <Suspense fallback={<OverlaySpinner zIndex={CAPTCHA_Z_INDEX} />}>
+        <SliderCaptcha {...props} />
+      </Suspense>
+    </ChunkBoundary>
   );
 }

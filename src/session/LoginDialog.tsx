@@ -1,11 +1,12 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useAppEvent } from '../core/events';
 import { usePrefetch } from '../core/usePrefetch';
+import { lazyDefault } from '../ui/lazyComponent';
 import { Spinner } from '../ui/Spinner';
 import type { OpenRequest } from './LoginDialogBody';
 
 const loadBody = () => import('./LoginDialogBody');
-const LoginDialogBody = lazy(loadBody);
+const LoginDialogBody = lazyDefault(loadBody);
 
 /**
  * Opens the sign-in dialog on "open-auth". Only this listener is in the first chunk; the dialog loads on the

@@ -67,7 +67,7 @@ describe('SetPasswordPrompt', () => {
     await user.click(form.getByRole('button', { name: '确认设定' }));
     expect(await form.findByText('密码过于简单')).toBeInTheDocument();
     await user.click(form.getByRole('button', { name: '确认设定' }));
-    expect(await form.findByText('Failed to fetch')).toBeInTheDocument();
+    expect(await form.findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument();
     await user.click(form.getByRole('button', { name: '确认设定' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(bodies).toHaveLength(3);

@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyDefault } from '../ui/lazyComponent';
 import { useAuth } from './AuthProvider';
 
-const SetPasswordDialog = lazy(() => import('./SetPasswordDialog'));
+const SetPasswordDialog = lazyDefault(() => import('./SetPasswordDialog'));
 
 /** Asks a signed-in user without a login password to set one; it stays until that is done. */
 export function SetPasswordPrompt() {

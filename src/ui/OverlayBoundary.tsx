@@ -1,11 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { ToastBus } from '../core/toast';
+import { ChunkBoundary } from './ChunkBoundary';
 
-/**
- * Keeps an application-wide overlay's failure (typically its code failing to download after a new release)
- * from blanking the whole app: the overlay is dropped and the user is told to reload.
- */
-export class OverlayBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class DropOnError extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -19,4 +16,16 @@ export class OverlayBoundary extends Component<{ children: ReactNode }, { failed
   render() {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * Keeps an application-wide overlay's failure from blanking the whole app: code that failed to download
+ * offers a retry (and is tried again when the network returns); any other failure drops the overlay.
+ */
+export function OverlayBoundary({ children }: { children: ReactNode }) {
+  return (
+    <DropOnError>
+      <ChunkBoundary floating>{children}</ChunkBoundary>
+    </DropOnError>
+  );
 }

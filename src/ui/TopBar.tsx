@@ -2,6 +2,7 @@ import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { IconButton } from './IconButton';
+import { OfflineNotice } from './OfflineNotice';
 
 export interface TopBarProps {
   title: string;
@@ -20,7 +21,7 @@ export interface TopBarProps {
 /** The header of a page: back, the title and an optional action. */
 export function TopBar({ title, titleIcon, action, onBack, tall = false, sticky = true }: TopBarProps) {
   const navigate = useNavigate();
-  const placement = sticky ? 'sticky top-0 z-40 pt-[env(safe-area-inset-top)]' : '';
+  const placement = sticky ? 'sticky top-0 z-40 pt-[env(safe-area-inset-top)]' : 'relative';
   return (
     <header
       className={`${placement} flex items-center border-b border-ink-100 bg-white/95 px-1 backdrop-blur ${tall ? 'h-header gap-1' : 'h-12'}`}
@@ -36,6 +37,7 @@ export function TopBar({ title, titleIcon, action, onBack, tall = false, sticky 
       </h1>
       {!tall && <div className="flex w-11 justify-end">{action}</div>}
       {tall && action && <div className="ml-auto">{action}</div>}
+      <OfflineNotice />
     </header>
   );
 }

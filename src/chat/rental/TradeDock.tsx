@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 import { tradeDialogRegistry } from '../../cards';
+import { ChunkBoundary } from '../../ui/ChunkBoundary';
 import type { GroupInfo } from '../types';
 import { SharePicker } from './SharePicker';
 import { TradeActionBar } from './TradeActionBar';
@@ -15,7 +16,7 @@ const NO_ORDER: Record<string, unknown> = {};
 
 /** Above the composer: the trade buttons, the sharing picker floating over them, and the trade's dialogs. */
 export function TradeDock({ trade, groupInfo, onImage }: TradeDockProps) {
-  const { accountProvide: AccountProvide, lossCheck: LossCheck } = tradeDialogRegistry;
+  const { accountProvide: AccountProvide, lossCheck: LossCheck, refund: Refund } = tradeDialogRegistry;
   const { picker, provide } = trade;
   return (
     <div className="relative">
@@ -29,19 +30,29 @@ export function TradeDock({ trade, groupInfo, onImage }: TradeDockProps) {
         />
       )}
       <TradeActionBar buttons={trade.buttons} columns={trade.columns} onPress={trade.press} />
-      <Suspense fallback={null}>
-        {AccountProvide && (
-          <AccountProvide isOpen={provide.open} onClose={provide.dismiss} onSubmit={trade.provideSubmit} />
-        )}
-        {LossCheck && (
-          <LossCheck
-            isOpen={trade.lossOpen}
-            onClose={trade.closeLoss}
-            onSubmit={trade.lossSubmit}
-            order={(groupInfo as Record<string, unknown> | null) ?? NO_ORDER}
-          />
-        )}
-      </Suspense>
+      <ChunkBoundary floating quiet={!provide.open && !trade.lossOpen && !trade.refund.open}>
+        <Suspense fallback={null}>
+          {AccountProvide && (
+            <AccountProvide isOpen={provide.open} onClose={provide.dismiss} onSubmit={trade.provideSubmit} />
+          )}
+          {LossCheck && (
+            <LossCheck
+              isOpen={trade.lossOpen}
+              onClose={trade.closeLoss}
+              onSubmit={trade.lossSubmit}
+              order={(groupInfo as Record<string, unknown> | null) ?? NO_ORDER}
+            />
+          )}
+          {Refund && trade.refund.open && (
+            <Refund
+              open
+              orderId={trade.refund.orderId}
+              onClose={trade.refund.close}
+              onSubmitted={trade.refund.submitted}
+            />
+          )}
+        </Suspense>
+      </ChunkBoundary>
     </div>
   );
 }

@@ -1,6 +1,9 @@
 import { type CardActionHandlers, type CardGroupInfo, CardRenderer, isCardMessage } from '../../cards';
+import type { CardRole } from '../../cards/types';
 import { mediaUrl, presetImageUrl } from '../../core/media';
-import type { ChatMessage, GroupInfo, TradeRole } from '../types';
+import { useTrackedUpload } from '../../core/upload';
+import { UploadProgress } from '../../ui/UploadProgress';
+import type { ChatMessage, GroupInfo } from '../types';
 import { ChatPicture } from './ChatPicture';
 import { splitLinks } from './links';
 import { imageSource, isImageMessage } from './timeline';
@@ -8,11 +11,16 @@ import { imageSource, isImageMessage } from './timeline';
 export interface ContentProps {
   message: ChatMessage;
   groupInfo: GroupInfo | null;
-  userRole: TradeRole;
+  userRole: CardRole;
   onImage(url: string): void;
   onLink(link: string): void;
   /** What the room's cards may do (pay a difference, answer with a card, close the chat). */
   actionHandlers?: CardActionHandlers;
+}
+
+function SendingPicture({ source }: { source: string }) {
+  const upload = useTrackedUpload(source);
+  return upload ? <UploadProgress upload={upload} label="图片" /> : null;
 }
 
 export function MessageContent({
@@ -23,11 +31,12 @@ export function MessageContent({
   onLink,
   actionHandlers,
 }: ContentProps) {
-  if (isCardMessage(message))
+  const cardGroup = (groupInfo ?? undefined) as CardGroupInfo | undefined;
+  if (isCardMessage(message, cardGroup))
     return (
       <CardRenderer
         message={message}
-        groupInfo={(groupInfo ?? undefined) as CardGroupInfo | undefined}
+        groupInfo={cardGroup}
         userRole={userRole}
         actionHandlers={actionHandlers}
       />
@@ -38,9 +47,12 @@ export function MessageContent({
     const local = source.startsWith('blob:');
     const full = local ? source : mediaUrl(source);
     return (
-      <button type="button" aria-label="查看图片" onClick={() => onImage(full)} className="block">
-        <ChatPicture src={local ? source : presetImageUrl(full, 'chat')} />
-      </button>
+      <span className="relative block">
+        <button type="button" aria-label="查看图片" onClick={() => onImage(full)} className="block">
+          <ChatPicture src={local ? source : presetImageUrl(full, 'chat')} />
+        </button>
+        {local && <SendingPicture source={source} />}
+      </span>
     );
   }
   // A run's offset in the text is its key: runs never move.

@@ -1,5 +1,6 @@
 import { ArrowLeft, Settings, X } from 'lucide-react';
 import { useState } from 'react';
+import { OfflineNotice } from '../../ui/OfflineNotice';
 import { StatusTile } from '../StatusTile';
 import type { ConversationEntry, GroupInfo } from '../types';
 import { nightNotice } from './nightNotice';
@@ -30,6 +31,7 @@ export function RoomHeader({ entry, groupInfo, onBack, onClose, onPanel, onAlias
   return (
     <>
       <header className="relative flex shrink-0 items-center gap-2 border-b border-ink-100 px-2 py-2 pt-[calc(env(safe-area-inset-top)+8px)]">
+        <OfflineNotice />
         <button type="button" aria-label="返回会话列表" onClick={onBack} className="p-1.5 text-ink-700">
           <ArrowLeft size={22} aria-hidden="true" />
         </button>

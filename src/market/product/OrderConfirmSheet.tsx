@@ -1,6 +1,7 @@
 import { Loader2, ShieldCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatAmount } from '../../core/format';
+import { useBrowserOffline } from '../../core/network';
 import { BottomSheet } from '../../ui/BottomSheet';
 import type { OrderSummary } from '../orderSheet';
 
@@ -29,6 +30,8 @@ interface OrderConfirmSheetProps {
 }
 
 export function OrderConfirmSheet({ open, summary, ordering, onClose, onConfirm }: OrderConfirmSheetProps) {
+  // Offline the order would only fail: the button waits and says why.
+  const offline = useBrowserOffline();
   return (
     <BottomSheet
       open={open}
@@ -86,11 +89,11 @@ export function OrderConfirmSheet({ open, summary, ordering, onClose, onConfirm 
           <button
             type="button"
             onClick={onConfirm}
-            disabled={ordering}
+            disabled={ordering || offline}
             className="flex h-11 flex-[2] items-center justify-center gap-1 rounded-full bg-brand-500 text-sm font-semibold text-white disabled:opacity-70"
           >
             {ordering && <Loader2 size={16} className="animate-spin" aria-hidden="true" />}
-            确认支付
+            {offline ? '网络已断开，恢复后可支付' : '确认支付'}
           </button>
         </div>
       </div>

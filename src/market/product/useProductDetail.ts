@@ -29,7 +29,7 @@ export function useProductDetail(code: string) {
       return listing;
     },
     [code, isLoggedIn],
-    { enabled: !restoring, fallback: '加载失败', transition: true },
+    { enabled: !restoring, fallback: '加载失败', transition: true, refreshOnReconnect: true },
   );
   const listing = detail.error ? null : (detail.data ?? null);
   const signedInView = isLoggedIn && listing !== null;
