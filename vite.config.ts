@@ -18,13 +18,19 @@ function analytics(siteId: string, script: string, queue: string): Plugin {
 const folderName = path.basename(process.cwd());
 const fromCode = (name: string) => (name === folderName ? 'app' : name);
 
-export default defineConfig(({ mode }) => {
+// The router's package always names its development build, whose warnings cannot be dropped from a bundle;
+// the shipped client takes the same code built with them off.
+const routerProduction = path.resolve('node_modules/react-router/dist/production/index.mjs');
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The stand-in listens on 127.0.0.1 by default; "localhost" may resolve to ::1 first.
   const standIn = `http://127.0.0.1:${process.env.PORT || 8080}`;
   return {
     // '/m/' on the web; a phone-app build served at the root sets VITE_BASE=/ .
     base: env.VITE_BASE || '/m/',
+    resolve:
+      command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProduction }] } : {},
     plugins: [
       react(),
       analytics(

@@ -7,6 +7,7 @@ import { registerApi } from './api/dispatch';
 import { failure } from './api/envelope';
 import { registerCardTemplateDevRoutes } from './cards/dev';
 import { type Db, openDatabase } from './db';
+import { seed } from './demo/seed';
 import { createLogger, type Logger } from './log';
 import { startRentalClockTimer } from './rental/clock';
 import { registerRentalDevRoutes } from './rental/devRoutes';
@@ -35,7 +36,7 @@ export interface StandIn {
 
 export async function buildApp(settings: Settings): Promise<StandIn> {
   const log = createLogger(settings);
-  const db = openDatabase(settings);
+  const db = openDatabase(settings, seed);
   const services = createServices(log, settings.devTools);
   // Forwarded headers name the host and address only when our own proxy sets them.
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, trustProxy: settings.trustProxy });

@@ -10,6 +10,7 @@ import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { type StandIn, startStandIn } from '../../e2e/standIn';
 import { openDatabase } from '../../server/db';
+import { seed } from '../../server/demo/seed';
 import { createSession } from '../../server/sessions';
 import { testSettings } from '../../server/settings';
 
@@ -55,7 +56,7 @@ export interface Seeded {
 
 /** Members with a session each, all in one group with some history. */
 export function seedGroup(dbPath: string, uploadsDir: string, clientDir: string, count: number): Seeded {
-  const db = openDatabase(testSettings({ dbPath, uploadsDir, clientDir }));
+  const db = openDatabase(testSettings({ dbPath, uploadsDir, clientDir }), seed);
   try {
     return db.transaction(() => {
       const groupId = Number(

@@ -17,10 +17,10 @@ import {
   toCents,
   yuan,
 } from '../payments/store';
-import { walletOwnerId } from '../payments/wallet';
 import { checkNewRenterLimits } from '../rental/limits';
 import { diffPaymentCents, parseDiffTradeNo } from '../trade/priceDiff';
 import type { UserRow } from '../users';
+import { walletOwnerId } from '../wallet/balance';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
 

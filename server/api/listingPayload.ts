@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { knifeOptions, operatorOptions } from '../db/skinCatalog';
 import { refuse } from '../errors';
 import { listingRecord, type MissionRow } from '../market/listings';
+import { knifeOptions, operatorOptions } from '../market/skinCatalog';
 
 export const RANK_LABELS = ['青铜', '白银', '黄金', '铂金', '钻石', '黑鹰', '三角洲巅峰'];
 

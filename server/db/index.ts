@@ -4,7 +4,6 @@ import Database from 'better-sqlite3';
 import { configureChat } from '../chat/config';
 import type { Settings } from '../settings';
 import { migrate } from './migrations';
-import { seed } from './seed';
 import type { Db } from './types';
 
 export type { Db };
@@ -51,7 +50,11 @@ function keepStatements(db: Database.Database): void {
   }) as typeof db.prepare;
 }
 
-export function openDatabase(settings: Settings): Db {
+/** Fills a freshly migrated database (the demo data, where the settings ask for it). */
+export type Seeding = (db: Db, settings: Settings) => void;
+
+/** Opens, migrates and seeds the database; the seeding is the caller's, which knows every domain. */
+export function openDatabase(settings: Settings, seed: Seeding = () => undefined): Db {
   if (settings.dbPath !== ':memory:') fs.mkdirSync(path.dirname(settings.dbPath), { recursive: true });
   const db = new Database(settings.dbPath);
   keepStatements(db);

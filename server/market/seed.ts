@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { SeedStep } from '../db/seedStep';
-import { KNIFE_SKINS, knifeOptions, operatorOptions } from '../db/skinCatalog';
 import { maskIdCard } from '../identity';
 import type { Raster } from '../images/png';
 import { hashPassword } from '../passwords';
@@ -13,6 +12,7 @@ import {
   statsPicture,
   warehousePicture,
 } from './pictures';
+import { KNIFE_SKINS, knifeOptions, operatorOptions } from './skinCatalog';
 
 // The demo marketplace: listing types, 70 listings across every filter range, banners, and the generated
 // pictures they show. Deterministic: the same database and files on every machine.

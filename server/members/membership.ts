@@ -1,8 +1,8 @@
 import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { ApiError, refuse } from '../errors';
-import { changeBalance } from '../payments/wallet';
 import type { UserRow } from '../users';
+import { changeBalance } from '../wallet/balance';
 
 export type MemberType = 'club' | 'individual';
 

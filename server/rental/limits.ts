@@ -1,8 +1,8 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
-import { walletOwnerId } from '../payments/wallet';
 import type { Settings } from '../settings';
 import type { UserRow } from '../users';
+import { walletOwnerId } from '../wallet/balance';
 
 export type NewRenterLimits = Pick<
   Settings,

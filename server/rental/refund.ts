@@ -4,11 +4,11 @@ import { chatImagePath } from '../chat/send';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
-import { changeBalance, walletOwnerId } from '../payments/wallet';
 import { cardTimestamp } from '../trade/content';
 import { type Trade, tradeFor, tradeOfOrder } from '../trade/orders';
 import { postSystemCard, supportSays } from '../trade/speak';
 import { findUser, type UserRow } from '../users';
+import { changeBalance, walletOwnerId } from '../wallet/balance';
 import { findClock } from './clock';
 
 export const REFUND_REASONS = ['纯币不足', '物资与描述不符', '无法登录', '其他'] as const;

@@ -171,6 +171,28 @@ describe('the order’s timeline and money', () => {
   });
 });
 
+describe('the timeline of an appeal', () => {
+  it('shows 申诉中 from support’s card and 申诉裁决 at the ruling', async () => {
+    s = await startStandIn();
+    const [buyer, seller] = [await s.loginAs('buyer'), await s.loginAs('seller')];
+    const trade = await startedTrade(buyer, seller);
+    postMessage(s.db, {
+      groupId: trade.groupId,
+      senderId: userId(SELLER),
+      content: JSON.stringify({ type: 'loss_dispute', modified_loss: 30, reason: '少了甲' }),
+    });
+    await settle();
+    await dev('/__dev/trade/resolve-dispute', { order_id: trade.orderId, loss: 20 });
+    const data = (await timeline(seller, trade.orderNo)).json.data as {
+      steps: { label: string }[];
+      money: Money;
+    };
+    expect(data.steps.map((step) => step.label).slice(-2)).toEqual(['申诉中', '申诉裁决']);
+    expect(data.money.balanced).toBe(true);
+    expect(cents(data.money.total.amount)).toBe(ledgerOf(SELLER, trade.orderId));
+  });
+});
+
 describe('the rental clock', () => {
   it('runs for the listing’s rental days and posts each notice once, also across a restart', async () => {
     folder = mkdtempSync(path.join(tmpdir(), 'rental-'));

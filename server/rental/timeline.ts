@@ -2,10 +2,11 @@ import { chinaTime } from '../chat/views';
 import type { Db } from '../db/types';
 import { findOrder } from '../orders/row';
 import { yuan } from '../payments/store';
-import { walletOwnerId } from '../payments/wallet';
 import { cardOf } from '../trade/content';
 import type { Trade, TradeListing } from '../trade/orders';
+import { QR_CONFIRMED_TEXT } from '../trade/qrLogin';
 import { findUser } from '../users';
+import { walletOwnerId } from '../wallet/balance';
 import { chinaTimeOf, findClock, rentalDays } from './clock';
 import { latestRefund, refundAllowed, refundDeadline } from './refund';
 
@@ -32,14 +33,14 @@ const instant = (utc: string) => Date.parse(`${utc.replace(' ', 'T')}Z`);
 const stepAt = (key: string, label: string, utc: string | null | undefined): Step | null =>
   utc ? { key, label, time: chinaTime(utc), at: instant(utc) } : null;
 
-/** The first message of the group that is a card of `type` from `senderId` (any sender when null). */
-function firstCardAt(db: Db, trade: Trade, type: string, senderId: number | null): string | undefined {
+/** When the group first heard a card of `type` from `senderId`. */
+function firstCardAt(db: Db, trade: Trade, type: string, senderId: number): string | undefined {
   const rows = db
     .prepare(
       `SELECT content, created_at FROM group_messages
-       WHERE group_id = ? AND is_recalled = 0 AND content LIKE ? AND (? IS NULL OR sender_id = ?) ORDER BY id LIMIT 20`,
+       WHERE group_id = ? AND is_recalled = 0 AND content LIKE ? AND sender_id = ? ORDER BY id LIMIT 20`,
     )
-    .all(trade.groupId, `%${type}%`, senderId, senderId) as { content: string; created_at: string }[];
+    .all(trade.groupId, `%${type}%`, senderId) as { content: string; created_at: string }[];
   return rows.find((row) => cardOf(row.content)?.type === type)?.created_at;
 }
 
@@ -72,7 +73,7 @@ function steps(db: Db, trade: Trade): Step[] {
   const clock = findClock(db, order.id);
   const delivered = [
     firstCardAt(db, trade, 'account_info', order.seller_id),
-    firstTextAt(db, trade, '号主已扫码确认，买家设备已登录游戏账号。'),
+    firstTextAt(db, trade, QR_CONFIRMED_TEXT),
   ]
     .filter((time): time is string => Boolean(time))
     .sort()[0];
@@ -105,11 +106,12 @@ function steps(db: Db, trade: Trade): Step[] {
   return list.filter((step): step is Step => step !== null).sort((a, b) => a.at - b.at);
 }
 
-/** The support card that turned the order into an appeal. */
+/** Support's card that turned the order into an appeal (a member's look-alike does not count). */
 function disputeOpenedAt(db: Db, trade: Trade): string | undefined {
   return db
     .prepare(
-      'SELECT created_at FROM group_messages WHERE group_id = ? AND content LIKE \'%"title":"争议处理"%\' ORDER BY id LIMIT 1',
+      `SELECT m.created_at FROM group_messages m JOIN users u ON u.id = m.sender_id AND u.role = 'support'
+       WHERE m.group_id = ? AND m.content LIKE '%"title":"争议处理"%' ORDER BY m.id LIMIT 1`,
     )
     .pluck()
     .get(trade.groupId) as string | undefined;

@@ -2,8 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { shanghaiNow } from '../clock';
-import { DEMO_USERS } from '../db/seed';
 import type { Db } from '../db/types';
+import { DEMO_USERS } from '../demo/seed';
 import { confirmPayment } from '../payments/settle';
 import { findUserByUsername } from '../users';
 

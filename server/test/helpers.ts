@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { buildApp, type StandIn } from '../app';
 import { challengeAnswer } from '../captcha';
-import { DEMO_USERS, type DemoRole } from '../db/seed';
 import type { Db } from '../db/types';
+import { DEMO_USERS, type DemoRole } from '../demo/seed';
 import { type Settings, testSettings } from '../settings';
 
 export interface TestStandIn extends StandIn {

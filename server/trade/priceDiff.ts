@@ -1,9 +1,9 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
-import { changeBalance, walletOwnerId } from '../payments/wallet';
 import { startRentalClock } from '../rental/clock';
 import type { UserRow } from '../users';
+import { changeBalance, walletOwnerId } from '../wallet/balance';
 import { type TradeRole, tradeFor, tradeOfGroup } from './orders';
 import { systemSays } from './speak';
 
@@ -131,7 +131,7 @@ export function diffPaymentCents(db: Db, user: UserRow, orderId: number, diffId:
 }
 
 /** The order a bill's trade number names: by its number, or by its id as the order list links it. */
-export function orderIdOfCode(db: Db, code: string): number | undefined {
+function orderIdOfCode(db: Db, code: string): number | undefined {
   const byNo = db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(code) as number | undefined;
   if (byNo !== undefined) return byNo;
   return /^\d+$/.test(code)
@@ -141,10 +141,10 @@ export function orderIdOfCode(db: Db, code: string): number | undefined {
 
 /**
  * Money paid at the cashier under a bill's trade number pays that bill, in the transaction that credited it.
- * When the bill was settled meanwhile, is not the payer's, or the balance no longer covers it, the money stays
- * on the balance. Never throws, so the credit always stands.
+ * When the bill was settled meanwhile, is not the payer's, is of another amount, or the balance no longer covers
+ * it, the money stays on the balance. Never throws, so the credit always stands.
  */
-export function settleDiffPayment(db: Db, payer: UserRow, outTradeNo: string): void {
+export function settleDiffPayment(db: Db, payer: UserRow, outTradeNo: string, paidCents: number): void {
   const diff = parseDiffTradeNo(outTradeNo);
   const orderId = diff && orderIdOfCode(db, diff.code);
   if (!diff || orderId === undefined) return;
@@ -155,7 +155,8 @@ export function settleDiffPayment(db: Db, payer: UserRow, outTradeNo: string): v
           .get(orderId)
       : db.prepare('SELECT * FROM price_diff_bills WHERE id = ? AND order_id = ?').get(diff.diffId, orderId)
   ) as BillRow | undefined;
-  if (bill?.status !== 0) return;
+  // Money paid for one bill never settles another that happens to be open now.
+  if (bill?.status !== 0 || bill.amount_cents !== paidCents) return;
   const trade = tradeOfGroup(db, bill.group_id);
   if (trade?.order.renter_id !== payer.id) return;
   const balance = db

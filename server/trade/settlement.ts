@@ -1,8 +1,8 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
-import { changeBalance, walletOwnerId } from '../payments/wallet';
 import { findUser } from '../users';
+import { changeBalance, walletOwnerId } from '../wallet/balance';
 import { cardTimestamp } from './content';
 import { type Trade, tradeOfOrder } from './orders';
 import { postSystemCard, supportPostsCard, systemSays } from './speak';

@@ -239,59 +239,68 @@ describe('the trade in the order’s group', () => {
     ledgerHolds();
   });
 
-  it('a bill paid through the cashier settles in the credit’s transaction; the group hears it', async () => {
-    const trade = await paidTrade();
-    await verify(seller, trade, '890');
-    const diffId = cards(trade.groupId).find((card) => card.type === 'price_diff_collection')?.diff_id;
-    const create = (amount: number) =>
-      s.call('cashier', 'create', {
-        token: buyer,
-        body: { amount, out_trade_no: `DIFF_${trade.orderNo}_${diffId}`, method: 'wxpay', device: 'mobile' },
+  it.each([
+    [
+      'its number and the bill’s id',
+      (trade: PaidTrade, diffId: unknown) => `DIFF_${trade.orderNo}_${diffId}`,
+    ],
+    ['the order’s id alone', (trade: PaidTrade) => `DIFF_${trade.orderId}`],
+  ])(
+    'a bill paid through the cashier under %s settles in the credit’s transaction; the group hears it',
+    async (_form, tradeNo) => {
+      const trade = await paidTrade();
+      await verify(seller, trade, '890');
+      const diffId = cards(trade.groupId).find((card) => card.type === 'price_diff_collection')?.diff_id;
+      const create = (amount: number) =>
+        s.call('cashier', 'create', {
+          token: buyer,
+          body: { amount, out_trade_no: tradeNo(trade, diffId), method: 'wxpay', device: 'mobile' },
+        });
+      expect((await create(0.5)).json.status).toBe('error');
+      const payment = (await create(10)).json.data as { payment_id: string };
+      const before = balanceOf('13800000001');
+      const confirmed = await s.app.inject({
+        method: 'POST',
+        url: `/pay-provider/${payment.payment_id}/confirm`,
       });
-    expect((await create(0.5)).json.status).toBe('error');
-    const payment = (await create(10)).json.data as { payment_id: string };
-    const before = balanceOf('13800000001');
-    const confirmed = await s.app.inject({
-      method: 'POST',
-      url: `/pay-provider/${payment.payment_id}/confirm`,
-    });
-    expect(confirmed.statusCode).toBe(303);
-    // The provider's page leads back to the bill's own screen.
-    const page = await s.app.inject({ method: 'GET', url: `/pay-provider/${payment.payment_id}` });
-    expect(page.body).toContain(`href="/m/pay-diff/${trade.orderNo}"`);
+      expect(confirmed.statusCode).toBe(303);
+      // The provider's page leads back to the bill's own screen.
+      const page = await s.app.inject({ method: 'GET', url: `/pay-provider/${payment.payment_id}` });
+      expect(page.body).toContain(`href="/m/pay-diff/${tradeNo(trade, diffId).split('_')[1]}"`);
 
-    expect(balanceOf('13800000001')).toBe(before);
-    const status = await s.call('service_group', 'check_price_diff_status', {
-      token: buyer,
-      query: { diff_id: String(diffId) },
-    });
-    expect(status.json.data).toMatchObject({ status: 1 });
-    const repeat = await s.call('service_group', 'pay_price_diff', {
-      token: buyer,
-      body: { group_id: trade.groupId, diff_id: diffId },
-    });
-    expect(repeat.json.code).toBe(409);
-    expect(
-      s.db
-        .prepare(
-          'SELECT type, amount_cents FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 2',
-        )
-        .all(userId('13800000001')),
-    ).toEqual([
-      { type: 'payment', amount_cents: -1000 },
-      { type: 'recharge', amount_cents: 1000 },
-    ]);
-    expect(
-      s.db
-        .prepare(
-          "SELECT is_paid FROM group_messages WHERE group_id = ? AND content LIKE '%price_diff_collection%'",
-        )
-        .pluck()
-        .get(trade.groupId),
-    ).toBe(1);
-    expect(cards(trade.groupId).at(-1)).toEqual({ sender: 0, text: '买家已支付补差价 ¥10.00' });
-    ledgerHolds();
-  });
+      expect(balanceOf('13800000001')).toBe(before);
+      const status = await s.call('service_group', 'check_price_diff_status', {
+        token: buyer,
+        query: { diff_id: String(diffId) },
+      });
+      expect(status.json.data).toMatchObject({ status: 1 });
+      const repeat = await s.call('service_group', 'pay_price_diff', {
+        token: buyer,
+        body: { group_id: trade.groupId, diff_id: diffId },
+      });
+      expect(repeat.json.code).toBe(409);
+      expect(
+        s.db
+          .prepare(
+            'SELECT type, amount_cents FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 2',
+          )
+          .all(userId('13800000001')),
+      ).toEqual([
+        { type: 'payment', amount_cents: -1000 },
+        { type: 'recharge', amount_cents: 1000 },
+      ]);
+      expect(
+        s.db
+          .prepare(
+            "SELECT is_paid FROM group_messages WHERE group_id = ? AND content LIKE '%price_diff_collection%'",
+          )
+          .pluck()
+          .get(trade.groupId),
+      ).toBe(1);
+      expect(cards(trade.groupId).at(-1)).toEqual({ sender: 0, text: '买家已支付补差价 ¥10.00' });
+      ledgerHolds();
+    },
+  );
 
   it('a bill already settled from the balance leaves a later cashier payment on the balance', async () => {
     const trade = await paidTrade();

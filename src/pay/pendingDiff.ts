@@ -10,12 +10,14 @@ export interface PendingDiff {
   expiresAt: number;
 }
 
-const key = (code: string) => `pay_diff_pending:${code}`;
+// One per user and order: another account signed in on the same phone does not pick it up.
+const key = (user: unknown, code: string) => `pay_diff_pending:${String(user)}:${code}`;
 
-export function readPendingDiff(code: string): PendingDiff | null {
-  const found = readJson<PendingDiff>(key(code));
+export function readPendingDiff(user: unknown, code: string): PendingDiff | null {
+  const found = readJson<PendingDiff>(key(user, code));
   return found?.state?.msgData && found.payment?.payment_id !== undefined ? found : null;
 }
 
-export const keepPendingDiff = (code: string, pending: PendingDiff) => writeJson(key(code), pending);
-export const dropPendingDiff = (code: string) => remove(key(code));
+export const keepPendingDiff = (user: unknown, code: string, pending: PendingDiff) =>
+  writeJson(key(user, code), pending);
+export const dropPendingDiff = (user: unknown, code: string) => remove(key(user, code));

@@ -46,10 +46,11 @@ const secondsUntil = (at: number) => Math.max(0, Math.ceil((at - Date.now()) / 1
  * the buyer first tops it up with the bill's amount through an external method.
  */
 export function usePriceDiffCashier(code: string | undefined, routed: DiffNavigationState | null) {
-  const { isLoggedIn, refreshUser } = useAuth();
+  const { user, isLoggedIn, refreshUser } = useAuth();
+  const userId = user?.id;
   const navigate = useNavigate();
   // The provider's page leads back here without the chat's state: the kept payment stands in for it.
-  const [resumed] = useState(() => (!routed?.msgData && code ? readPendingDiff(code) : null));
+  const [resumed] = useState(() => (!routed?.msgData && code ? readPendingDiff(userId, code) : null));
   const state = routed?.msgData ? routed : (resumed?.state ?? null);
   const bill = state?.msgData;
   const missingBill = !code || !bill;
@@ -78,10 +79,10 @@ export function usePriceDiffCashier(code: string | undefined, routed: DiffNaviga
   // Every way to success ends here: the card shows the bill paid, and the chat opens on its group.
   const succeed = useCallback(() => {
     step({ type: 'paid' });
-    if (code) dropPendingDiff(code);
+    if (code) dropPendingDiff(userId, code);
     markCardUsed(messageId);
     if (target) emitAppEvent('open_chat_after_payment', target);
-  }, [step, code, target, messageId]);
+  }, [step, userId, code, target, messageId]);
   const fail = useCallback((text: string) => step({ type: 'fail', error: text }), [step]);
 
   const settle = useCallback(async () => {
@@ -115,7 +116,7 @@ export function usePriceDiffCashier(code: string | undefined, routed: DiffNaviga
     await settle();
   };
   const lapse = () => {
-    if (code) dropPendingDiff(code);
+    if (code) dropPendingDiff(userId, code);
     step({ type: 'lapse' });
   };
   const watch = usePaymentWatch({
@@ -214,7 +215,7 @@ export function usePriceDiffCashier(code: string | undefined, routed: DiffNaviga
         }
         const pending = pendingPayment(reply.data, selected);
         const seconds = secondsToPay(pending);
-        keepPendingDiff(code, { state, payment: pending, expiresAt: Date.now() + seconds * 1000 });
+        keepPendingDiff(userId, code, { state, payment: pending, expiresAt: Date.now() + seconds * 1000 });
         watch.setSeconds(seconds);
         step({ type: 'instruct', payment: pending });
         watch.startPolling(pending.payment_id);
@@ -228,7 +229,7 @@ export function usePriceDiffCashier(code: string | undefined, routed: DiffNaviga
   // Without methods to choose from, the start is asked again instead of showing an empty choice.
   const reselect = () => {
     if (cashier.phase === 'paying') stopPolling();
-    if (code) dropPendingDiff(code);
+    if (code) dropPendingDiff(userId, code);
     if (methods.length === 0) setAttempt((count) => count + 1);
     else step({ type: 'reselect' });
   };
