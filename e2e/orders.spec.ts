@@ -9,6 +9,8 @@ for (const [account, role, tab] of [
   [DEMO.seller, 'seller', '我的卖单'],
 ] as const) {
   test(`"${tab}" sends each chip as status and pages to the end`, async ({ page, loginAs }) => {
+    // Five chips, two pages and two accessibility checks: more than the default on a busy machine.
+    test.setTimeout(60_000);
     await loginAs(account);
     const first = page.waitForRequest((r) => r.url().includes('order.php?action=list'));
     await page.goto('/m/orders');

@@ -44,8 +44,9 @@ describe('a database the dev tools seeded', () => {
         NODE_ENV: 'production',
         DATA_DIR: dataDir,
         CLIENT_DIR: path.join(dir, 'client'),
-        PORT: '18999',
-        WS_PORT: '18998',
+        // Never listened on: the start stops at the database.
+        PORT: '65534',
+        WS_PORT: '65533',
       },
       encoding: 'utf8',
       timeout: 20_000,

@@ -252,6 +252,15 @@ describe('cashier.php create_recharge and query', () => {
     const { payment_id } = (await recharge(buyer, 500, 'wxpay')).json.data as { payment_id: string };
     expect(await devConfirm(payment_id)).toBe('confirmed');
     expect(await devConfirm(payment_id)).toBe('already_paid');
+    const unknown = await s.app.inject({
+      method: 'POST',
+      url: '/__dev/payments/confirm',
+      payload: { payment_id: 'NOPE' },
+    });
+    expect([unknown.statusCode, unknown.json()]).toEqual([
+      404,
+      { status: 'error', code: 404, message: '支付单不存在' },
+    ]);
     await s.app.inject({ method: 'POST', url: `/pay-provider/${payment_id}/confirm` });
     expect(balanceOf('13800000001')).toBe(before + 50_000);
     expect(

@@ -10,12 +10,14 @@ describe('API reference', () => {
     const table = apiReference({
       auth: { login: action({ method: 'POST', auth: 'public', handle: () => ok() }) },
       order: { list: action({ method: 'GET', auth: 'user', handle: () => ok() }) },
+      upload: { '': action({ method: 'POST', auth: 'user', handle: () => ok() }) },
     });
     expect(table.split('\n')).toEqual([
-      '| script                  | action  | method | who       |',
-      '| ----------------------- | ------- | ------ | --------- |',
-      '| `/server/api/auth.php`  | `login` | POST   | anyone    |',
-      '| `/server/api/order.php` | `list`  | GET    | signed in |',
+      '| script                   | action  | method | who       |',
+      '| ------------------------ | ------- | ------ | --------- |',
+      '| `/server/api/auth.php`   | `login` | POST   | anyone    |',
+      '| `/server/api/order.php`  | `list`  | GET    | signed in |',
+      '| `/server/api/upload.php` | (none)  | POST   | signed in |',
     ]);
   });
 

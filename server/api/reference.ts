@@ -11,7 +11,8 @@ export function apiReference(scripts: Record<string, ScriptModule>): string {
   const rows = Object.entries(scripts).flatMap(([script, actions]) =>
     Object.entries(actions).map(([name, def]) => [
       `\`/server/api/${script}.php\``,
-      `\`${name}\``,
+      // An upload script answers without an action in its address.
+      name === '' ? '(none)' : `\`${name}\``,
       def.method,
       AUTH[def.auth],
     ]),

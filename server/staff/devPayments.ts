@@ -83,7 +83,10 @@ export function registerPaymentDevRoutes(app: FastifyInstance, db: Db): void {
   app.post('/__dev/payments/confirm', async (req, res) => {
     const body = paymentBody.safeParse(req.body);
     if (!body.success) return res.code(400).send(refusal('参数错误：payment_id'));
-    return reply({ outcome: confirmPayment(db, body.data.payment_id) });
+    const outcome = confirmPayment(db, body.data.payment_id);
+    if (outcome === 'missing')
+      return res.code(404).send({ status: 'error', code: 404, message: '支付单不存在' });
+    return reply({ outcome });
   });
 
   // Brings a payment's lapse forward to now: the next query reports it lapsed.

@@ -27,7 +27,8 @@ export class SmsGateway {
     }
     this.outbox.push({ phone, code, sentAt: Date.now() });
     if (this.outbox.length > 500) this.outbox.shift();
-    this.log.info(`[sms] 验证码 ${code} → ${phone}`);
+    // The number masked as in production: the log may be shared, the outbox holds it whole.
+    this.log.info(`[sms] 验证码 ${code} → ${maskPhone(phone)}`);
   }
 
   /** Newest first: the codes sent to one number. */
