@@ -287,3 +287,26 @@ test('a 4,000 × 3,000 photo goes up over a slow link with its progress, at most
   expect(stored.length).toBeLessThan(photo.length);
   expect(errors).toEqual([]);
 });
+
+test('a chunk a new release removed reloads the page once, then offers a retry instead of reloading again', async ({
+  page,
+  loginAs,
+}) => {
+  const errors = uncaught(page);
+  await loginAs(DEMO.buyer);
+  // The page asks for the chat's code under its old name, which the server no longer has.
+  await page.route(/\/assets\/ChatCenter-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+  let loads = 0;
+  page.on('load', () => {
+    loads += 1;
+  });
+  await page.goto('/m/');
+  await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
+  await expectShell(page);
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(loads).toBe(2);
+  await expectShell(page);
+  expect(errors).toEqual([]);
+});
