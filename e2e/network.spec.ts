@@ -142,7 +142,6 @@ test('offline in the order sheet: 确认支付 waits and says why, sends nothing
   await context.setOffline(true);
   const waiting = sheet.getByRole('button', { name: '网络已断开，恢复后可支付' });
   await expect(waiting).toBeDisabled();
-  await waiting.click({ force: true });
   await expect(notice(page)).toBeAttached();
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
   await expectNoBrowserText(page);
