@@ -1,3 +1,4 @@
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { analyticsTag } from './scripts/analytics-tag.ts';
@@ -14,12 +15,22 @@ function analytics(siteId: string, script: string, queue: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+const folderName = path.basename(process.cwd());
+const fromCode = (name: string) => (name === folderName ? 'app' : name);
+
+// The router's package always names its development build, whose warnings cannot be dropped from a bundle;
+// the shipped client takes the same code built with them off.
+const routerProduction = path.resolve('node_modules/react-router/dist/production/index.mjs');
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const standIn = `http://localhost:${process.env.PORT || 8080}`;
+  // The stand-in listens on 127.0.0.1 by default; "localhost" may resolve to ::1 first.
+  const standIn = `http://127.0.0.1:${process.env.PORT || 8080}`;
   return {
     // '/m/' on the web; a phone-app build served at the root sets VITE_BASE=/ .
     base: env.VITE_BASE || '/m/',
+    resolve:
+      command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProduction }] } : {},
     plugins: [
       react(),
       analytics(
@@ -46,7 +57,14 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // Small shared pieces (single icons, helpers) are copied into each route that uses them rather
         // than downloaded as a chain of tiny files.
-        output: { codeSplitting: { inlineChunks: { maxSize: 16384 } } },
+        output: {
+          codeSplitting: { inlineChunks: { maxSize: 16384 } },
+          // Rolldown names the chunk the entry shares with the routes (and its style sheet) after the
+          // checkout's folder; named from the code alone, the build is the same wherever it is made.
+          chunkFileNames: (chunk) => `assets/${fromCode(chunk.name)}-[hash].js`,
+          assetFileNames: (asset) =>
+            `assets/${fromCode(path.parse(asset.names[0] ?? 'asset').name)}-[hash][extname]`,
+        },
       },
     },
     // The dev server hands API calls and uploads to the stand-in on PORT (as `npm run dev` starts it).
@@ -58,8 +76,9 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'contract/**/*.test.ts'],
             exclude: ['src/**/*.dom.test.ts'],
+            setupFiles: ['src/test/failOnWarning.ts'],
           },
         },
         {
@@ -68,13 +87,19 @@ export default defineConfig(({ mode }) => {
             name: 'dom',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx', 'src/**/*.dom.test.ts'],
-            setupFiles: ['src/test/setup.ts'],
+            setupFiles: ['src/test/failOnWarning.ts', 'src/test/setup.ts'],
             environmentOptions: { jsdom: { url: 'http://localhost/m/' } },
           },
         },
         {
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            globalSetup: ['server/test/globalSetup.ts'],
+            setupFiles: ['src/test/failOnWarning.ts'],
+          },
         },
       ],
     },

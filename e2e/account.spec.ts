@@ -39,7 +39,7 @@ async function requestCode(page: Page, request: APIRequestContext, phone: string
 }
 
 test.describe('profile', () => {
-  const cases: { who: string; phone: string; shows: (string | RegExp)[] }[] = [
+  const cases: { who: string; phone: string; shows: (string | RegExp)[]; hides?: string[] }[] = [
     { who: 'buyer', phone: DEMO.buyer, shows: ['演示租客', '黄金租客', '¥1000.00', 'LV.3', '子账号功能'] },
     {
       who: 'seller',
@@ -52,14 +52,17 @@ test.describe('profile', () => {
       who: 'club member',
       phone: '13800000021',
       shows: ['合伙俱乐部', '俱乐部会员权益', '今日未达标', '+5额度'],
+      // Membership waives deposits at the order; the privilege tile is the exemption flag's alone.
+      hides: ['免押金'],
     },
     { who: 'deposit-exempt renter', phone: '13800000022', shows: ['免押租客', '特权', '免押金'] },
   ];
-  for (const { who, phone, shows } of cases) {
+  for (const { who, phone, shows, hides = [] } of cases) {
     test(`of the ${who} shows its figures and chips`, async ({ page, loginAs }) => {
       await loginAs(phone);
       await openProfile(page);
       for (const text of shows) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+      for (const text of hides) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
       if (who === 'seller') {
         await page.getByRole('button', { name: /子账号管理/ }).click();
         await expect(page.getByText('号主子账号二')).toBeVisible();
@@ -230,6 +233,10 @@ test('closure is refused for the demo buyer with a trading order', async ({ page
   await page.getByLabel('短信验证码').fill(await requestCode(page, request, DEMO.buyer));
   await page.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
   await page.getByRole('button', { name: '申请注销' }).click();
+  await page
+    .getByRole('dialog', { name: '确认注销账号？' })
+    .getByRole('button', { name: '确认注销' })
+    .click();
   await expect(page.getByText(/\d+ 个交易中的订单.*请处理完成后再申请注销$/)).toBeVisible();
   await expect(page).toHaveURL(/\/m\/close-account$/);
 });
@@ -252,10 +259,20 @@ test('closure of a fresh account signs it out; logging in again withdraws the re
   await page.getByLabel('短信验证码').fill(await requestCode(page, request, phone));
   await page.getByRole('checkbox', { name: /我已阅读并同意/ }).check();
   await expectAccessible(page);
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 401) refused.push(response.url());
+  });
   await page.getByRole('button', { name: '申请注销' }).click();
+  // Asked once more, naming what goes.
+  const confirm = page.getByRole('dialog', { name: '确认注销账号？' });
+  await expect(confirm).toContainText('72小时内无法再次注册');
+  await expectAccessible(page, '[role="dialog"][aria-label="确认注销账号？"]');
+  await confirm.getByRole('button', { name: '确认注销' }).click();
   await expect(page.getByText(/注销申请已提交/)).toBeVisible();
   await expect(page).toHaveURL(/\/m\/?$/);
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  expect(refused).toEqual([]);
 
   await signIn(request, phone);
   const completed = await (await request.post('/__dev/account/complete-closure', { data: { phone } })).json();

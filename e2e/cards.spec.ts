@@ -92,32 +92,38 @@ async function showcaseGroup(request: APIRequestContext, token: string): Promise
   return found.id;
 }
 
-/** The card type of each message of the group, in timeline order (shares carry no `type`). */
-async function showcaseTypes(request: APIRequestContext, token: string): Promise<string[]> {
+/** The card type of each message of the group, by message id (shares carry no `type`). */
+async function showcaseTypes(request: APIRequestContext, token: string): Promise<Map<string, string>> {
   const group = await showcaseGroup(request, token);
   const history = await (
     await request.get(`/server/api/service_group.php?action=messages&group_id=${group}&limit=50`, {
       headers: { authorization: `Bearer ${token}` },
     })
   ).json();
-  return (history.data as HistoryMessage[]).map(({ content }) => {
-    const card = JSON.parse(content) as { type?: string; mission_title?: string };
-    return card.type ?? (card.mission_title ? 'order' : 'product');
-  });
+  return new Map(
+    (history.data as HistoryMessage[]).map(({ id, content }) => {
+      const card = JSON.parse(content) as { type?: string; mission_title?: string };
+      return [String(id), card.type ?? (card.mission_title ? 'order' : 'product')];
+    }),
+  );
 }
 
-/** Opens "卡片展示" from the "消息" button; returns the type of every card it draws, by timeline row. */
-async function drawnCards(page: Page, types: string[]): Promise<Map<string, Locator>> {
+/**
+ * Opens "卡片展示" from the "消息" button; returns the type of every card it draws, by timeline row. A card
+ * hidden from this side has no row at all.
+ */
+async function drawnCards(page: Page, types: Map<string, string>): Promise<Map<string, Locator>> {
   await page.goto('/m/');
   await page.getByRole('button', { name: '消息', exact: true }).click();
   await conversationRow(page, /卡片展示/).click();
   const rows = page.getByTestId('chat-timeline').locator('ol > li');
-  await expect(rows).toHaveCount(types.length);
   await expect(rows.locator('article').first()).toBeVisible();
   const drawn = new Map<string, Locator>();
-  for (const [index, type] of types.entries()) {
-    const card = rows.nth(index).locator('article').first();
-    if ((await card.count()) > 0 && !drawn.has(type)) drawn.set(type, card);
+  for (const row of await rows.all()) {
+    const type = types.get((await row.getAttribute('data-message-id')) ?? '');
+    expect(type, 'every row is one of the group’s messages').toBeDefined();
+    const card = row.locator('article').first();
+    if (type && (await card.count()) > 0 && !drawn.has(type)) drawn.set(type, card);
   }
   return drawn;
 }

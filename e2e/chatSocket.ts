@@ -1,8 +1,10 @@
 import type { BrowserContext, WebSocketRoute } from '@playwright/test';
 import WebSocket from 'ws';
 
-/** The address the client uses for its chat socket when served from a local origin. */
-const LOCAL_CHAT_SOCKET = /^ws:\/\/localhost:8282(\/.*)?$/;
+/** The address the client uses for its chat socket when served from a local origin (as it was built). */
+const LOCAL_CHAT_SOCKET = new RegExp(
+  `^${(process.env.VITE_WS_LOCAL?.trim() || 'ws://localhost:8282').replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(/.*)?$`,
+);
 
 export interface ChatSocketTap {
   /** Resolves once `count` auth frames in all have gone from the pages of this context to the stand-in. */

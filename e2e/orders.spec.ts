@@ -37,6 +37,9 @@ for (const [account, role, tab] of [
       await page.getByRole('button', { name: chip, exact: true }).click();
       expect(Object.fromEntries(listQuery((await asked).url()))).toMatchObject({ role, status, page: '1' });
       await expect(page.getByRole('list', { name: '订单列表' })).toBeVisible();
+      // Each chip's list is shorter than a page: it ends at once.
+      await expect(page.getByText('没有更多了~')).toBeVisible();
+      await expect(page.getByRole('button', { name: '点击加载更多' })).toHaveCount(0);
       // Only an own purchase awaiting payment can be paid.
       if (role === 'seller') await expect(page.getByRole('button', { name: '立即付款' })).toHaveCount(0);
     }

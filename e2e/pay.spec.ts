@@ -132,6 +132,36 @@ test.describe('order cashier', () => {
     await expect(page.getByText('应付总计')).toHaveCount(0);
   });
 
+  test('an unknown order number is told it failed to load, not that the buyer is someone else', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(freshPhone());
+    await page.goto('/m/pay/NOPE123');
+    await expect(page.getByRole('heading', { name: '支付暂不可用' })).toBeVisible();
+    await expect(page.getByText('订单加载失败或无权访问')).toBeVisible();
+    await expect(page.getByText('非法请求，您不是该订单的买家')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/m\/pay\/NOPE123$/);
+  });
+
+  test('a price-difference screen opened by its address alone says the bill is missing and asks nothing', async ({
+    page,
+    loginAs,
+  }) => {
+    await loginAs(freshPhone());
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/server/api/') && !r.url().includes('user.php')) asked.push(r.url());
+    });
+    await page.goto('/m/pay-diff/LZ20260310120000100001');
+    await expect(page.getByText('缺少差价单信息，请返回聊天记录重新点击')).toBeVisible();
+    await expect(page.getByText('¥0.00')).toHaveCount(0);
+    await expectAccessible(page);
+    expect(asked.filter((url) => /order\.php|cashier\.php|price_diff|get_cashier_notice/.test(url))).toEqual(
+      [],
+    );
+  });
+
   test('the order list’s /pay/{id} opens the same cashier; balance short of the total is refused', async ({
     page,
     request,

@@ -8,6 +8,8 @@ export interface StandIn {
   baseURL: string;
   port: number;
   wsPort: number;
+  /** Process id of the stand-in (its memory can be read from /proc). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -57,6 +59,8 @@ async function startOnFreePorts(extraEnv: Record<string, string>): Promise<Stand
       ...process.env,
       PORT: String(port),
       WS_PORT: String(wsPort),
+      // Payment links are built from it, never from the request's Host.
+      PUBLIC_ORIGIN: `http://localhost:${port}`,
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DB_PATH: path.join(dataDir, 'e2e.db'),
@@ -84,6 +88,7 @@ async function startOnFreePorts(extraEnv: Record<string, string>): Promise<Stand
     baseURL,
     port,
     wsPort,
+    pid: child.pid ?? 0,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM');

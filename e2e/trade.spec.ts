@@ -1,83 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { conversationRow, DEMO, expect, freshPhone, type Party, type Session, test } from './fixtures';
-import { balanceOf, devOrder, devPayment, nextPayment } from './payments';
+import { DEMO, expect, test } from './fixtures';
+import { balanceOf, devPayment, nextPayment } from './payments';
 import { readQr } from './qr';
+import { auth, bar, OVERLAY, openRoom, paidRental, TOTAL, timeline, verify } from './rental';
 
 // One rental at a time, from payment to settlement, with buyer, seller and support each in a browser of
 // their own. Every run has a fresh buyer: the demo buyer's seeded orders would count against the limit of
 // unpaid orders, and fresh balances make the settlement's figures exact.
-
-const OVERLAY = '[role="dialog"][aria-label="消息"]';
-const RENT = 88;
-const DEPOSIT = 50;
-const TOTAL = RENT + DEPOSIT;
-const timeline = (page: Page) => page.getByTestId('chat-timeline');
-const bar = (page: Page) => page.getByRole('toolbar', { name: '交易操作' });
-const auth = (session: Session) => ({ authorization: `Bearer ${session.token}` });
-
-/** Tops a balance up through the cashier, confirmed by the provider's dev verdict. */
-async function fund(request: APIRequestContext, session: Session, amount: number) {
-  const reply = await (
-    await request.post('/server/api/cashier.php?action=create_recharge', {
-      headers: auth(session),
-      data: { amount, method: 'alipay', device: 'mobile' },
-    })
-  ).json();
-  expect(reply.status, JSON.stringify(reply)).toBe('success');
-  await devPayment(request, 'confirm', reply.data.payment_id);
-}
-
-/** Opens the chat from the home screen and the order's room in it. */
-async function openRoom(page: Page, orderNo: string) {
-  await page.goto('/m/');
-  await page.getByRole('button', { name: '消息', exact: true }).click();
-  await conversationRow(page, new RegExp(`订单${orderNo}服务群`)).click();
-}
-
-interface Rental {
-  buyer: Party;
-  seller: Party;
-  orderNo: string;
-  orderId: number;
-}
-
-type Fixtures = Pick<Parameters<Parameters<typeof test>[2]>[0], 'request' | 'partyPage'>;
-
-/**
- * A fresh buyer with `funds` on the balance orders and pays from it at the cashier; the chat opens, and the
- * buyer enters the order's room. The seller waits in the same room.
- */
-async function paidRental(
-  { request, partyPage }: Fixtures,
-  funds: number,
-  items?: NonNullable<Parameters<typeof devOrder>[2]>['items'],
-): Promise<Rental> {
-  const phone = freshPhone();
-  const buyer = await partyPage(phone);
-  await fund(request, buyer.session, funds);
-  const order = await devOrder(request, phone, { rent: RENT, deposit: DEPOSIT, items });
-  const seller = await partyPage(DEMO.seller);
-
-  await buyer.page.goto(`/m/pay/${order.order_no}`);
-  await buyer.page.getByText('余额支付').click();
-  await buyer.page.getByRole('button', { name: `立即支付 ${TOTAL.toFixed(2)} 元` }).click();
-  const list = buyer.page.getByRole('dialog', { name: '消息' });
-  await expect(list.getByRole('heading', { name: '消息会话' })).toBeVisible();
-  await list.getByRole('button', { name: new RegExp(`订单${order.order_no}服务群`) }).click();
-  await expect(timeline(buyer.page).getByText('资产核验单已发送')).toBeVisible();
-  await openRoom(seller.page, order.order_no);
-  await Promise.all([buyer.chat.authed(), seller.chat.authed()]);
-  return { buyer, seller, orderNo: order.order_no, orderId: order.order_id };
-}
-
-/** The seller fills the verification form, the pure currency as given, and submits it. */
-async function verify(seller: Page, pureCurrency?: string) {
-  const form = timeline(seller).getByRole('article', { name: '卖家请确认资产' });
-  if (pureCurrency !== undefined) await form.getByRole('textbox', { name: '实际' }).fill(pureCurrency);
-  await form.getByRole('button', { name: '提交' }).click();
-  await expect(timeline(seller).getByText('资产核验已提交')).toBeVisible();
-}
 
 test.describe('the rental in the chat', () => {
   test('a changed pure currency: both see the differences, the bill arrives and is paid from the balance', async ({
@@ -138,6 +67,39 @@ test.describe('the rental in the chat', () => {
     await devPayment(request, 'confirm', payment.payment_id);
     await expect(buyer.page.getByRole('heading', { name: '补差价成功' })).toBeVisible({ timeout: 12_000 });
     expect(await balanceOf(request, buyer.session.token)).toBe(0);
+  });
+
+  test('a bill paid by WeChat Pay on the provider’s page is settled there; its return shows it paid', async ({
+    request,
+    partyPage,
+  }) => {
+    test.setTimeout(90_000);
+    const { buyer, seller, orderNo } = await paidRental({ request, partyPage }, 1004.27 + TOTAL);
+    const before = await balanceOf(request, buyer.session.token);
+    expect(before).toBe(1004.27);
+    // 1500 M more at 100 万 per yuan is ¥1500.00, more than the balance.
+    await verify(seller.page, '2380');
+    const bill = timeline(buyer.page).getByRole('article', { name: '补差价收款' });
+    await expect(bill).toContainText('1500.00');
+    await bill.getByRole('button', { name: '确认扣余额支付' }).click();
+    await expect(buyer.page).toHaveURL(new RegExp(`/m/pay-diff/${orderNo}$`));
+    await buyer.page.getByText('微信支付').click();
+    await buyer.page.getByRole('button', { name: '确认补款 1500.00' }).click();
+    await buyer.page.getByRole('button', { name: '立即支付' }).click();
+
+    await expect(buyer.page.getByText('¥1500.00')).toBeVisible();
+    await buyer.page.getByRole('button', { name: '确认支付' }).click();
+    await expect(buyer.page.getByText('支付成功')).toBeVisible();
+    await buyer.page.getByRole('link', { name: '返回栎栈' }).click();
+
+    await expect(buyer.page).toHaveURL(new RegExp(`/m/pay-diff/${orderNo}$`));
+    await expect(buyer.page.getByRole('heading', { name: '补差价成功' })).toBeVisible({ timeout: 12_000 });
+    await expect(
+      timeline(buyer.page).getByRole('article', { name: '补差价收款' }).getByRole('button'),
+    ).toHaveText('已完成支付');
+    expect(await balanceOf(request, buyer.session.token)).toBe(before + 1500 - 1500);
+    // The seller hears of it in the group.
+    await expect(timeline(seller.page).getByText('买家已支付补差价 ¥1500.00')).toBeVisible();
   });
 
   test('no differences: the hand-over opens by itself once, the loss check is priced and settled to the cent', async ({

@@ -1,15 +1,19 @@
 // Chat room benchmark (not a test): in Chromium with 4× CPU throttling, the time from tapping a room in the
-// list until its messages are drawn, the timeline rests at its end and the pictures in view are loaded.
-// Measured in the same run: a room with 10 pictures among its 50 messages must take at most 1.5× a room of
-// 50 plain text rows, and a room of 200 card messages of mixed types at most 2× a room of 200 texts.
-// Needs a build (`npm run bench:chat` makes one).
+// list until its messages are drawn, the timeline rests at its end and the pictures in view are loaded, and
+// the longest task meanwhile. Rooms open through the real history call, which gives the newest 50
+// messages. Measured in the same run: a room with 10 pictures among its 50 messages must take at most 1.5×
+// a room of 50 plain text rows, and a room of 200 card messages of mixed types at most 1.3× a room of 200
+// texts, with no task over 100 ms. Needs a build (`npm run bench:chat` makes one).
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startStandIn } from '../e2e/standIn';
 
 const RUNS = 5;
 const LIMIT = 1.5;
-const CARD_LIMIT = 2;
+const CARD_LIMIT = 1.3;
+const TASK_LIMIT = 100;
+// What the history call answers when a room opens.
+const HISTORY = 50;
 const CARD_MESSAGES = 200;
 
 const chromiumPath = () =>
@@ -75,13 +79,21 @@ interface Room {
   cards: number;
 }
 
+interface Opening {
+  ms: number;
+  longestTask: number;
+}
+
 /** Milliseconds from the tap until the room is drawn, at its end, with the pictures in view loaded. */
-async function openRoom(page: Page, room: Room): Promise<number> {
+async function openRoom(page: Page, room: Room): Promise<Opening> {
   await page.goto('/m/');
   await page.getByRole('button', { name: '消息', exact: true }).click();
   // The conversation list's row, not the unread banner that may name the same room.
   const row = page.getByRole('listitem').getByRole('button', { name: room.row });
   await row.waitFor();
+  await page.evaluate(() => {
+    (window as { __tasks?: number[] }).__tasks?.splice(0);
+  });
   const started = Date.now();
   await row.click();
   await page.waitForFunction(
@@ -102,7 +114,9 @@ async function openRoom(page: Page, room: Room): Promise<number> {
     { rows: room.rows, cards: room.cards },
     { polling: 'raf', timeout: 60_000 },
   );
-  return Date.now() - started;
+  const ms = Date.now() - started;
+  const tasks = await page.evaluate(() => (window as { __tasks?: number[] }).__tasks ?? []);
+  return { ms, longestTask: Math.max(0, ...tasks) };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -141,24 +155,20 @@ try {
     pictures: await roomOf(base, '13911110002', picturePaths),
     texts: await roomOf(base, '13911110003', [], 0),
   };
-  const seeded = await post(base, '/__dev/cards/benchmark-groups', { phone: '13911110003' });
+  await post(base, '/__dev/cards/benchmark-groups', { phone: '13911110003' });
   const support = /栎栈官方客服/;
   const rooms = {
     plain: { user: users.plain, room: { row: support, rows: 50, cards: 0 } },
     pictures: { user: users.pictures, room: { row: support, rows: 50, cards: 0 } },
-    texts: { user: users.texts, room: { row: /性能测试·文字/, rows: CARD_MESSAGES, cards: 0 } },
-    cards: { user: users.texts, room: { row: /性能测试·卡片/, rows: CARD_MESSAGES, cards: 0 } },
+    texts: { user: users.texts, room: { row: /性能测试·文字/, rows: HISTORY, cards: 0 } },
+    cards: { user: users.texts, room: { row: /性能测试·卡片/, rows: HISTORY, cards: 0 } },
   };
-  // The history call gives at most 50 messages: the two 200-message rooms are answered whole.
-  const histories = new Map<number, unknown>([
-    [seeded.cards.group_id, seeded.cards.messages],
-    [seeded.texts.group_id, seeded.texts.messages],
-  ]);
   const kinds = Object.keys(rooms) as (keyof typeof rooms)[];
   const timings = Object.fromEntries(kinds.map((kind) => [kind, [] as number[]])) as Record<
     keyof typeof rooms,
     number[]
   >;
+  const longest = Object.fromEntries(kinds.map((kind) => [kind, 0])) as Record<keyof typeof rooms, number>;
   for (let run = 0; run <= RUNS; run += 1) {
     for (const kind of kinds) {
       const context = await browser.newContext({
@@ -172,37 +182,47 @@ try {
         (user) => localStorage.setItem('user', JSON.stringify(user)),
         rooms[kind].user,
       );
-      await context.route(/service_group\.php\?action=messages&/, (route) => {
-        const history = histories.get(Number(new URL(route.request().url()).searchParams.get('group_id')));
-        if (history === undefined) return route.continue();
-        return route.fulfill({ json: { status: 'success', code: 200, data: history } });
+      await context.addInitScript(() => {
+        const tasks: number[] = [];
+        (window as { __tasks?: number[] }).__tasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const ms = await openRoom(page, rooms[kind].room);
+      const { ms, longestTask } = await openRoom(page, rooms[kind].room);
       if (run === 0 && kind === 'cards') {
         // The warm-up round learns how many cards the room draws for this user once every layout is in.
         await page.waitForTimeout(3000);
         rooms.cards.room.cards = await page.locator('[data-testid="chat-timeline"] article').count();
       }
-      if (run > 0) timings[kind].push(ms); // the first round only warms the caches
+      // The first round only warms the caches.
+      if (run > 0) {
+        timings[kind].push(ms);
+        longest[kind] = Math.max(longest[kind], longestTask);
+      }
       await context.close();
     }
   }
   const figure = (kind: keyof typeof rooms) => median(timings[kind]);
   const line = (label: string, kind: keyof typeof rooms) =>
-    console.log(`  ${label.padEnd(32)}${figure(kind)} ms   (runs ${timings[kind].join(', ')})`);
+    console.log(
+      `  ${label.padEnd(40)}${figure(kind)} ms   (runs ${timings[kind].join(', ')}; longest task ${longest[kind].toFixed(0)} ms)`,
+    );
   const pictureRatio = figure('pictures') / figure('plain');
   const cardRatio = figure('cards') / figure('texts');
   console.log(`4× CPU throttling, median of ${RUNS} runs after one warm-up round:`);
   line('50 plain text rows:', 'plain');
   line('50 messages with 10 pictures:', 'pictures');
   console.log(`  ratio ${pictureRatio.toFixed(2)} (limit ${LIMIT})`);
-  line(`${CARD_MESSAGES} text messages:`, 'texts');
-  line(`${CARD_MESSAGES} card messages (${rooms.cards.room.cards} drawn):`, 'cards');
-  console.log(`  ratio ${cardRatio.toFixed(2)} (limit ${CARD_LIMIT})`);
-  if (pictureRatio > LIMIT || cardRatio > CARD_LIMIT) process.exitCode = 1;
+  line(`${CARD_MESSAGES} text messages (newest ${HISTORY} drawn):`, 'texts');
+  line(`${CARD_MESSAGES} card messages (${rooms.cards.room.cards} cards drawn):`, 'cards');
+  console.log(
+    `  ratio ${cardRatio.toFixed(2)} (limit ${CARD_LIMIT}); longest task ${longest.cards.toFixed(0)} ms (limit ${TASK_LIMIT})`,
+  );
+  if (pictureRatio > LIMIT || cardRatio > CARD_LIMIT || longest.cards > TASK_LIMIT) process.exitCode = 1;
 } finally {
   await browser.close();
   await standIn.stop();

@@ -6,6 +6,9 @@ import { spawn } from 'node:child_process';
 const port = process.env.PORT || '8080';
 const devPort = process.env.DEV_PORT || '5173';
 const env = { ...process.env, PORT: port, CLIENT_URL: `http://localhost:${devPort}/m/` };
+// The page dials the stand-in's own socket port.
+if (process.env.WS_PORT && !process.env.VITE_WS_LOCAL)
+  env.VITE_WS_LOCAL = `ws://localhost:${process.env.WS_PORT}`;
 
 // Each child leads its own process group, so that stopping one also stops what it started (the watched
 // stand-in under node --watch).
@@ -13,7 +16,7 @@ const start = (args) =>
   spawn(process.execPath, args, { env, detached: true, stdio: ['ignore', 'inherit', 'inherit'] });
 const children = [
   start(['--import', 'tsx', '--watch', 'server/main.ts']),
-  start(['node_modules/vite/bin/vite.js', '--port', devPort, '--strictPort', '--host']),
+  start(['node_modules/vite/bin/vite.js', '--port', devPort, '--strictPort']),
 ];
 
 let stopping = false;

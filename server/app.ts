@@ -7,7 +7,10 @@ import { registerApi } from './api/dispatch';
 import { failure } from './api/envelope';
 import { registerCardTemplateDevRoutes } from './cards/dev';
 import { type Db, openDatabase } from './db';
+import { seed } from './demo/seed';
 import { createLogger, type Logger } from './log';
+import { startRentalClockTimer } from './rental/clock';
+import { registerRentalDevRoutes } from './rental/devRoutes';
 import { registerSecurityHeaders } from './security';
 import { createServices, type Services } from './services';
 import type { Settings } from './settings';
@@ -20,7 +23,7 @@ import { startSupportStaff } from './staff/supportStaff';
 import { registerStatic } from './static';
 import { registerTradeDevRoutes } from './trade/routes';
 import { startTradeStaff } from './trade/staff';
-import { ChatHub } from './ws/hub';
+import { ChatHub, hubOptions } from './ws/hub';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -33,7 +36,7 @@ export interface StandIn {
 
 export async function buildApp(settings: Settings): Promise<StandIn> {
   const log = createLogger(settings);
-  const db = openDatabase(settings);
+  const db = openDatabase(settings, seed);
   const services = createServices(log, settings.devTools);
   // Forwarded headers name the host and address only when our own proxy sets them.
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024, trustProxy: settings.trustProxy });
@@ -76,17 +79,18 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   });
 
   await registerSecurityHeaders(app, settings);
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(fastifyCompress, { global: true, threshold: 1024, syncThreshold: 256 * 1024 });
   // Uploads: one picture per request; the cap is checked while the file streams in.
   await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });
-  const hub = new ChatHub(db, log);
+  const hub = new ChatHub(db, log, hubOptions(settings));
   hub.attach(app.server, ['/ws']);
   const stopStaff = startSupportStaff(db, log);
   const stopTradeStaff = startTradeStaff(db, log, {
     feePercent: settings.platformFeePercent,
     publicOrigin: settings.publicOrigin,
   });
+  const stopRentalClock = startRentalClockTimer(db, log, settings.rentalClockIntervalMs);
   if (settings.devTools) {
     // The simulated provider: anyone may confirm a payment on its page, so it never runs in production.
     registerPaymentProvider(app, db);
@@ -96,6 +100,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
     registerListingReviewRoutes(app, db);
     registerCardTemplateDevRoutes(app, db);
     registerAccountDevRoutes(app, db, settings);
+    registerRentalDevRoutes(app, db);
   }
   await registerStatic(app, settings);
   // Open sockets would keep the HTTP server from closing.
@@ -106,6 +111,7 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   app.addHook('onClose', async () => {
     services.payments.stop();
     stopTradeStaff();
+    stopRentalClock();
     db.close();
   });
   return { app, db, services, log, hub };

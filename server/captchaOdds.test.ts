@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { checkChallenge, createChallenge } from './captcha';
 import { type Db, openDatabase } from './db';
+import { seed } from './demo/seed';
 import { testSettings } from './settings';
 
 // Drawing is the slow part and plays no role in the odds: every challenge gets a blank picture.
@@ -26,7 +27,7 @@ function passRate(db: Db, answer: number, challenges: number): number {
 
 describe('the slider captcha against a fixed answer', () => {
   it.each([160, 125, 250, 50, 0])('always answering x=%i passes under 1 % of 1,000 challenges', (answer) => {
-    const db = openDatabase(testSettings());
+    const db = openDatabase(testSettings(), seed);
     expect(passRate(db, answer, 1000)).toBeLessThan(0.01);
     db.close();
   });

@@ -47,6 +47,17 @@ describe('security headers', () => {
     });
   });
 
+  it.each([
+    ['served from this machine, the local chat socket', 'http://localhost:8080', ['ws://localhost:8282']],
+    ['served on a public origin, no local address', 'https://m.lizhan.example', []],
+  ])('connect-src, %s', async (_name, publicOrigin, local) => {
+    const standIn = await startStandIn({ publicOrigin, wsPort: 8282, clientDir: path.join(dir, 'client') });
+    const csp = policy((await standIn.app.inject({ url: '/m/' })).headers['content-security-policy']);
+    await standIn.app.close();
+    expect(csp['connect-src'].filter((source: string) => source.startsWith('ws:'))).toEqual(local);
+    expect(csp['connect-src']).toContain("'self'");
+  });
+
   it('the API carries them too', async () => {
     const response = await s.app.inject({ url: '/server/api/missions.php?action=types' });
     expect(response.headers['x-content-type-options']).toBe('nosniff');

@@ -20,6 +20,15 @@ export function inlineScriptHashes(indexFile: string): string[] {
 const UPLOADS_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox";
 
 /**
+ * The chat socket of this machine, which the client opens when its page comes from localhost: allowed only
+ * when the stand-in is served there.
+ */
+function localSocket(settings: Settings): string[] {
+  const { hostname } = new URL(settings.publicOrigin);
+  return hostname === 'localhost' || hostname === '127.0.0.1' ? [`ws://localhost:${settings.wsPort}`] : [];
+}
+
+/**
  * Security headers on every reply: a CSP that lets the client run only its own bundles, the page's hashed
  * inline tags and the analytics host, never inside another site's frame; nosniff; a referrer policy.
  */
@@ -40,7 +49,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
         styleSrc: ["'self'", "'unsafe-inline'"],
         // Picked files preview from blob: addresses, captcha pictures are data:, media may sit on the CDN.
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        connectSrc: ["'self'", ...extra([...connect, analytics])],
+        connectSrc: ["'self'", ...extra([...connect, analytics]), ...localSocket(settings)],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         objectSrc: ["'none'"],

@@ -11,6 +11,7 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lz-static-'));
   fs.mkdirSync(path.join(dir, 'client', 'assets'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'client', 'index.html'), '<div id="root"></div>');
+  fs.writeFileSync(path.join(dir, 'client', 'logo.png'), 'png');
   fs.writeFileSync(path.join(dir, 'client', 'assets', 'app-1.js'), 'console.log(1)');
   // The build's precompressed copies, as the compression plug-in writes them.
   fs.writeFileSync(path.join(dir, 'client', 'assets', 'app-2.js'), 'console.log(2)');
@@ -36,7 +37,7 @@ describe('static hosting', () => {
     expect(response.body).toContain(text);
   });
 
-  it('sends /m to /m/ with its query, caches bundles for good and the page never', async () => {
+  it('sends /m to /m/ with its query, caches bundles for good, the logo for a year and the page never', async () => {
     const redirect = await s.app.inject({ url: '/m?ref=1' });
     expect(redirect.statusCode).toBe(301);
     expect(redirect.headers.location).toBe('/m/?ref=1');
@@ -44,6 +45,9 @@ describe('static hosting', () => {
       'immutable',
     );
     expect((await s.app.inject({ url: '/m/search' })).headers['cache-control']).toBe('no-cache');
+    expect((await s.app.inject({ url: '/m/logo.png' })).headers['cache-control']).toBe(
+      'public, max-age=31536000',
+    );
   });
 
   it('sends the precompressed copy the browser accepts, else the file itself', async () => {

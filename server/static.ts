@@ -35,9 +35,12 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       // The build writes a brotli and a gzip copy beside each file; the one the browser accepts is sent.
       preCompressed: true,
       setHeaders(res, file) {
-        // Hashed bundles never change; the page itself must always be fresh.
-        const immutable = file.includes(`${path.sep}assets${path.sep}`);
-        res.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Hashed bundles never change; the logo is drawn on every screen and kept as long (a new logo takes
+        // a new name); the page itself must always be fresh.
+        if (file.includes(`${path.sep}assets${path.sep}`))
+          res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (path.basename(file) === 'logo.png') res.header('Cache-Control', 'public, max-age=31536000');
+        else res.header('Cache-Control', 'no-cache');
       },
     });
   }
@@ -60,8 +63,11 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
       pathname.startsWith('/m/') &&
       !path.posix.basename(pathname).includes('.')
     ) {
-      return sendIndex(reply);
+      // Not returned: the page is still streaming, and a reply handed back unsent is waited on with
+      // listeners of its own on the response, beside the stream's and the compressor's (past Node's ten).
+      sendIndex(reply);
+      return;
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Db, openDatabase } from './db';
+import { seed } from './demo/seed';
 import { testSettings } from './settings';
 import { startStandIn, type TestStandIn } from './test/helpers';
 import { assertNotLocked, clearFailures, recordFailure, waitText } from './throttle';
@@ -9,7 +10,7 @@ describe('lockouts', () => {
   const who = { phone: '13800000001', address: '10.0.0.1' };
   let db: Db;
   beforeEach(() => {
-    db = openDatabase({ ...settings, devTools: false });
+    db = openDatabase({ ...settings, devTools: false }, seed);
   });
   afterEach(() => db.close());
 

@@ -1,3 +1,4 @@
+import { shanghaiTime } from './clock';
 import type { Db } from './db/types';
 
 export interface UserRow {
@@ -75,6 +76,6 @@ export function publicUser(row: UserRow, origin: string): Record<string, unknown
     cashout_account: row.cashout_account ?? '',
     cashout_name: row.cashout_name ?? '',
     wechat_qr_code: absoluteMedia(origin, row.wechat_qr_code),
-    created_at: row.created_at,
+    created_at: shanghaiTime(row.created_at),
   };
 }

@@ -1,55 +1,12 @@
-// The first screen as a phone sees it: navigation to the first listing card (or the bare app's first
-// text) in Chromium with 4× CPU throttling, and Lighthouse's mobile run.
+// Lighthouse's mobile run, and the bare app the first screen is held against.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, devices } from '@playwright/test';
 
 const run = promisify(execFile);
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-/** Milliseconds from navigation start until `selector` is first in the page, one fresh context a run. */
-export async function timeToSelector(url: string, selector: string, runs: number): Promise<number[]> {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Recorded by the page itself, so polling adds nothing to the figure. (No named inner functions:
-      // the TypeScript loader would wrap them in a helper the page does not have.)
-      await page.addInitScript((wanted) => {
-        const seen = window as { __seenAt?: number };
-        new MutationObserver(() => {
-          if (seen.__seenAt === undefined && document.querySelector(wanted))
-            seen.__seenAt = performance.now();
-        }).observe(document, { childList: true, subtree: true });
-      }, selector);
-      await page.goto(url);
-      // Polled from here: waiting in the page (waitForFunction) would first inject Playwright's own
-      // script, whose evaluation lands on the page's critical path.
-      const deadline = Date.now() + 30_000;
-      let seenAt: number | undefined;
-      while (seenAt === undefined) {
-        if (Date.now() > deadline) throw new Error(`${selector} did not show within 30 s`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        seenAt = await page.evaluate(() => (window as { __seenAt?: number }).__seenAt);
-      }
-      times.push(seenAt);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return times;
-}
 
 export interface LighthouseResult {
   performance: number;
@@ -85,8 +42,17 @@ export async function lighthouse(url: string): Promise<LighthouseResult> {
   };
 }
 
-/** A bare two-route React app built with the project's own Vite, React and router, into `outDir`. */
-export async function buildBareApp(outDir: string): Promise<void> {
+/** A picture the bare app shows at the top, as the home screen shows its banner. */
+export interface HeroPicture {
+  file: string;
+  bytes: Buffer;
+}
+
+/**
+ * A bare two-route React app built with the project's own Vite, React and router, into `outDir`: a heading
+ * and a list of text rows (the first one `#first-row`), under a hero picture when one is given.
+ */
+export async function buildBareApp(outDir: string, hero?: HeroPicture): Promise<void> {
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
   const src = fs.mkdtempSync(path.join(os.tmpdir(), 'lz-bare-src-'));
@@ -96,12 +62,17 @@ export async function buildBareApp(outDir: string): Promise<void> {
 <meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>bare</title></head>
 <body><div id="root"></div><script type="module" src="./main.js"></script></body></html>`,
   );
+  const heroElement = hero
+    ? `h('img', { src: '/m/${hero.file}', alt: '横幅', width: 400, height: 160, style: { width: '100%', height: 'auto' } }),`
+    : '';
   fs.writeFileSync(
     path.join(src, 'main.js'),
     `import { createElement as h, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Link, Route, Routes } from 'react-router';
-const Home = () => h('main', null, h('h1', { id: 'first-text' }, '栎栈 哈夫币租赁平台'), h(Link, { to: '/about' }, '关于'));
+const rows = Array.from({ length: 12 }, (_, i) => h('p', { key: i, id: i === 0 ? 'first-row' : undefined },
+  '第' + (i + 1) + '号 纯币300M 安全箱3*3 AW弹120发 六级甲 全天在线'));
+const Home = () => h('main', null, ${heroElement} h('h1', null, '栎栈 哈夫币租赁平台'), ...rows, h(Link, { to: '/about' }, '关于'));
 const About = () => h('p', null, '关于我们');
 createRoot(document.getElementById('root')).render(
   h(StrictMode, null, h(BrowserRouter, { basename: '/m' },
@@ -124,5 +95,6 @@ createRoot(document.getElementById('root')).render(
     },
     build: { outDir, emptyOutDir: true, target: ['es2020', 'chrome87', 'safari14'] },
   });
+  if (hero) fs.writeFileSync(path.join(outDir, hero.file), hero.bytes);
   fs.rmSync(src, { recursive: true, force: true });
 }

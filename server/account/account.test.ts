@@ -135,6 +135,41 @@ describe('user.php changePassword', () => {
     expect((await login('newpass1')).json.status).toBe('error');
     expect((await login('newpass2')).json.status).toBe('success');
   });
+
+  describe('wrong old passwords', () => {
+    // A stand-in that locks an account after 3 failures, as a login would be locked.
+    beforeEach(async () => {
+      await s.app.close();
+      s = await startStandIn({ smsResendSeconds: 0, throttleAccountLimit: 3, throttleAddressLimit: 100 });
+    });
+
+    it('counts wrong old passwords as failed logins: the account locks, for this form and for login', async () => {
+      const token = await s.loginAs('buyer');
+      const change = (old_password: string) =>
+        s.call('user', 'changePassword', { token, body: { old_password, new_password: 'newpass1' } });
+      for (let tries = 0; tries < 3; tries += 1)
+        expect((await change(`guess-${tries}`)).json.message).toBe('原密码错误');
+      const locked = await change('demo1234');
+      expect(locked.json.code, JSON.stringify(locked.json)).toBe(429);
+      expect(locked.json.message).toMatch(/^密码错误次数过多，请 \d+ 分钟后再试$/);
+      const captchaToken = await s.passCaptcha();
+      const login = await s.call('auth', 'login', {
+        body: { username: '13800000001', password: 'demo1234', captchaToken },
+      });
+      expect(login.json.message).toMatch(/^密码错误次数过多/);
+    });
+
+    it('forgets the failures once the right old password is given', async () => {
+      const token = await s.loginAs('buyer');
+      const change = (old_password: string, new_password: string) =>
+        s.call('user', 'changePassword', { token, body: { old_password, new_password } });
+      for (let tries = 0; tries < 2; tries += 1) await change(`guess-${tries}`, 'newpass1');
+      expect((await change('demo1234', 'newpass1')).json.status).toBe('success');
+      for (let tries = 0; tries < 2; tries += 1)
+        expect((await change(`guess-${tries}`, 'newpass2')).json.message).toBe('原密码错误');
+      expect((await change('newpass1', 'newpass2')).json.status).toBe('success');
+    });
+  });
 });
 
 describe('user.php update_profile and sub_account_info', () => {
@@ -143,6 +178,12 @@ describe('user.php update_profile and sub_account_info', () => {
     [' 我 ', 'error', '昵称需为2-10个字符'],
     ['一二三四五六七八九十一', 'error', '昵称需为2-10个字符'],
     ['官方客服小王', 'error', '昵称不能包含敏感词汇“客服”'],
+    ['客\u200b服小王', 'error', '昵称不能包含敏感词汇“客服”'],
+    ['官\u2060方客\u200b服', 'error', '昵称不能包含敏感词汇“客服”'],
+    ['ａｄｍｉｎ', 'error', '昵称不能包含敏感词汇“admin”'],
+    ['栎\u00ad栈客\u00ad服', 'error', '昵称不能包含敏感词汇“客服”'],
+    ['客 服', 'error', '昵称不能包含敏感词汇“客服”'],
+    ['官\u202e方号', 'error', '昵称不能包含敏感词汇“官方”'],
   ])('nickname %j: %s', async (nickname, status, expected) => {
     const token = await s.loginAs('buyer');
     const reply = await s.call('user', 'update_profile', { token, body: { nickname } });

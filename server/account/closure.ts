@@ -1,6 +1,7 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { RENTABLE_STATUSES } from '../market/listings';
+import { deleteUserSessions } from '../sessions';
 import { removeIdentityPhotos } from './identityPhotos';
 
 /** How long a closed account's number may not register again. */
@@ -47,7 +48,7 @@ export function requestClosure(db: Db, userId: number): void {
     db.prepare(
       "INSERT INTO account_closures (user_id) SELECT ? WHERE NOT EXISTS (SELECT 1 FROM account_closures WHERE user_id = ? AND status = 'pending')",
     ).run(userId, userId);
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    deleteUserSessions(db, userId);
   })();
 }
 
@@ -84,7 +85,8 @@ export function completeClosure(db: Db, userId: number, privateDir: string, now 
          cashout_account = NULL, cashout_name = NULL, wechat_qr_code = NULL, ref = NULL
        WHERE id = ?`,
     ).run(userId);
-    for (const table of ['sessions', 'push_devices', 'favorites', 'footprints', 'verify_attempts'])
+    deleteUserSessions(db, userId);
+    for (const table of ['push_devices', 'favorites', 'footprints', 'verify_attempts'])
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     removeIdentityPhotos(db, privateDir, userId);
     return true;

@@ -1,8 +1,11 @@
+import { asRead } from '../../contract/text';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { hashPassword, verifyPassword } from '../passwords';
 import { deleteUserSessions } from '../sessions';
+import type { Settings } from '../settings';
 import { consumeSmsCode } from '../smsCodes';
+import { assertNotLocked, clearFailures, recordFailure } from '../throttle';
 import { absoluteMedia, type UserRow } from '../users';
 
 // Words a nickname may not contain (compared without case).
@@ -13,8 +16,9 @@ export function checkedNickname(typed: string): string {
   const nickname = typed.trim();
   const length = [...nickname].length;
   if (length < 2 || length > 10) refuse('昵称需为2-10个字符');
-  const lower = nickname.toLowerCase();
-  const word = REFUSED_WORDS.find((w) => lower.includes(w.toLowerCase()));
+  // Compared as it reads: full-width letters, invisible characters and spaces cannot hide a word.
+  const plain = asRead(nickname).replace(/\s/g, '').toLowerCase();
+  const word = REFUSED_WORDS.find((w) => plain.includes(w.toLowerCase()));
   if (word) refuse(`昵称不能包含敏感词汇“${word}”`);
   return nickname;
 }
@@ -74,10 +78,18 @@ export function changePassword(
   proof: PasswordProof,
   newPassword: string,
   keepToken: string | null,
+  guard: { settings: Settings; address: string },
 ): void {
   if ('old_password' in proof) {
     if (!user.password_hash) refuse('您尚未设置登录密码，请使用验证码方式修改');
-    if (!verifyPassword(proof.old_password, user.password_hash)) refuse('原密码错误');
+    // Wrong old passwords count as failed logins of the account: a stolen session cannot guess on.
+    const who = { phone: user.username, address: guard.address };
+    assertNotLocked(db, 'login', who, guard.settings);
+    if (!verifyPassword(proof.old_password, user.password_hash)) {
+      recordFailure(db, 'login', who, guard.settings);
+      refuse('原密码错误');
+    }
+    clearFailures(db, 'login', user.username);
   } else {
     consumeSmsCode(db, user.username, proof.verify_code);
   }

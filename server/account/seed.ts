@@ -1,3 +1,4 @@
+import { fromShanghai } from '../clock';
 import type { SeedStep } from '../db/seedStep';
 import { MEMBER_PLANS } from '../members/membership';
 
@@ -57,8 +58,10 @@ export const accountFamily = (
       ['LZ20260310120000100001', sub, 8_800, '2026-03-10 12:00:00'],
       ['LZ20260312200000100002', Number(second), 12_850, '2026-03-12 20:00:00'],
     ] as const;
-    for (const [no, renter, cents, at] of paid)
+    for (const [no, renter, cents, local] of paid) {
+      const at = fromShanghai(local);
       order.run(no, mission, renter, landlord, cents, cents, at, at, at);
+    }
   },
 });
 
@@ -95,7 +98,7 @@ export const accountMemberships = (clubUsername: string): SeedStep => ({
       MEMBER_PLANS.individual.depositCents,
       'pending',
       '',
-      '2026-03-20 10:30:00',
+      fromShanghai('2026-03-20 10:30:00'),
       null,
     );
     const rejected = insertUser.run(
@@ -113,8 +116,8 @@ export const accountMemberships = (clubUsername: string): SeedStep => ({
       MEMBER_PLANS.club.depositCents,
       'rejected',
       '身份证国徽面照片模糊，请重新上传清晰照片',
-      '2026-03-15 09:00:00',
-      '2026-03-16 15:00:00',
+      fromShanghai('2026-03-15 09:00:00'),
+      fromShanghai('2026-03-16 15:00:00'),
     );
   },
 });

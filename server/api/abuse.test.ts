@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ID_CARDS } from '../db/seed';
+import { DEMO_ID_CARDS } from '../demo/seed';
 import { checkDigit } from '../identity';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { startStandIn, type TestStandIn } from '../test/helpers';

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { shanghaiTime } from '../clock';
 import { action, type ScriptModule } from './context';
 import { ok } from './envelope';
 
@@ -21,8 +22,13 @@ export const announcements: ScriptModule = {
         .prepare(
           'SELECT id, title, content, created_at FROM announcements ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
         )
-        .all(pageSize, (page - 1) * pageSize);
-      return ok({ list, total, page, pageSize });
+        .all(pageSize, (page - 1) * pageSize) as { created_at: string }[];
+      return ok({
+        list: list.map((row) => ({ ...row, created_at: shanghaiTime(row.created_at) })),
+        total,
+        page,
+        pageSize,
+      });
     },
   }),
 };

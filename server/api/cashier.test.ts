@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testSettings } from '../settings';
 import { startStandIn, type TestStandIn } from '../test/helpers';
 
 let s: TestStandIn;
@@ -71,6 +72,19 @@ describe('cashier.php create for an order', () => {
     expect(reply.json).toMatchObject({ status: 'error', message });
     expect(count('payments')).toBe(0);
     expect(orderStatus(order.order_id)).toBe('pending_payment');
+  });
+
+  it('names the provider page at the public origin, whatever Host the request carries', async () => {
+    const order = await devOrder();
+    const reply = await s.app.inject({
+      method: 'POST',
+      url: '/server/api/cashier.php?action=create',
+      headers: { authorization: `Bearer ${buyer}`, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      payload: { amount: order.total_amount, out_trade_no: order.order_no, method: 'alipay' },
+    });
+    const link = String(reply.json().data.sdk_pay_info);
+    expect(link).toBe(`${testSettings().publicOrigin}/pay-provider/${reply.json().data.payment_id}`);
+    expect(link).not.toContain('evil');
   });
 
   it('an online QR payment leads to the provider page, whose confirmation starts the trade', async () => {
@@ -306,10 +320,15 @@ describe('order.php detail and system.php notice', () => {
     expect((await detail(seller, String(order.order_id))).json.data).toMatchObject({
       order_no: order.order_no,
     });
-    // Another user's order and an unknown one are refused alike, with nothing of the order.
-    for (const key of [order.order_no, 'LZ00000000000000000000']) {
-      const refused = await detail(stranger, key);
-      expect(refused.json).toEqual({ status: 'error', code: 403, message: '非法请求，您不是该订单的买家' });
+    // Another user's order is refused with nothing of it; an unknown number is told apart, so the cashier
+    // can say it failed to load rather than blame the buyer.
+    const refused = await detail(stranger, order.order_no);
+    expect(refused.status).toBe(403);
+    expect(refused.json).toEqual({ status: 'error', code: 403, message: '非法请求，您不是该订单的买家' });
+    for (const key of ['LZ00000000000000000000', 'NOPE123']) {
+      const missing = await detail(stranger, key);
+      expect(missing.status).toBe(404);
+      expect(missing.json).toEqual({ status: 'error', code: 404, message: '订单不存在' });
     }
   });
 

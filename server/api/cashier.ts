@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { releaseLapsedOrders } from '../market/orderLapse';
@@ -16,14 +17,18 @@ import {
   toCents,
   yuan,
 } from '../payments/store';
-import { walletOwnerId } from '../payments/wallet';
+import { checkNewRenterLimits } from '../rental/limits';
 import { diffPaymentCents, parseDiffTradeNo } from '../trade/priceDiff';
 import type { UserRow } from '../users';
+import { walletOwnerId } from '../wallet/balance';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
 
+// Far above any order (the largest deposit a listing may ask is ¥10,000,000), far below a safe integer of cents.
+const MAX_PAYMENT_YUAN = 100_000_000;
+
 const createBody = z.object({
-  amount: z.number().positive(),
+  amount: z.number('支付金额无效').positive('支付金额无效').max(MAX_PAYMENT_YUAN, '支付金额无效'),
   out_trade_no: z.string().trim().min(1).max(64),
   method: z.string().min(1).max(32),
   device: z.string().max(16).optional(),
@@ -61,7 +66,8 @@ function scheduleAutoConfirm(ctx: ActionContext, paymentNo: string): void {
 function startExternal(ctx: ActionContext<UserRow>, request: NewPayment, method: MethodRow) {
   const row = insertPayment(ctx.db, request);
   scheduleAutoConfirm(ctx, row.payment_no);
-  return ok(cashierPaymentReply(row, method, ctx.origin), '支付单已创建');
+  // The provider's link is ours to name: a forged Host must not send the payer elsewhere.
+  return ok(cashierPaymentReply(row, method, ctx.settings.publicOrigin), '支付单已创建');
 }
 
 /**
@@ -113,6 +119,7 @@ export const cashier: ScriptModule = {
       if (order.status === 'cancelled') refuse('订单已超时取消，请重新下单', 409);
       if (order.status !== 'pending_payment') refuse('该订单已经支付或状态已改变', 409);
       if (toCents(body.amount) !== order.total_cents) refuse('支付金额与订单金额不符');
+      checkNewRenterLimits(ctx.db, ctx.user, ctx.settings, new Date(), { placing: false });
       const request: NewPayment = {
         userId: ctx.user.id,
         purpose: 'order',
@@ -123,7 +130,7 @@ export const cashier: ScriptModule = {
       };
       if (method.kind !== 'balance') return startExternal(ctx, request, method);
       const paid = payOrderFromBalance(ctx.db, request, walletOwnerId(ctx.user), order.order_no);
-      return ok(cashierPaymentReply(paid, method, ctx.origin), '余额支付成功');
+      return ok(cashierPaymentReply(paid, method, ctx.settings.publicOrigin), '余额支付成功');
     },
   }),
 
@@ -159,7 +166,7 @@ export const cashier: ScriptModule = {
         payment_id: row.payment_no,
         status: row.status,
         amount: yuan(row.amount_cents),
-        paid_at: row.paid_at,
+        paid_at: row.paid_at && shanghaiTime(row.paid_at),
       });
     },
   }),

@@ -1,6 +1,7 @@
 import { z } from 'zod';
-import { knifeOptions, operatorOptions } from '../db/skinCatalog';
+import { refuse } from '../errors';
 import { listingRecord, type MissionRow } from '../market/listings';
+import { knifeOptions, operatorOptions } from '../market/skinCatalog';
 
 export const RANK_LABELS = ['青铜', '白银', '黄金', '铂金', '钻石', '黑鹰', '三角洲巅峰'];
 
@@ -83,13 +84,34 @@ export const listingPayload = z
 
 export type ListingPayload = z.infer<typeof listingPayload>;
 
-/** Our own upload addresses are kept as paths, so that replies can point them at whichever origin is asked. */
-function storedPictures(list: string[], origin: string): string {
-  return list.map((url) => (url.startsWith(`${origin}/uploads/`) ? url.slice(origin.length) : url)).join(',');
+/**
+ * Our own upload addresses are kept as paths, so that replies can point them at whichever origin is asked.
+ * A picture on another host would tell that host who views the listing: only one the listing already had
+ * (from before this rule) is kept.
+ */
+function storedPictures(list: string[], origin: string, kept: readonly string[]): string {
+  return list
+    .map((url) => {
+      const own = url.startsWith(`${origin}/uploads/`) ? url.slice(origin.length) : url;
+      if (own.startsWith('/uploads/') && !own.includes('..')) return own;
+      return kept.includes(url) ? url : refuse('请上传本站图片');
+    })
+    .join(',');
 }
 
-/** The table's columns for a payload. The public price and ratio start as the seller's own. */
-export function listingColumns(p: ListingPayload, origin: string): Record<string, string | number> {
+/** The pictures a stored listing names, as they are stored. */
+export const storedPictureList = (row: { image_url?: string | null; ban_image?: string | null }): string[] =>
+  [row.image_url, row.ban_image].flatMap((text) => (text ?? '').split(',')).filter((url) => url !== '');
+
+/**
+ * The table's columns for a payload. The public price and ratio start as the seller's own. `kept`: the
+ * pictures of the listing being edited.
+ */
+export function listingColumns(
+  p: ListingPayload,
+  origin: string,
+  kept: readonly string[] = [],
+): Record<string, string | number> {
   return {
     title: p.title,
     type: p.type,
@@ -127,8 +149,8 @@ export function listingColumns(p: ListingPayload, origin: string): Record<string
     platform_insurance_rate: p.platform_insurance_rate,
     income: p.income,
     remark: p.remark,
-    image_url: storedPictures(p.image_url, origin),
-    ban_image: storedPictures(p.ban_image, origin),
+    image_url: storedPictures(p.image_url, origin, kept),
+    ban_image: storedPictures(p.ban_image, origin, kept),
     contact_phone: p.contact_phone,
     handy_time_start: p.handy_time_start,
     handy_time_end: p.handy_time_end,

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { ownPhotoOf, photoLink } from '../account/identityPhotos';
+import { shanghaiTime } from '../clock';
 import { refuse } from '../errors';
 import { findVisibleMission } from '../market/listings';
 import { discountPreview } from '../market/memberDiscount';
@@ -75,7 +76,7 @@ export const member: ScriptModule = {
           nickname: row.nickname,
           member_type: row.member_type,
           deposit_amount: Number(row.deposit_cents) / 100,
-          created_at: row.created_at,
+          created_at: shanghaiTime(row.created_at as string),
           id_card_front: link(row.id_card_front),
           id_card_back: link(row.id_card_back),
           id_card_handheld: link(row.id_card_handheld),

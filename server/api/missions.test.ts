@@ -42,6 +42,9 @@ describe('missions.php list', () => {
     expect(Math.max(...coins)).toBeGreaterThan(10000);
     expect(new Set(rows.map((r) => r.insurance_status))).toEqual(new Set(['1*2', '2*2', '2*3', '3*3']));
     expect(new Set(rows.map((r) => r.type_name)).size).toBeGreaterThanOrEqual(3);
+    // The AW count the cards show is the one in the title.
+    for (const row of rows) expect(Number(row.aw_num)).toBe(Number(row.aw_status));
+    expect(rows.some((row) => Number(row.aw_num) > 0)).toBe(true);
   });
 
   it('replies with absolute picture addresses that the stand-in serves as PNG files', async () => {

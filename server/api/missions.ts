@@ -56,7 +56,7 @@ export const missions: ScriptModule = {
         // search never reads one, so it is not counted there.
         ...(q.page === 1 &&
           !ctx.query.search?.trim() && {
-            total: countListings(ctx.db, q.where, q.params),
+            total: countListings(ctx.db, q),
           }),
         page: q.page,
         pageSize: q.pageSize,

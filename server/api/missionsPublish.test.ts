@@ -96,6 +96,13 @@ describe('publishing a listing', () => {
     ['a text where a number belongs', (p) => (p.pure_currency_wan = '300'), '请输入仓库纯币'],
     ['an unknown region', (p) => (p.server_region = '网易'), '请选择区服'],
     ['a picture address of another scheme', (p) => (p.image_url = 'javascript:alert(1)'), '图片地址无效'],
+    ['a picture on another host', (p) => (p.image_url = 'https://tracker.example/x.png'), '请上传本站图片'],
+    [
+      'a ban screenshot on another host',
+      (p) => (p.ban_image = 'https://tracker.example/b.png'),
+      '请上传本站图片',
+    ],
+    ['a path out of the uploads', (p) => (p.image_url = '/uploads/../secrets.db'), '请上传本站图片'],
     [
       'nine screenshots',
       (p) => (p.image_url = Array(9).fill('/uploads/chat/a.png').join(',')),
@@ -175,6 +182,29 @@ describe("the seller's listings", () => {
     expect(statusOf(id)).toBe('pending');
     const anonymous = await s.call('missions', 'detail', { query: { code: String(id), edit: '1' } });
     expect(anonymous.status).toBe(401);
+  });
+
+  it('keeps a picture on another host that the listing had from before, and takes no new one', async () => {
+    const { id } = (await publish()).data;
+    const old = 'https://img.example/old.png';
+    s.db.prepare('UPDATE missions SET image_url = ? WHERE id = ?').run(`${old},/uploads/chat/a.png`, id);
+    const payload = async (image_url: string) => ({ ...(await formPayload()), image_url });
+    const send = async (image_url: string) =>
+      (
+        await s.call('missions', 'update', {
+          token: seller,
+          query: { code: String(id) },
+          body: await payload(image_url),
+        })
+      ).json;
+    expect(await send(`${old},/uploads/chat/b.png`)).toMatchObject({ status: 'success' });
+    expect(s.db.prepare('SELECT image_url FROM missions WHERE id = ?').pluck().get(id)).toBe(
+      `${old},/uploads/chat/b.png`,
+    );
+    expect(await send('https://img.example/new.png')).toMatchObject({
+      status: 'error',
+      message: '请上传本站图片',
+    });
   });
 
   it('updates an own listing back into review, then takes it offline once', async () => {

@@ -8,7 +8,7 @@ import { scheduleListingReview } from '../staff/listingReview';
 import type { UserRow } from '../users';
 import { type ActionContext, action, parseBody, type ScriptModule } from './context';
 import { ok } from './envelope';
-import { listingColumns, listingPayload, ownListingRecord } from './listingPayload';
+import { listingColumns, listingPayload, ownListingRecord, storedPictureList } from './listingPayload';
 
 const EDITABLE = ['open', 'pending', 'active', 'failed'];
 const OFFLINE_ALLOWED = ['open', 'pending', 'active'];
@@ -75,7 +75,11 @@ export const missionsPublish: ScriptModule = {
       mayPublish(ctx.user);
       const listing = ownListing(ctx.db, ctx.user, ctx.query.code);
       if (!EDITABLE.includes(listing.status)) refuse('当前商品状态不允许编辑', 409);
-      const columns = listingColumns(parseBody(listingPayload, ctx.body), ctx.origin);
+      const columns = listingColumns(
+        parseBody(listingPayload, ctx.body),
+        ctx.origin,
+        storedPictureList(listing),
+      );
       // A changed listing goes through review again before it is shown.
       ctx.db
         .prepare(

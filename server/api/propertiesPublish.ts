@@ -1,4 +1,4 @@
-import { knifeOptions, operatorOptions } from '../db/skinCatalog';
+import { knifeOptions, operatorOptions } from '../market/skinCatalog';
 import { action, type ScriptModule } from './context';
 import { ok } from './envelope';
 

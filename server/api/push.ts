@@ -22,7 +22,10 @@ export const push: ScriptModule = {
       );
       // A device may only be bound to the signed-in user's own alias.
       if (body.alias !== pushAlias(ctx.user.id)) refuse('推送别名与当前账号不符', 403);
-      // A registration id is one device: signing in with another account moves it over.
+      // A registration id is one device: signing in with another account moves it over. Whoever names an id
+      // takes it, on purpose: the push service hands the id only to the app on that device, so naming it
+      // shows the caller holds the device (or has read it there), and a device left bound to its previous
+      // account would keep showing that account's notices to the next person signed in on it.
       ctx.db
         .prepare(
           `INSERT INTO push_devices (user_id, registration_id, alias, platform, session_hash)

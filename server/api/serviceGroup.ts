@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { type SendRequest, sendMemberMessage } from '../chat/send';
+import { CLIENT_MSG_ID, type SendRequest, sendMemberMessage } from '../chat/send';
 import {
   hideGroup,
   joinOrderGroup,
@@ -34,6 +34,7 @@ const sendBody = z.object({
   content: z.string({ message: '消息内容不能为空' }),
   message_type: z.enum(['text', 'image'], { message: '不支持的消息类型' }).default('text'),
   image_url: z.string().optional(),
+  client_msg_id: z.string().regex(CLIENT_MSG_ID, '参数错误：client_msg_id').optional(),
 });
 const aliasBody = z.object({
   group_id: groupId,
@@ -92,8 +93,9 @@ export const serviceGroup: ScriptModule = {
         content: body.content,
         type: body.message_type,
         imageUrl: body.image_url,
+        clientMsgId: body.client_msg_id,
       };
-      return ok(sendMemberMessage(ctx.db, ctx.user, request), '发送成功');
+      return ok(sendMemberMessage(ctx.db, ctx.user, request, ctx.settings.chatSendPerMinute), '发送成功');
     },
   }),
   update_group_alias: action({

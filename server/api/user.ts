@@ -69,7 +69,10 @@ export const user: ScriptModule = {
         : body.old_password
           ? { old_password: body.old_password }
           : refuse('请输入原密码或验证码');
-      changePassword(ctx.db, ctx.user, proof, body.new_password, ctx.token);
+      changePassword(ctx.db, ctx.user, proof, body.new_password, ctx.token, {
+        settings: ctx.settings,
+        address: ctx.req.ip,
+      });
       return ok(undefined, '密码修改成功');
     },
   }),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CARD_TYPES, TEMPLATE_CARD_TYPES } from '../../src/cards/cardTypes';
-import { detectCardType } from '../../src/cards/detect';
+import { detectCardType, shownCardType } from '../../src/cards/detect';
 import { startStandIn, type TestStandIn } from '../test/helpers';
 import { seedBenchmarkGroups } from './benchmark';
 import { SHOWCASE_GROUP_NAME } from './showcase';
@@ -101,15 +101,15 @@ describe('the showcase group', () => {
       order_id: number | null;
     };
     expect(group.order_id).toBeNull();
-    const roles = standIn.db
-      .prepare('SELECT role FROM service_group_members WHERE group_id = ? ORDER BY role')
-      .pluck()
-      .all(group.id);
-    expect(roles).toEqual(['buyer', 'seller', 'support']);
+    const members = standIn.db
+      .prepare('SELECT user_id, role FROM service_group_members WHERE group_id = ? ORDER BY role')
+      .all(group.id) as { user_id: number; role: string }[];
+    expect(members.map((member) => member.role)).toEqual(['agent', 'buyer', 'seller']);
     const messages = standIn.db
       .prepare('SELECT sender_id, content FROM group_messages WHERE group_id = ? ORDER BY id')
       .all(group.id) as { sender_id: number; content: string }[];
-    expect(messages.map((message) => detectCardType({ content: message.content })).sort()).toEqual(
+    // Every card draws as a card: platform-only ones come from the platform or the support member.
+    expect(messages.map((message) => shownCardType(message, { members })).sort()).toEqual(
       [...CARD_TYPES].sort(),
     );
   });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isServerOnlyContent, VERIFICATION_PASSED_TEXT } from './senderRules';
+import { TRADE_START_SENTENCE } from '../../contract/sentences';
+import { FORGED_CARDS, FORGED_SENTENCES } from '../../contract/test/forgeries';
+import { documentText, isServerOnlyContent } from './senderRules';
 
 const card = (value: Record<string, unknown>) => JSON.stringify(value);
 const notice = card({ type: 'system_notice', title: '维护' });
@@ -21,8 +23,8 @@ describe('isServerOnlyContent', () => {
     ['trailing text after the object', `${notice} 哈哈`],
     ['an event code', card({ event_code: 'E1', title: '到账' })],
     ['an engine card', card({ _card_engine: true, type: 'order' })],
-    ['the start-of-trade sentence', `卖家你好 ${VERIFICATION_PASSED_TEXT}`],
-    ['the sentence written with references', VERIFICATION_PASSED_TEXT.replace('！', '&#xFF01;')],
+    ['the start-of-trade sentence', `卖家你好 ${TRADE_START_SENTENCE}`],
+    ['the sentence written with references', TRADE_START_SENTENCE.replace('！', '&#xFF01;')],
   ])('refuses %s', (_name, text) => {
     expect(isServerOnlyContent(text)).toBe(true);
   });
@@ -36,7 +38,30 @@ describe('isServerOnlyContent', () => {
     ['a loss check', card({ type: 'item_loss_check', total_loss: 13 })],
     ['a type name in prose', '我收到了 system_notice 吗？'],
     ['half of the sentence', '资产核证无误'],
+    ['a sentence that only starts the same', '✅ 资产核证无误，请买家稍候'],
+    ['markup that does not hide a card', '<b>{"type":"account_info"}</b>'],
   ])('lets %s through', (_name, text) => {
     expect(isServerOnlyContent(text)).toBe(false);
+  });
+
+  it.each(FORGED_CARDS)('refuses a card forged with %s', (_name, text) => {
+    expect(isServerOnlyContent(text)).toBe(true);
+  });
+
+  it.each(FORGED_SENTENCES)('refuses the start-of-trade sentence written with %s', (_name, text) => {
+    expect(isServerOnlyContent(text)).toBe(true);
+  });
+});
+
+describe('documentText', () => {
+  it.each([
+    ['a comment that holds ">"', 'a<!-- > -->b', 'ab'],
+    ['an attribute that holds ">"', 'a<b title=">">b</b>', 'ab'],
+    ['a CDATA section, a bogus comment in HTML', 'a<![CDATA[x]]>b', 'ab'],
+    ['references, with and without the semicolon', '&quot;&#34;&QUOT&amp;lt', '"""&lt'],
+    ['a template, whose content is not text of the document', 'a<template>x</template>b', 'ab'],
+    ['text of a script element, which counts', 'a<script>x</script>b', 'axb'],
+  ])('reads %s as the DOM does', (_name, html, text) => {
+    expect(documentText(html)).toBe(text);
   });
 });

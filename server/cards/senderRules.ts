@@ -1,93 +1,43 @@
-/** Card types only the platform or support staff post; a member's message must not look like one. */
-export const SERVER_ONLY_CARD_TYPES: ReadonlySet<string> = new Set([
-  'asset_verification',
-  'asset_verification_result',
-  'price_diff_collection',
-  'scan_qr_result',
-  'scan_tool_download',
-  'withdrawal_request',
-  'mission_publish',
-  'complaint_request',
-  'complaint_status_update',
-  'system_notice',
-  'sms_notify_card',
-  'voice_notify_card',
-  'rating',
-]);
+import { type DefaultTreeAdapterTypes, parse } from 'parse5';
+import { isPlatformOnlyCardType } from '../../contract/cards';
+import { type CardData, cardTypeOfData, decodeCardText } from '../../contract/cardText';
+import { saysTradeStart } from '../../contract/sentences';
 
-/** The sentence that starts a trade; only the platform may say it. */
-export const VERIFICATION_PASSED_TEXT = '✅ 资产核证无误，交易正式开始！';
+type ParentNode = DefaultTreeAdapterTypes.ParentNode;
+type ChildNode = DefaultTreeAdapterTypes.ChildNode;
 
-// The phone decodes character references with an HTML parser. These are the ones that can spell JSON
-// structure (and legacy forms without the semicolon); anything left undecoded cannot form a card there either.
-const NAMED: Record<string, string> = {
-  quot: '"',
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  apos: "'",
-  colon: ':',
-  comma: ',',
-  lbrace: '{',
-  lcub: '{',
-  rbrace: '}',
-  rcub: '}',
-  lsqb: '[',
-  lbrack: '[',
-  rsqb: ']',
-  rbrack: ']',
-  bsol: '\\',
-  sol: '/',
-  nbsp: ' ',
-};
-
-function codePoint(value: number, original: string): string {
-  return Number.isInteger(value) && value > 0 && value <= 0x10ffff ? String.fromCodePoint(value) : original;
-}
-
-// Named references an HTML parser also takes without the semicolon, even when letters follow.
-const LEGACY = ['quot', 'amp', 'lt', 'gt', 'nbsp'];
-
-export function decodeReferences(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+)(;?)/gi, (match, ref: string, semicolon: string) => {
-    if (ref[0] === '#')
-      return codePoint(
-        ref[1] === 'x' || ref[1] === 'X' ? Number.parseInt(ref.slice(2), 16) : Number(ref.slice(1)),
-        match,
-      );
-    const name = ref.toLowerCase();
-    if (semicolon && Object.hasOwn(NAMED, name)) return NAMED[name];
-    const legacy = LEGACY.find((prefix) => name.startsWith(prefix));
-    return legacy ? NAMED[legacy] + ref.slice(legacy.length) + semicolon : match;
-  });
-}
-
-/**
- * The text as the phone could end up reading it: markup dropped, references and \u escapes resolved,
- * every other layer of escaping removed. Only used for matching, so over-decoding is harmless.
- */
-function flattened(text: string): string {
-  let current = text;
-  for (let round = 0; round < 11; round += 1) {
-    const next = decodeReferences(current.replace(/<[a-z/!?][^>]*>/gi, '')).replace(
-      /\\+u([0-9a-f]{4})/gi,
-      (_m, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)),
-    );
-    if (next === current) break;
-    current = next;
+function collectText(node: ParentNode, out: string[]): void {
+  for (const child of node.childNodes as ChildNode[]) {
+    if (child.nodeName === '#text') out.push((child as DefaultTreeAdapterTypes.TextNode).value);
+    else if ('childNodes' in child) collectText(child, out);
   }
-  return current.replace(/\\+[nrtbf]/g, ' ').replace(/\\/g, '');
 }
 
-const types = [...SERVER_ONLY_CARD_TYPES].join('|');
-const SERVER_CARD = new RegExp(`"type"\\s*:\\s*"(${types})"|"(event_code|_card_engine)"\\s*:`);
+/** The text of a text parsed as an HTML document, as the phone's DOM gives it (`documentElement.textContent`). */
+export function documentText(text: string): string {
+  const root = parse(text).childNodes.find((node) => node.nodeName === 'html');
+  if (!root || !('childNodes' in root)) return '';
+  const out: string[] = [];
+  collectText(root, out);
+  return out.join('');
+}
+
+/** What a member's text decodes to on the phone: an object, or undefined for plain text. */
+function decodedCard(text: string): CardData | undefined {
+  const { value } = decodeCardText(text, documentText);
+  return value !== null && typeof value === 'object' ? (value as CardData) : undefined;
+}
+
+/** The answer to a member whose text would show as the platform's. */
+export const SERVER_ONLY_REFUSAL = '不能发送系统卡片';
 
 /**
- * Whether a member's text would show in the room as something only the platform or staff send: a card of a
- * server-only type, a notice or engine card (at any depth of escaping or wrapping), or the start-of-trade
- * sentence.
+ * Whether a member's text would show in the room as something only the platform or staff send: it decodes
+ * (as the phone decodes it, wherever the object starts) to a platform-only card or an engine card, or it
+ * says the start-of-trade sentence.
  */
 export function isServerOnlyContent(text: string): boolean {
-  const plain = flattened(text);
-  return plain.includes(VERIFICATION_PASSED_TEXT) || SERVER_CARD.test(plain);
+  const data = decodedCard(text);
+  if (data && (isPlatformOnlyCardType(cardTypeOfData(data)) || data._card_engine)) return true;
+  return saysTradeStart(text) || (/[&<]/.test(text) && saysTradeStart(documentText(text)));
 }

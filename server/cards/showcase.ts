@@ -1,3 +1,4 @@
+import { SUPPORT_MEMBER_ROLE } from '../../contract/roles';
 import { postMessage, SYSTEM_SENDER } from '../chat/messages';
 import type { SeedStep } from '../db/seedStep';
 import type { Db } from '../db/types';
@@ -116,7 +117,8 @@ export function showcaseMessages(
         group_id: groupId,
         order_id: 1,
         original_data: assets,
-        modified_data: { ...assets, pure_currency_wan: 780, lv6_armor: 2 },
+        // More pure currency than listed, which is what a bill is for: 25 M at 200 万 per yuan is ¥12.50.
+        modified_data: { ...assets, pure_currency_wan: 825 },
       },
     },
     {
@@ -126,7 +128,7 @@ export function showcaseMessages(
         order_no: orderNo,
         amount: 12.5,
         diff_type: 'pure_coin',
-        remark: '纯币少 20M，按比例补差',
+        remark: '纯币多 25M，按比例补差',
         diff_id: 1,
       },
     },
@@ -273,6 +275,20 @@ export function showcaseMessages(
       },
     },
     { sender: 'system', card: { type: 'rating', content: '非常满意' } },
+    {
+      sender: 'system',
+      card: {
+        type: 'refund_request',
+        refund_id: 0,
+        order_no: 'LZ202603020900000001',
+        reason: '纯币不足',
+        note: '实际只有 500 万纯币',
+        images: [],
+        amount: 138,
+        status: 'pending',
+        created_at: '2026-03-02 09:20:00',
+      },
+    },
   ];
 }
 
@@ -297,7 +313,9 @@ export const cardShowcaseSeed = (usernames: Record<Party, string>): SeedStep => 
     const addMember = db.prepare(
       'INSERT INTO service_group_members (group_id, user_id, role) VALUES (?, ?, ?)',
     );
-    for (const [role, id] of Object.entries(members)) if (id !== undefined) addMember.run(groupId, id, role);
+    // Support is a member with the role every other group gives it, so its cards count as the platform's.
+    for (const [party, id] of Object.entries(members))
+      if (id !== undefined) addMember.run(groupId, id, party === 'support' ? SUPPORT_MEMBER_ROLE : party);
 
     const listing = db
       .prepare(

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { FORGED_CARDS, FORGED_SENTENCES } from '../../contract/test/forgeries';
 import { startStandIn, type TestStandIn } from '../test/helpers';
 import { findUserByUsername } from '../users';
 import { issueSocketKey } from './keys';
@@ -109,7 +110,7 @@ describe('the chat socket', () => {
     );
     expect(await otherUser.closed).toBe(4001);
 
-    const old = issueSocketKey(standIn.db, userId(PHONES.buyer), Date.now() - 61_000);
+    const old = issueSocketKey(standIn.db, userId(PHONES.buyer), '', Date.now() - 61_000);
     const expired = await connect();
     expired.ws.send(
       JSON.stringify({ type: 'auth', data: { user_id: String(userId(PHONES.buyer)), ...old } }),
@@ -280,6 +281,8 @@ describe('service_group.php', () => {
     ],
     ['an engine card', JSON.stringify({ _card_engine: true, data: { type: 'order' } })],
     ['the start-of-trade sentence', '✅ 资产核证无误，交易正式开始！'],
+    ...FORGED_CARDS.map(([name, text]) => [`a card forged with ${name}`, text]),
+    ...FORGED_SENTENCES.map(([name, text]) => [`the sentence written with ${name}`, text]),
   ])('refuses %s from a member, which support may post', async (_case, content) => {
     const group_id = String(tradeGroup);
     expect((await send('buyer', { group_id, content })).json).toMatchObject({

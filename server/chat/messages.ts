@@ -1,8 +1,9 @@
+import { PLATFORM_SENDER_ID, PLATFORM_SENDER_NAME } from '../../contract/roles';
 import type { Db } from '../db/types';
 
 /** The sender id of messages the platform itself posts. */
-export const SYSTEM_SENDER = 0;
-export const SYSTEM_NAME = '系统';
+export const SYSTEM_SENDER = PLATFORM_SENDER_ID;
+export const SYSTEM_NAME = PLATFORM_SENDER_NAME;
 
 export interface StoredMessage {
   id: number;
@@ -13,6 +14,7 @@ export interface StoredMessage {
   is_recalled: number;
   is_paid: number;
   relayed: number;
+  client_msg_id: string | null;
   created_at: string;
 }
 
@@ -27,6 +29,8 @@ export interface NewMessage {
    * sender's socket names it with the key of the send's reply.
    */
   relay?: 'now' | 'sender';
+  /** The sender's own id for the message (unique per sender and group). */
+  clientMsgId?: string;
 }
 
 export interface PostMeta {
@@ -43,8 +47,16 @@ export const findMessage = (db: Db, id: number): StoredMessage | undefined =>
 export function postMessage(db: Db, message: NewMessage): StoredMessage {
   const id = Number(
     db
-      .prepare('INSERT INTO group_messages (group_id, sender_id, message_type, content) VALUES (?, ?, ?, ?)')
-      .run(message.groupId, message.senderId, message.type ?? 'text', message.content).lastInsertRowid,
+      .prepare(
+        'INSERT INTO group_messages (group_id, sender_id, message_type, content, client_msg_id) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        message.groupId,
+        message.senderId,
+        message.type ?? 'text',
+        message.content,
+        message.clientMsgId ?? null,
+      ).lastInsertRowid,
   );
   const stored = findMessage(db, id) as StoredMessage;
   const meta: PostMeta = { relay: message.relay ?? 'now' };

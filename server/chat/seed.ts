@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { TRADE_START_SENTENCE } from '../../contract/sentences';
 import type { SeedStep } from '../db/seedStep';
 import type { Db } from '../db/types';
 import { skinPicture, warehousePicture } from '../market/pictures';
@@ -63,7 +64,7 @@ function tradeHistory(pictures: string[]): Line[] {
     ['seller', pictures[0], 'image'],
     ['seller', pictures[1], 'image'],
     ['buyer', '好的，资产看着没问题'],
-    ['system', '✅ 资产核证无误，交易正式开始！'],
+    ['system', TRADE_START_SENTENCE],
     ['seller', '扫码登录的工具在这里下载：https://example.com/tools/scan-helper。'],
     ['buyer', '收到，我加一下你QQ方便联系 https://qm.qq.com/q/demo123'],
     ['agent', '温馨提示：请勿脱离平台交易，所有沟通请在本群进行。'],

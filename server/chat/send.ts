@@ -1,4 +1,4 @@
-import { isServerOnlyContent } from '../cards/senderRules';
+import { isServerOnlyContent, SERVER_ONLY_REFUSAL } from '../cards/senderRules';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import type { UserRow } from '../users';
@@ -31,6 +31,35 @@ export interface SendRequest {
   content: string;
   type: 'text' | 'image';
   imageUrl?: string;
+  /** The sender's own id of the message: a repeated send with it answers the message stored first. */
+  clientMsgId?: string;
+}
+
+/** What a client may name its messages with. */
+export const CLIENT_MSG_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+const sendBuckets = new WeakMap<Db, Map<number, Bucket>>();
+
+/**
+ * Refuses a send beyond the user's rate: a bucket of a fifth of a minute's sends that refills evenly, so a
+ * queue of messages typed offline still goes out at once.
+ */
+export function checkSendRate(db: Db, userId: number, perMinute: number, now = Date.now()): void {
+  const buckets = sendBuckets.get(db) ?? new Map<number, Bucket>();
+  sendBuckets.set(db, buckets);
+  const capacity = Math.max(1, Math.ceil(perMinute / 5));
+  const bucket = buckets.get(userId) ?? { tokens: capacity, at: now };
+  bucket.tokens = Math.min(capacity, bucket.tokens + ((now - bucket.at) * perMinute) / 60_000);
+  bucket.at = now;
+  buckets.set(userId, bucket);
+  if (bucket.tokens < 1) refuse('发送过于频繁，请稍后再试', 429);
+  bucket.tokens -= 1;
+  // A bucket left alone for a minute is full again, as a fresh one would be: keep the map small.
+  if (buckets.size > 10_000) for (const [id, b] of buckets) if (now - b.at > 60_000) buckets.delete(id);
 }
 
 function checkedContent(db: Db, user: UserRow, request: SendRequest): string {
@@ -38,7 +67,7 @@ function checkedContent(db: Db, user: UserRow, request: SendRequest): string {
     if (request.content.trim() === '') refuse('消息内容不能为空');
     if ([...request.content].length > TEXT_MAX_CHARS) refuse(`消息不能超过${TEXT_MAX_CHARS}字`);
     // Cards are ordinary texts: a member may not post one that only the platform or its staff send.
-    if (user.role !== 'support' && isServerOnlyContent(request.content)) refuse('不能发送系统卡片', 403);
+    if (user.role !== 'support' && isServerOnlyContent(request.content)) refuse(SERVER_ONLY_REFUSAL, 403);
     return request.content;
   }
   const path = chatImagePath(request.content);
@@ -50,9 +79,20 @@ function checkedContent(db: Db, user: UserRow, request: SendRequest): string {
   return path;
 }
 
-/** A member's message: stored, then relayed once the sender's socket names it with the reply's key. */
-export function sendMemberMessage(db: Db, user: UserRow, request: SendRequest) {
+/**
+ * A member's message: stored, then relayed once the sender's socket names it with the reply's key (or by
+ * the socket server itself when that frame does not come).
+ */
+export function sendMemberMessage(db: Db, user: UserRow, request: SendRequest, perMinute: number) {
   requireMember(db, request.groupId, user.id);
+  const earlier =
+    request.clientMsgId === undefined
+      ? undefined
+      : (db
+          .prepare('SELECT * FROM group_messages WHERE group_id = ? AND sender_id = ? AND client_msg_id = ?')
+          .get(request.groupId, user.id, request.clientMsgId) as StoredMessage | undefined);
+  if (earlier) return sendReply(db, user, earlier);
+  checkSendRate(db, user.id, perMinute);
   const content = checkedContent(db, user, request);
   const message: StoredMessage = postMessage(db, {
     groupId: request.groupId,
@@ -60,21 +100,20 @@ export function sendMemberMessage(db: Db, user: UserRow, request: SendRequest) {
     type: request.type,
     content,
     relay: 'sender',
+    clientMsgId: request.clientMsgId,
   });
+  return sendReply(db, user, message);
+}
+
+function sendReply(db: Db, user: UserRow, message: StoredMessage) {
   return {
     message_id: message.id,
     sender_name: user.nickname,
     timestamp: chinaTime(message.created_at),
     verify_key: messageKey(db, message),
-    member_list: memberList(db, request.groupId),
+    member_list: memberList(db, message.group_id),
   };
 }
 
-/** The name a typing notice shows, from the member's own record (never the sender's word). */
-export function typingName(nickname: string, roleName: string): string {
-  const name = nickname || '用户';
-  if (name.includes('客服') || name.toLowerCase() === 'admin' || roleName.includes('客服')) return '客服专员';
-  if (roleName === '买方' || roleName.includes('租') || roleName.includes('买')) return '买家';
-  if (roleName === '卖方' || roleName.includes('号') || roleName.includes('卖')) return '卖家';
-  return name;
-}
+// A typing notice's name comes from the member's own record (never the sender's word).
+export { typingName } from '../../contract/roles';

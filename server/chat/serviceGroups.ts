@@ -1,3 +1,4 @@
+import { SUPPORT_MEMBER_ROLE } from '../../contract/roles';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { supportAgentId } from './config';
@@ -9,7 +10,7 @@ export interface GroupOrder {
   seller_id: number;
 }
 
-export type MemberRole = 'buyer' | 'seller' | 'agent' | 'customer';
+export type MemberRole = 'buyer' | 'seller' | typeof SUPPORT_MEMBER_ROLE | 'customer';
 export type SupportKind = 'general' | 'advanced';
 
 /** How each role reads in the client. */
@@ -47,7 +48,7 @@ function addMember(db: Db, groupId: number, userId: number, role: MemberRole): v
 /** Support staff join every group as "agent" (the agent of the setting, when that account exists). */
 function addAgent(db: Db, groupId: number): void {
   const agent = supportAgentId(db);
-  if (agent !== undefined) addMember(db, groupId, agent, 'agent');
+  if (agent !== undefined) addMember(db, groupId, agent, SUPPORT_MEMBER_ROLE);
 }
 
 /** Opens the order's service group with buyer, seller and a support agent; an existing group is kept. */

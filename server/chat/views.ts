@@ -1,35 +1,46 @@
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { ASSET_FIELDS } from '../trade/assets';
 import { absoluteMedia } from '../users';
 import { type StoredMessage, SYSTEM_NAME, SYSTEM_SENDER } from './messages';
 import { type MemberRow, memberIds, roleName } from './serviceGroups';
 
-/** Stored times are UTC; the platform speaks Beijing time (UTC+8, no daylight saving). */
-export function chinaTime(utc: string | null | undefined): string {
-  if (!utc) return '';
-  const parsed = Date.parse(`${utc.replace(' ', 'T')}Z`);
-  if (Number.isNaN(parsed)) return utc;
-  return new Date(parsed + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
+/** Stored times are UTC; the platform speaks Beijing time. */
+export const chinaTime = shanghaiTime;
 
 interface Author {
   nickname: string;
   avatar: string;
 }
 
+const UNKNOWN_AUTHOR: Author = { nickname: '用户', avatar: '' };
+const SYSTEM_AUTHOR: Author = { nickname: SYSTEM_NAME, avatar: '' };
+
 function author(db: Db, senderId: number): Author {
-  if (senderId === SYSTEM_SENDER) return { nickname: SYSTEM_NAME, avatar: '' };
+  if (senderId === SYSTEM_SENDER) return SYSTEM_AUTHOR;
   return (
-    (db.prepare('SELECT nickname, avatar FROM users WHERE id = ?').get(senderId) as Author | undefined) ?? {
-      nickname: '用户',
-      avatar: '',
-    }
+    (db.prepare('SELECT nickname, avatar FROM users WHERE id = ?').get(senderId) as Author | undefined) ??
+    UNKNOWN_AUTHOR
   );
 }
 
+/** The authors of many messages in one query. */
+function authorsOf(db: Db, senderIds: number[]): Map<number, Author> {
+  const rows = db
+    .prepare('SELECT id, nickname, avatar FROM users WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify([...new Set(senderIds)])) as (Author & { id: number })[];
+  const authors = new Map<number, Author>(rows.map((row) => [row.id, row]));
+  authors.set(SYSTEM_SENDER, SYSTEM_AUTHOR);
+  return authors;
+}
+
 /** A message as the client reads it; `origin` '' keeps server paths relative (socket frames). */
-export function messageRecord(db: Db, message: StoredMessage, origin: string): Record<string, unknown> {
-  const who = author(db, message.sender_id);
+export function messageRecord(
+  db: Db,
+  message: StoredMessage,
+  origin: string,
+  who: Author = author(db, message.sender_id),
+): Record<string, unknown> {
   const image = message.message_type === 'image' ? absoluteMedia(origin, message.content) : '';
   const time = chinaTime(message.created_at);
   return {
@@ -57,7 +68,13 @@ export function recentMessages(
   const rows = db
     .prepare('SELECT * FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT ?')
     .all(groupId, limit) as StoredMessage[];
-  return rows.reverse().map((row) => messageRecord(db, row, origin));
+  const authors = authorsOf(
+    db,
+    rows.map((row) => row.sender_id),
+  );
+  return rows
+    .reverse()
+    .map((row) => messageRecord(db, row, origin, authors.get(row.sender_id) ?? UNKNOWN_AUTHOR));
 }
 
 /** The group's title for one member: their alias, else the group's name. */

@@ -588,7 +588,141 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    // Listings tallied by the columns the quick filters read, kept by triggers: a total over those filters
+    // sums a few hundred tallies instead of counting the listings, so it costs the same at a thousand
+    // listings as at hundreds of thousands, also right after a listing changed.
+    id: 'speed_003_listing_tallies',
+    up: `
+      CREATE TABLE listing_tallies (
+        status TEXT NOT NULL,
+        type TEXT NOT NULL,
+        server_region TEXT NOT NULL,
+        handy_time_start INTEGER NOT NULL,
+        handy_time_end INTEGER NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (status, type, server_region, handy_time_start, handy_time_end)
+      ) WITHOUT ROWID;
+      INSERT INTO listing_tallies
+        SELECT status, type, server_region, handy_time_start, handy_time_end, COUNT(*) FROM missions
+        GROUP BY status, type, server_region, handy_time_start, handy_time_end;
+      CREATE TRIGGER listing_tallies_insert AFTER INSERT ON missions BEGIN
+        INSERT INTO listing_tallies VALUES
+          (new.status, new.type, new.server_region, new.handy_time_start, new.handy_time_end, 1)
+          ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER listing_tallies_delete AFTER DELETE ON missions BEGIN
+        UPDATE listing_tallies SET n = n - 1
+          WHERE (status, type, server_region, handy_time_start, handy_time_end)
+            = (old.status, old.type, old.server_region, old.handy_time_start, old.handy_time_end);
+      END;
+      CREATE TRIGGER listing_tallies_update
+        AFTER UPDATE OF status, type, server_region, handy_time_start, handy_time_end ON missions BEGIN
+        UPDATE listing_tallies SET n = n - 1
+          WHERE (status, type, server_region, handy_time_start, handy_time_end)
+            = (old.status, old.type, old.server_region, old.handy_time_start, old.handy_time_end);
+        INSERT INTO listing_tallies VALUES
+          (new.status, new.type, new.server_region, new.handy_time_start, new.handy_time_end, 1)
+          ON CONFLICT DO UPDATE SET n = n + 1;
+      END;
+    `,
+  },
+  {
+    // The showcase group once gave support the role "support", which no client counts as support.
+    id: 'trust_001_support_member_role',
+    up: "UPDATE service_group_members SET role = 'agent' WHERE role = 'support';",
+  },
+  {
+    // An INTEGER column still stores a REAL (1e32, Infinity): money is refused unless it is whole cents.
+    id: 'trust_002_whole_cents',
+    up: wholeCentsTriggers({
+      users: ['balance_cents', 'frozen_cents', 'member_deposit_cents'],
+      orders: ['rent_cents', 'deposit_cents', 'total_cents', 'discount_cents'],
+      payments: ['amount_cents'],
+      wallet_transactions: ['amount_cents', 'balance_after_cents'],
+      withdrawals: ['amount_cents'],
+      member_applications: ['deposit_cents'],
+      price_diff_bills: ['amount_cents'],
+      trade_settlements: ['loss_cents', 'fee_cents', 'buyer_refund_cents', 'seller_income_cents'],
+    }),
+  },
+  {
+    // The rental after its start: the clock (epoch ms) with the notices posted, and the buyer's mismatch refunds.
+    id: 'life_001_rental',
+    up: `
+      CREATE TABLE rental_clocks (
+        order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+        started_at INTEGER NOT NULL,
+        ends_at INTEGER NOT NULL,
+        warned_at INTEGER,
+        ended_at INTEGER
+      );
+      CREATE INDEX rental_clocks_due ON rental_clocks (ends_at) WHERE ended_at IS NULL;
+      CREATE TABLE refund_requests (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders (id),
+        reason TEXT NOT NULL,
+        note TEXT NOT NULL DEFAULT '',
+        images_json TEXT NOT NULL DEFAULT '[]',
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        message_id INTEGER REFERENCES group_messages (id),
+        refund_cents INTEGER CHECK (refund_cents >= 0),
+        decided_by INTEGER REFERENCES users (id),
+        decision_reason TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL DEFAULT (datetime('now')),
+        decided_at TEXT
+      );
+      CREATE UNIQUE INDEX refund_requests_open ON refund_requests (order_id) WHERE status = 'pending';
+      CREATE UNIQUE INDEX refund_requests_paid ON refund_requests (order_id) WHERE status = 'approved';
+    `,
+  },
+  {
+    // Refunds are money too: whole cents only.
+    id: 'life_002_refund_whole_cents',
+    up: wholeCentsTriggers({ refund_requests: ['refund_cents'] }),
+  },
+  {
+    // A socket key remembers the session it was issued to, so that the socket ends with that session.
+    id: 'chat_004_socket_key_sessions',
+    up: `
+      CREATE TABLE ws_key_sessions (
+        verify_key TEXT PRIMARY KEY,
+        session_hash TEXT NOT NULL,
+        issued_at INTEGER NOT NULL
+      );
+      CREATE INDEX ws_key_sessions_issued ON ws_key_sessions (issued_at);
+    `,
+  },
+  {
+    // The sender's own id for a message, so that a send repeated after a lost reply stores it once.
+    id: 'chat_005_client_message_ids',
+    up: `
+      ALTER TABLE group_messages ADD COLUMN client_msg_id TEXT;
+      CREATE UNIQUE INDEX group_messages_client_id ON group_messages (group_id, sender_id, client_msg_id)
+        WHERE client_msg_id IS NOT NULL;
+    `,
+  },
 ];
+
+/** Triggers that abort a write of a money column holding anything but a whole number of cents in a safe integer. */
+function wholeCentsTriggers(columns: Record<string, string[]>): string {
+  return Object.entries(columns)
+    .flatMap(([table, names]) => {
+      const bad = names
+        // A nullable column (a refund not yet decided) may hold no amount at all.
+        .map(
+          (name) =>
+            `(NEW.${name} IS NOT NULL AND (typeof(NEW.${name}) <> 'integer' OR abs(NEW.${name}) > ${Number.MAX_SAFE_INTEGER}))`,
+        )
+        .join(' OR ');
+      const body = "BEGIN SELECT RAISE(ABORT, 'amount is not whole cents'); END;";
+      return [
+        `CREATE TRIGGER ${table}_whole_cents_insert BEFORE INSERT ON ${table} WHEN ${bad} ${body}`,
+        `CREATE TRIGGER ${table}_whole_cents_update BEFORE UPDATE OF ${names.join(', ')} ON ${table} WHEN ${bad} ${body}`,
+      ];
+    })
+    .join('\n');
+}
 
 export function migrate(db: Database.Database, list: Migration[] = migrations): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');

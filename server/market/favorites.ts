@@ -1,3 +1,4 @@
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { absoluteList, type MissionRow } from './listings';
 
@@ -32,7 +33,7 @@ export function listFavorites(db: Db, userId: number, origin: string) {
        JOIN missions m ON m.id = f.mission_id WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC`,
     )
     .all(userId) as JoinedRow[];
-  return rows.map((row) => ({ ...summary(row, origin), created_at: row.record_time }));
+  return rows.map((row) => ({ ...summary(row, origin), created_at: shanghaiTime(row.record_time) }));
 }
 
 export const FOOTPRINTS_KEPT = 100;
@@ -44,5 +45,5 @@ export function listFootprints(db: Db, userId: number, origin: string) {
        JOIN missions m ON m.id = p.mission_id WHERE p.user_id = ? ORDER BY p.id DESC LIMIT ?`,
     )
     .all(userId, FOOTPRINTS_KEPT) as JoinedRow[];
-  return rows.map((row) => ({ ...summary(row, origin), viewed_at: row.record_time }));
+  return rows.map((row) => ({ ...summary(row, origin), viewed_at: shanghaiTime(row.record_time) }));
 }

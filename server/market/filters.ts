@@ -1,4 +1,4 @@
-import { KNIFE_SKINS } from '../db/skinCatalog';
+import { KNIFE_SKINS } from './skinCatalog';
 
 /** How a filter key reaches the listings' columns. */
 export type FilterColumn =

@@ -125,3 +125,47 @@ describe('listing queries at scale', () => {
     ).toContain('orders_pending_payment');
   });
 });
+
+describe("the feed's totals", () => {
+  const QUERIES: Record<string, string>[] = [
+    {},
+    { server_region: 'QQ' },
+    { server_region: 'QQ,微信', handy_time_start: '0', handy_time_end: '24' },
+    { type: '1' },
+    { hafu_coin_start: '80', hafu_coin_end: '200' },
+  ];
+  // Each total against a plain count of the same condition over the listings.
+  const check = async () => {
+    for (const query of QUERIES) {
+      const q = listQuery(s.db, query);
+      const counted = s.db
+        .prepare(`SELECT COUNT(*) FROM missions WHERE ${q.where}`)
+        .pluck()
+        .get(...q.params);
+      const reply = await s.call('missions', 'list', { query });
+      expect([query, (reply.json.data as { total: number }).total]).toEqual([query, counted]);
+    }
+  };
+
+  it('follow every insert, change and delete of the listings', async () => {
+    await check();
+    const [first, second] = s.db
+      .prepare("SELECT id FROM missions WHERE status = 'open' AND server_region = 'QQ' ORDER BY id LIMIT 2")
+      .pluck()
+      .all() as number[];
+    s.db.prepare("UPDATE missions SET status = 'rented' WHERE id = ?").run(first);
+    s.db.prepare("UPDATE missions SET server_region = '微信', handy_time_end = 18 WHERE id = ?").run(second);
+    await check();
+    s.db.prepare('DELETE FROM missions WHERE id = ?').run(second);
+    s.db.exec(`INSERT INTO missions (display_no, ${copyColumns()}) SELECT 'NEW-1', ${copyColumns()}
+      FROM missions WHERE status = 'active' LIMIT 1`);
+    s.db.prepare("UPDATE missions SET status = 'open' WHERE id = ?").run(first);
+    await check();
+  });
+});
+
+function copyColumns(): string {
+  return (s.db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('missions') as string[])
+    .filter((c) => c !== 'id' && c !== 'display_no')
+    .join(', ');
+}

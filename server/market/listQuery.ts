@@ -14,6 +14,8 @@ export interface ListQuery {
   scanWhere: string;
   /** Whether a filter might leave few enough listings to find them through its own index. */
   narrowing: boolean;
+  /** The listing columns the condition reads besides the status. */
+  columns: string[];
   params: (string | number)[];
   orderBy: string;
   /** The index that holds `orderBy`, when one does. */
@@ -107,6 +109,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
   const clauses = [RENTABLE_CLAUSE];
   const scanClauses = [RENTABLE_CLAUSE];
   const params: (string | number)[] = [];
+  const columns = new Set<string>();
   const add = (clause: string, ...values: (string | number)[]) => {
     clauses.push(clause);
     scanClauses.push(clause);
@@ -120,6 +123,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
   };
   const range = (column: string, op: '<=' | '>=', value: number) => {
     narrowing = true;
+    columns.add(column);
     clauses.push(`${column} ${op} ?`);
     scanClauses.push(`+${column} ${op} ?`);
     params.push(value);
@@ -141,6 +145,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     }
     const values = exact ? list(exact) : [];
     if (values.length === 0) continue;
+    columns.add(filter.column);
     const marks = values.map(() => '?').join(', ');
     if (filter.kind === 'number')
       narrow(`${filter.column} IN (${marks})`, ...values.map((v) => number(v, key)));
@@ -155,10 +160,14 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
   const search = query.search?.trim().slice(0, 50);
   if (search) {
     const candidates = keywordCandidates(db, search);
-    if (candidates) narrow(`id IN (${candidates.map(() => '?').join(', ') || 'NULL'})`, ...candidates);
+    if (candidates) {
+      columns.add('id');
+      narrow(`id IN (${candidates.map(() => '?').join(', ') || 'NULL'})`, ...candidates);
+    }
     const pattern = `%${escapeLike(search)}%`;
-    const columns = ['title', 'type_name', 'remark', 'server_region'];
-    add(`(${columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...columns.map(() => pattern));
+    const searched = ['title', 'type_name', 'remark', 'server_region'];
+    for (const column of searched) columns.add(column);
+    add(`(${searched.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...searched.map(() => pattern));
   }
 
   const type = query.type?.trim();
@@ -169,6 +178,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
           | string
           | undefined)
       : type;
+    columns.add('type');
     narrow('type = ?', key ?? '');
   }
 
@@ -186,6 +196,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     where: clauses.join(' AND '),
     scanWhere: scanClauses.join(' AND '),
     narrowing,
+    columns: [...columns],
     params,
     // The id keeps pages stable where the sort key ties.
     orderBy: `${order}, id DESC`,

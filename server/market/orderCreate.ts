@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
+import { checkNewRenterLimits, type NewRenterLimits } from '../rental/limits';
 import type { UserRow } from '../users';
 
 interface OrderRow {
@@ -12,16 +13,17 @@ interface OrderRow {
   total_cents: number;
 }
 
+import { shanghaiNow } from '../clock';
 import { findVisibleMission, isRentable, RENTABLE_STATUSES } from './listings';
 import { discountPreview, isMember } from './memberDiscount';
 import { releaseLapsedOrders } from './orderLapse';
 
 const cents = (yuan: number) => Math.round(yuan * 100);
 
-/** "LZ" + the local date and time to the second + four random digits; retried on the rare clash. */
+/** "LZ" + the Shanghai date and time to the second + four random digits; retried on the rare clash. */
 function newOrderNo(db: Db, now: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
+  const stamp = shanghaiNow(now).replace(/\D/g, '');
   const taken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?').pluck();
   for (;;) {
     const candidate = `LZ${stamp}${pad(randomInt(10_000), 4)}`;
@@ -72,6 +74,7 @@ export function createOrder(
   paymentMinutes: number,
   now = new Date(),
   unpaidLimit = 3,
+  limits?: NewRenterLimits,
 ): CreatedOrder {
   if (user.is_verified !== 1) refuse('请先完成实名认证', 403);
   return db.transaction(() => {
@@ -88,6 +91,7 @@ export function createOrder(
       .pluck()
       .get(user.id) as number;
     if (unpaid >= unpaidLimit) refuse(`您有 ${unpaid} 笔订单待支付，请先完成支付后再下单`);
+    if (limits) checkNewRenterLimits(db, user, limits, now);
     if (!isRentable(mission)) refuse('该商品已被租用或已下架');
     if (!(mission.price > 0)) refuse('该商品暂不可租');
 

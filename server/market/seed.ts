@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { SeedStep } from '../db/seedStep';
-import { KNIFE_SKINS, knifeOptions, operatorOptions } from '../db/skinCatalog';
 import { maskIdCard } from '../identity';
 import type { Raster } from '../images/png';
 import { hashPassword } from '../passwords';
@@ -13,6 +12,7 @@ import {
   statsPicture,
   warehousePicture,
 } from './pictures';
+import { KNIFE_SKINS, knifeOptions, operatorOptions } from './skinCatalog';
 
 // The demo marketplace: listing types, 70 listings across every filter range, banners, and the generated
 // pictures they show. Deterministic: the same database and files on every machine.
@@ -182,6 +182,7 @@ export function demoListings(ownerId: number, ownerPhone: string, uploadsDir: st
       operator_skin_ids: JSON.stringify(operatorEntries.map((o) => o.id)),
       insurance_status: box,
       aw_status: aw,
+      aw_num: aw,
       kd_ratio: Number(kd),
       level: 20 + Math.floor(rnd() * 100),
       rank_level: pick(rnd, RANKS),

@@ -1,7 +1,8 @@
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { ApiError, refuse } from '../errors';
-import { changeBalance } from '../payments/wallet';
 import type { UserRow } from '../users';
+import { changeBalance } from '../wallet/balance';
 
 export type MemberType = 'club' | 'individual';
 
@@ -58,7 +59,7 @@ export function memberStatus(db: Db, user: UserRow) {
       ? {
           member_type: latest.member_type,
           deposit_amount: yuan(latest.deposit_cents),
-          created_at: latest.created_at,
+          created_at: shanghaiTime(latest.created_at),
           status: latest.status,
           reject_reason: latest.reject_reason,
         }

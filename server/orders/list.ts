@@ -1,5 +1,7 @@
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { yuan } from '../payments/store';
+import { chinaTimeOf } from '../rental/clock';
 import type { PageRequest } from '../wallet/ledger';
 
 /** The list's status chips and the order states each one stands for. */
@@ -26,6 +28,7 @@ interface ListedOrder {
   pure_currency_wan: number | null;
   insurance_status: string | null;
   cost: number | null;
+  rental_ends_at_ms: number | null;
 }
 
 /**
@@ -51,8 +54,8 @@ export function listOrders(
     .prepare(
       `SELECT o.id, o.order_no, o.created_at, o.status, o.rent_cents, o.deposit_cents, o.total_cents,
               m.display_no AS mission_no, m.title AS mission_title, m.image_url AS mission_image,
-              m.pure_currency_wan, m.insurance_status, m.cost
-       FROM orders o LEFT JOIN missions m ON m.id = o.mission_id
+              m.pure_currency_wan, m.insurance_status, m.cost, c.ends_at AS rental_ends_at_ms
+       FROM orders o LEFT JOIN missions m ON m.id = o.mission_id LEFT JOIN rental_clocks c ON c.order_id = o.id
        WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
     .all(...params, pageSize, (page - 1) * pageSize) as ListedOrder[];
@@ -64,7 +67,7 @@ export function listOrders(
       id: row.id,
       order_no: row.order_no,
       display_no: row.order_no,
-      created_at: row.created_at,
+      created_at: shanghaiTime(row.created_at),
       status: row.status,
       mission_display_no: row.mission_no ?? '',
       mission_no: row.mission_no ?? '',
@@ -75,6 +78,9 @@ export function listOrders(
       amount: yuan(row.rent_cents),
       deposit: yuan(row.deposit_cents),
       total_amount: yuan(row.total_cents),
+      ...(row.rental_ends_at_ms === null
+        ? {}
+        : { rental_ends_at: chinaTimeOf(row.rental_ends_at_ms), rental_ends_at_ms: row.rental_ends_at_ms }),
       ...(role === 'seller' ? { mission_cost: Math.min(row.cost ?? 0, yuan(row.rent_cents)) } : {}),
     })),
   };

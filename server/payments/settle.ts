@@ -1,8 +1,10 @@
 import { openServiceGroup } from '../chat/serviceGroups';
 import type { Db } from '../db/types';
 import { findOrder } from '../orders/row';
+import { settleDiffPayment } from '../trade/priceDiff';
 import { announceTrade } from '../trade/start';
 import { findUser } from '../users';
+import { changeBalance, walletOwnerId } from '../wallet/balance';
 import {
   findMethod,
   findPayment,
@@ -11,7 +13,6 @@ import {
   type NewPayment,
   type PaymentRow,
 } from './store';
-import { changeBalance, walletOwnerId } from './wallet';
 
 /** A paid order starts trading: its listing is rented and its service group opens. */
 function settleOrder(db: Db, payment: PaymentRow): void {
@@ -51,6 +52,7 @@ function settle(db: Db, payment: PaymentRow): void {
     remark: findMethod(db, payment.method)?.name ?? payment.method,
     paymentId: payment.id,
   });
+  if (payer) settleDiffPayment(db, payer, payment.out_trade_no, payment.amount_cents);
 }
 
 export type ConfirmOutcome = 'confirmed' | 'already_paid' | 'closed' | 'missing';

@@ -58,7 +58,7 @@ export function registerChatDevRoutes(app: FastifyInstance, db: Db, hub: ChatHub
     const recalled = recallMessage(db, body.data.message_id);
     if (!recalled) return res.code(404).send(refusal('没有这条消息，或已撤回'));
     const data = { message_id: recalled.id, group_id: recalled.group_id };
-    hub.sendToGroup(recalled.group_id, () => ({ type: 'message_recalled', data }));
+    hub.sendToGroup(recalled.group_id, { type: 'message_recalled', data });
     return reply(data);
   });
 
@@ -67,7 +67,7 @@ export function registerChatDevRoutes(app: FastifyInstance, db: Db, hub: ChatHub
     const body = readBody.safeParse(req.body);
     if (!body.success) return res.code(400).send(refusal('参数错误'));
     const data = { group_id: body.data.group_id, agent_name: body.data.agent_name };
-    return reply({ sent: hub.sendToGroup(data.group_id, () => ({ type: 'agent_read', data })) });
+    return reply({ sent: hub.sendToGroup(data.group_id, { type: 'agent_read', data }) });
   });
 
   app.post('/__dev/chat/drop-sockets', async () => reply({ dropped: hub.dropAll() }));

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { DEMO_USERS } from '../db/seed';
+import { shanghaiNow } from '../clock';
 import type { Db } from '../db/types';
+import { DEMO_USERS } from '../demo/seed';
 import { confirmPayment } from '../payments/settle';
 import { findUserByUsername } from '../users';
 
@@ -31,7 +32,7 @@ const paymentBody = z.object({ payment_id: z.string().min(1) });
 const reply = (data: unknown) => ({ status: 'success', code: 200, data });
 const refusal = (message: string) => ({ status: 'error', code: 400, message });
 
-const stamp = () => new Date().toISOString().replace(/\D/g, '').slice(0, 14);
+const stamp = () => shanghaiNow().replace(/\D/g, '');
 
 /** Test shortcuts around payments: an order to pay without the marketplace, and the provider's verdicts. */
 export function registerPaymentDevRoutes(app: FastifyInstance, db: Db): void {

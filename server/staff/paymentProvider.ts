@@ -3,6 +3,7 @@ import type { Db } from '../db/types';
 import type { Logger } from '../log';
 import { closePayment, confirmPayment } from '../payments/settle';
 import { findMethod, findPayment, lapseIfDue, type PaymentRow, yuan } from '../payments/store';
+import { parseDiffTradeNo } from '../trade/priceDiff';
 
 /** The simulated provider's own clock: confirmations it makes by itself after a delay. */
 export class PaymentProvider {
@@ -33,10 +34,17 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 
 const STATUS_TEXT: Record<PaymentRow['status'], string> = { 1: '待支付', 2: '支付成功', 3: '交易已关闭' };
 
+/** Where the payer goes back to: the bill's own screen for a price difference, which then settles it. */
+function backLink(payment: PaymentRow): string {
+  if (payment.purpose === 'order') return '/m/orders';
+  const diff = parseDiffTradeNo(payment.out_trade_no);
+  return diff ? `/m/pay-diff/${encodeURIComponent(diff.code)}` : '/m/wallet';
+}
+
 function page(payment: PaymentRow, methodName: string): string {
   const open = payment.status === 1;
   const base = `/pay-provider/${encodeURIComponent(payment.payment_no)}`;
-  const back = payment.purpose === 'recharge' ? '/m/wallet' : '/m/orders';
+  const back = escapeHtml(backLink(payment));
   const actions = open
     ? `<form method="post" action="${base}/confirm"><button class="pay">确认支付</button></form>
        <form method="post" action="${base}/cancel"><button class="cancel">取消支付</button></form>`

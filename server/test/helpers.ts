@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { buildApp, type StandIn } from '../app';
 import { challengeAnswer } from '../captcha';
-import { DEMO_USERS, type DemoRole } from '../db/seed';
+import type { Db } from '../db/types';
+import { DEMO_USERS, type DemoRole } from '../demo/seed';
 import { type Settings, testSettings } from '../settings';
 
 export interface TestStandIn extends StandIn {
@@ -18,7 +21,12 @@ export interface TestStandIn extends StandIn {
 }
 
 export async function startStandIn(overrides: Partial<Settings> = {}): Promise<TestStandIn> {
-  const standIn = await buildApp(testSettings(overrides));
+  const settings = testSettings(overrides);
+  // A test with an uploads folder of its own takes the listing pictures drawn once for the run.
+  const drawn = path.join(testSettings().uploadsDir, 'market');
+  if (settings.uploadsDir !== testSettings().uploadsDir && fs.existsSync(drawn))
+    fs.cpSync(drawn, path.join(settings.uploadsDir, 'market'), { recursive: true });
+  const standIn = await buildApp(settings);
   const call: TestStandIn['call'] = async (script, action, options = {}) => {
     const query = new URLSearchParams({ action, ...options.query }).toString();
     const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
@@ -49,4 +57,24 @@ export async function startStandIn(overrides: Partial<Settings> = {}): Promise<T
     return token;
   };
   return { ...standIn, call, loginAs, passCaptcha };
+}
+
+/** Every stored value of every money column (`…_cents`) that is not an integer of at most 2^53. */
+export function moneyNotWholeCents(db: Db): string[] {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
+  return tables.flatMap((table) =>
+    (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[])
+      .filter((column) => column.endsWith('_cents'))
+      .flatMap((column) =>
+        (
+          db
+            .prepare(
+              `SELECT ${column} FROM ${table}
+               WHERE typeof(${column}) NOT IN ('integer', 'null') OR abs(${column}) > 9007199254740992`,
+            )
+            .pluck()
+            .all() as unknown[]
+        ).map((value) => `${table}.${column} = ${String(value)}`),
+      ),
+  );
 }

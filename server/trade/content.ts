@@ -1,3 +1,4 @@
+import { shanghaiNow } from '../clock';
 /** A message's content as a card object, or null: it may be HTML-escaped or wrapped as a JSON string. */
 export function cardOf(content: string): Record<string, unknown> | null {
   let value: unknown = content.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
@@ -14,4 +15,4 @@ export function cardOf(content: string): Record<string, unknown> | null {
 }
 
 /** Card timestamps are UTC, written YYYY-MM-DD HH:MM:SS. */
-export const cardTimestamp = (now = new Date()): string => now.toISOString().slice(0, 19).replace('T', ' ');
+export const cardTimestamp = (now = new Date()): string => shanghaiNow(now);

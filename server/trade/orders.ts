@@ -11,6 +11,7 @@ export interface TradeListing extends ListingAssets {
   image_url: string;
   total_assets: number;
   deposit_requirement: number;
+  rental_period: number;
 }
 
 export interface Trade {

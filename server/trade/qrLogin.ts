@@ -2,6 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/types';
 import { systemSays } from './speak';
 
+export const QR_CONFIRMED_TEXT = '号主已扫码确认，买家设备已登录游戏账号。';
+
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A one-time address that stands in for the game's login QR code; only its hash is kept. */
@@ -22,7 +24,7 @@ export function confirmQrLogin(db: Db, token: string): QrLoginOutcome {
     if (!row) return 'missing';
     if (row.confirmed_at) return 'used';
     db.prepare("UPDATE qr_logins SET confirmed_at = datetime('now') WHERE token_hash = ?").run(hash(token));
-    systemSays(db, row.group_id, '号主已扫码确认，买家设备已登录游戏账号。');
+    systemSays(db, row.group_id, QR_CONFIRMED_TEXT);
     return 'confirmed';
   })();
 }

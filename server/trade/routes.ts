@@ -19,8 +19,9 @@ const scanPage = (token: string) => `<!doctype html>
 <form method="post" action="/scan-login/${encodeURIComponent(token)}/confirm"><button style="padding:12px 40px;font-size:16px">确认登录</button></form>
 </body></html>`;
 
+// The outcome and the way back to the app, whatever it was.
 const resultPage = (text: string) =>
-  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>扫码登录</title></head><body style="font-family:sans-serif;text-align:center;padding:40px 20px"><p data-outcome>${text}</p></body></html>`;
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>扫码登录</title></head><body style="font-family:sans-serif;text-align:center;padding:40px 20px"><p data-outcome>${text}</p><p><a href="/m/" style="display:inline-block;margin-top:16px;padding:12px 40px;border-radius:999px;background:#f97316;color:#fff;text-decoration:none">返回栎栈</a></p></body></html>`;
 
 const resolveBody = z.object({ order_id: z.number().int().positive(), loss: z.number().min(0) });
 

@@ -1,8 +1,8 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
-import { changeBalance, walletOwnerId } from '../payments/wallet';
 import { findUser } from '../users';
+import { changeBalance, walletOwnerId } from '../wallet/balance';
 import { cardTimestamp } from './content';
 import { type Trade, tradeOfOrder } from './orders';
 import { postSystemCard, supportPostsCard, systemSays } from './speak';
@@ -87,7 +87,13 @@ function announceSettlement(db: Db, trade: Trade, outcome: SettlementOutcome): v
     trade.groupId,
     `订单已结算：押金退回 ¥${yuan(outcome.buyer_refund_cents).toFixed(2)}（物品损耗 ¥${yuan(outcome.loss_cents).toFixed(2)}），出租方收入 ¥${yuan(outcome.seller_income_cents).toFixed(2)}。`,
   );
-  postSystemCard(db, trade.groupId, { type: 'rating', content: '非常满意', order_no: trade.order.order_no });
+  // A rating is the buyer's to give: the platform only asks for it.
+  postSystemCard(db, trade.groupId, {
+    type: 'rating',
+    status: 'pending',
+    content: '待买家评价',
+    order_no: trade.order.order_no,
+  });
 }
 
 /** The seller disputes the loss: the order waits for support, who say so in the group. */

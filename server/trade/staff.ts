@@ -14,6 +14,14 @@ export interface TradeStaffOptions {
   publicOrigin: string;
 }
 
+/** The scanning tool as its card's template shows it: name, version, download address, extraction code. */
+const SCAN_TOOL = {
+  tool_name: '栎栈扫码助手',
+  version: '2.3.1',
+  download_url: 'https://lizhan.example/download/scan-helper.apk',
+  extract_code: '8k2m',
+};
+
 const SUPPORT_REPLIES: Record<string, string> = {
   request_help: '客服已收到协助请求，正在为您处理，请稍候。',
   request_settlement: '结算将在买家提交物品损耗核对、出租方确认无误后由客服完成。',
@@ -66,12 +74,7 @@ function react(
   const card = cardOf(message.content);
   if (!card) return;
   if (card.type === 'qrcode_request' && role === 'seller') {
-    supportPostsCard(db, groupId, {
-      type: 'scan_tool_download',
-      title: '扫码工具',
-      description: '号主请准备好扫码工具；买家发送登录二维码后，客服会生成扫码卡片。',
-      timestamp: cardTimestamp(),
-    });
+    supportPostsCard(db, groupId, { type: 'scan_tool_download', ...SCAN_TOOL, timestamp: cardTimestamp() });
   } else if (
     card.type === 'service_action_card' &&
     typeof card.action === 'string' &&

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TRADE_START_SENTENCE } from '../../contract/sentences';
 import { postMessage } from '../chat/messages';
-import { startStandIn, type TestStandIn } from '../test/helpers';
-import { TRADE_START_TEXT } from './verification';
+import { moneyNotWholeCents, startStandIn, type TestStandIn } from '../test/helpers';
 
 let s: TestStandIn;
 let buyer: string;
@@ -97,6 +97,7 @@ function ledgerHolds(): void {
     .pluck()
     .all();
   expect(off).toEqual([]);
+  expect(moneyNotWholeCents(s.db)).toEqual([]);
 }
 
 describe('the trade in the order’s group', () => {
@@ -118,7 +119,7 @@ describe('the trade in the order’s group', () => {
     expect((await verify(seller, trade, '900')).status).toBe(409);
     expect(cards(trade.groupId).slice(2)).toMatchObject([
       { sender: 0, type: 'asset_verification_result', has_diff: false },
-      { sender: 0, text: TRADE_START_TEXT },
+      { sender: 0, text: TRADE_START_SENTENCE },
     ]);
   });
 
@@ -178,17 +179,148 @@ describe('the trade in the order’s group', () => {
     ledgerHolds();
   });
 
-  it('a bill paid through the cashier lands on the balance first, for the bill’s own amount only', async () => {
+  it.each([
+    [
+      'pure currency of 1e308',
+      { pure_currency_wan: '1e308' },
+      '纯币需为0到1000000之间的数字（最多两位小数）',
+    ],
+    [
+      'pure currency of 32 nines',
+      { pure_currency_wan: '9'.repeat(32) },
+      '纯币需为0到1000000之间的数字（最多两位小数）',
+    ],
+    [
+      'pure currency of 1e15 as a number',
+      { pure_currency_wan: 1e15 },
+      '纯币需为0到1000000之间的数字（最多两位小数）',
+    ],
+    [
+      'pure currency above the range',
+      { pure_currency_wan: '1000000.01' },
+      '纯币需为0到1000000之间的数字（最多两位小数）',
+    ],
+    ['negative pure currency', { pure_currency_wan: '-5' }, '纯币需为0到1000000之间的数字（最多两位小数）'],
+    ['Infinity', { pure_currency_wan: 'Infinity' }, '纯币需为0到1000000之间的数字（最多两位小数）'],
+    ['a part of an item', { lv6_armor: '2.5' }, '6甲数量需为0到1000000之间的整数'],
+    ['too many items', { aw_status: '1000001' }, 'AW数量需为0到1000000之间的整数'],
+    ['a grade past the top', { stamina: '8' }, '体力等级需为0到7之间的整数'],
+    ['a KD past the range', { secret_kd: '1e3' }, '绝密KD需为0到100之间的数字（最多两位小数）'],
+  ])('refuses %s in a verification, and nothing is billed', async (_name, figure, message) => {
+    const trade = await paidTrade();
+    const reply = await s.call('service_group', 'submit_asset_verification', {
+      token: seller,
+      body: { order_id: trade.orderId, modified_data: { ...figures('880'), ...figure } },
+    });
+    expect(reply.json).toMatchObject({ status: 'error', message });
+    expect(cards(trade.groupId).some((card) => card.type === 'price_diff_collection')).toBe(false);
+    ledgerHolds();
+  });
+
+  it('bills the top of the range in whole cents, and a DIFF_ payment past any bill is refused', async () => {
+    const trade = await paidTrade();
+    expect((await verify(seller, trade, '1000000')).json.status).toBe('success');
+    const bill = cards(trade.groupId).find((card) => card.type === 'price_diff_collection');
+    expect(Number.isSafeInteger(Math.round(Number(bill?.amount) * 100))).toBe(true);
+    const reply = await s.call('cashier', 'create', {
+      token: buyer,
+      body: { amount: 1e32, out_trade_no: `DIFF_${trade.orderNo}_${bill?.diff_id}`, method: 'alipay' },
+    });
+    expect(reply.json).toMatchObject({ status: 'error', message: '支付金额无效' });
+    ledgerHolds();
+  });
+
+  it('the database refuses a money value that is not whole cents in a safe integer', () => {
+    const id = userId('13800000001');
+    for (const value of [1.5, Number.POSITIVE_INFINITY, 1e32, 2 ** 53])
+      expect(() => s.db.prepare('UPDATE users SET balance_cents = ? WHERE id = ?').run(value, id)).toThrow(
+        'amount is not whole cents',
+      );
+    ledgerHolds();
+  });
+
+  it.each([
+    [
+      'its number and the bill’s id',
+      (trade: PaidTrade, diffId: unknown) => `DIFF_${trade.orderNo}_${diffId}`,
+    ],
+    ['the order’s id alone', (trade: PaidTrade) => `DIFF_${trade.orderId}`],
+  ])(
+    'a bill paid through the cashier under %s settles in the credit’s transaction; the group hears it',
+    async (_form, tradeNo) => {
+      const trade = await paidTrade();
+      await verify(seller, trade, '890');
+      const diffId = cards(trade.groupId).find((card) => card.type === 'price_diff_collection')?.diff_id;
+      const create = (amount: number) =>
+        s.call('cashier', 'create', {
+          token: buyer,
+          body: { amount, out_trade_no: tradeNo(trade, diffId), method: 'wxpay', device: 'mobile' },
+        });
+      expect((await create(0.5)).json.status).toBe('error');
+      const payment = (await create(10)).json.data as { payment_id: string };
+      const before = balanceOf('13800000001');
+      const confirmed = await s.app.inject({
+        method: 'POST',
+        url: `/pay-provider/${payment.payment_id}/confirm`,
+      });
+      expect(confirmed.statusCode).toBe(303);
+      // The provider's page leads back to the bill's own screen.
+      const page = await s.app.inject({ method: 'GET', url: `/pay-provider/${payment.payment_id}` });
+      expect(page.body).toContain(`href="/m/pay-diff/${tradeNo(trade, diffId).split('_')[1]}"`);
+
+      expect(balanceOf('13800000001')).toBe(before);
+      const status = await s.call('service_group', 'check_price_diff_status', {
+        token: buyer,
+        query: { diff_id: String(diffId) },
+      });
+      expect(status.json.data).toMatchObject({ status: 1 });
+      const repeat = await s.call('service_group', 'pay_price_diff', {
+        token: buyer,
+        body: { group_id: trade.groupId, diff_id: diffId },
+      });
+      expect(repeat.json.code).toBe(409);
+      expect(
+        s.db
+          .prepare(
+            'SELECT type, amount_cents FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 2',
+          )
+          .all(userId('13800000001')),
+      ).toEqual([
+        { type: 'payment', amount_cents: -1000 },
+        { type: 'recharge', amount_cents: 1000 },
+      ]);
+      expect(
+        s.db
+          .prepare(
+            "SELECT is_paid FROM group_messages WHERE group_id = ? AND content LIKE '%price_diff_collection%'",
+          )
+          .pluck()
+          .get(trade.groupId),
+      ).toBe(1);
+      expect(cards(trade.groupId).at(-1)).toEqual({ sender: 0, text: '买家已支付补差价 ¥10.00' });
+      ledgerHolds();
+    },
+  );
+
+  it('a bill already settled from the balance leaves a later cashier payment on the balance', async () => {
     const trade = await paidTrade();
     await verify(seller, trade, '890');
     const diffId = cards(trade.groupId).find((card) => card.type === 'price_diff_collection')?.diff_id;
-    const create = (amount: number) =>
-      s.call('cashier', 'create', {
+    const payment = (
+      await s.call('cashier', 'create', {
         token: buyer,
-        body: { amount, out_trade_no: `DIFF_${trade.orderNo}_${diffId}`, method: 'alipay', device: 'mobile' },
-      });
-    expect((await create(0.5)).json.status).toBe('error');
-    const payment = (await create(10)).json.data as { payment_id: string };
+        body: {
+          amount: 10,
+          out_trade_no: `DIFF_${trade.orderNo}_${diffId}`,
+          method: 'alipay',
+          device: 'mobile',
+        },
+      })
+    ).json.data as { payment_id: string };
+    await s.call('service_group', 'pay_price_diff', {
+      token: buyer,
+      body: { group_id: trade.groupId, diff_id: diffId },
+    });
     const before = balanceOf('13800000001');
     await s.app.inject({
       method: 'POST',
@@ -196,6 +328,7 @@ describe('the trade in the order’s group', () => {
       payload: { payment_id: payment.payment_id },
     });
     expect(balanceOf('13800000001')).toBe(before + 1000);
+    expect(cards(trade.groupId).filter((card) => card.text === '买家已支付补差价 ¥10.00')).toHaveLength(1);
     ledgerHolds();
   });
 
@@ -218,7 +351,12 @@ describe('the trade in the order’s group', () => {
     expect(balanceOf('13800000001') - buyerBefore).toBe(5000 - 1300);
     expect(balanceOf('13800000002') - sellerBefore).toBe(8800 - 880 + 1300);
     expect(s.db.prepare('SELECT status FROM orders WHERE id = ?').pluck().get(trade.orderId)).toBe('settled');
-    expect(cards(trade.groupId).at(-1)).toMatchObject({ type: 'rating' });
+    expect(cards(trade.groupId).at(-1)).toMatchObject({
+      sender: 0,
+      type: 'rating',
+      status: 'pending',
+      content: '待买家评价',
+    });
     ledgerHolds();
   });
 
@@ -275,6 +413,14 @@ describe('the trade in the order’s group', () => {
       undefined,
       'scan_qr_result',
     ]);
+    // The tool's card carries the fields its template shows.
+    const tool = all.find((card) => card.type === 'scan_tool_download') ?? {};
+    const template = s.db
+      .prepare("SELECT definition FROM card_templates WHERE card_type = 'scan_tool_download'")
+      .pluck()
+      .get() as string;
+    const shown = (JSON.parse(template).display_fields as { key: string }[]).map((field) => field.key);
+    for (const key of shown) expect(tool[key], key).toEqual(expect.any(String));
     const url = new URL(String(all.at(-1)?.qr_url));
     // As the page's button posts it: a plain form.
     const confirm = () =>

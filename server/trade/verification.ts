@@ -1,23 +1,54 @@
 import { z } from 'zod';
+import { TRADE_START_SENTENCE } from '../../contract/sentences';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { yuan } from '../payments/store';
+import { startRentalClock } from '../rental/clock';
 import type { UserRow } from '../users';
 import { ASSET_FIELDS, differingFields, listingFigures, priceDifference } from './assets';
 import { cardTimestamp } from './content';
 import { tradeFor } from './orders';
 import { postSystemCard, supportPostsCard, supportSays, systemSays } from './speak';
 
-export const TRADE_START_TEXT = '✅ 资产核证无误，交易正式开始！';
+/**
+ * A figure as the form sends it (text or number; empty for none), kept as text: a plain decimal within the
+ * range a listing may state, so that no bill grows past what the game allows.
+ */
+const figure = (label: string, max: number, whole: boolean) => {
+  const shape = whole ? /^\d{1,7}$/ : /^\d{1,7}(\.\d{1,2})?$/;
+  const message = `${label}需为0到${max}之间的${whole ? '整数' : '数字（最多两位小数）'}`;
+  return z
+    .union([z.string().max(32), z.number()])
+    .transform((value) => String(value).trim())
+    .refine((text) => text === '' || (shape.test(text) && Number(text) <= max), message);
+};
+const label = z.union([z.string().max(32), z.number()]).transform(String);
 
-const figure = z.union([z.string().max(32), z.number()]).transform(String);
+/** Each figure's range: pure currency in M, counts of items, grades, the KD. */
+const FIGURES: Record<(typeof ASSET_FIELDS)[number], z.ZodType<string, unknown>> = {
+  pure_currency_wan: figure('纯币', 1_000_000, false),
+  aw_status: figure('AW数量', 1_000_000, true),
+  lv6_helmet: figure('6头数量', 1_000_000, true),
+  lv6_armor: figure('6甲数量', 1_000_000, true),
+  lv6_ammo_groups: figure('6子弹组数', 1_000_000, true),
+  level: figure('等级', 1_000_000, true),
+  rank: label,
+  safe: label,
+  stamina: figure('体力等级', 7, true),
+  weight: figure('负重等级', 7, true),
+  secret_kd: figure('绝密KD', 100, false),
+};
 
 export const verificationBody = z.object({
   group_id: z.union([z.number(), z.string()]).optional(),
   order_id: z.coerce.number().int().positive(),
   mission_id: z.union([z.number(), z.string()]).optional(),
   original_data: z.record(z.string(), z.unknown()).optional(),
-  modified_data: z.object(Object.fromEntries(ASSET_FIELDS.map((field) => [field, figure.optional()]))),
+  modified_data: z.object(
+    Object.fromEntries(ASSET_FIELDS.map((field) => [field, FIGURES[field].optional()])) as {
+      [field in (typeof ASSET_FIELDS)[number]]: z.ZodOptional<z.ZodType<string, unknown>>;
+    },
+  ),
 });
 
 export type VerificationBody = z.infer<typeof verificationBody>;
@@ -53,11 +84,13 @@ export function submitAssetVerification(
       modified_data: modified,
     });
     if (!hasDiff) {
-      systemSays(db, trade.groupId, TRADE_START_TEXT);
+      systemSays(db, trade.groupId, TRADE_START_SENTENCE);
+      startRentalClock(db, trade.order.id);
       return { has_diff: false };
     }
     const bill = priceDifference(original, modified, trade.listing.price_ratio);
     if (bill.amountCents === 0) {
+      startRentalClock(db, trade.order.id);
       supportSays(
         db,
         trade.groupId,

@@ -1,3 +1,4 @@
+import { shanghaiNow } from '../clock';
 import type { Db } from '../db/types';
 
 /** Whether the user belongs to the service group. */
@@ -20,4 +21,4 @@ export function isGroupSupport(db: Db, groupId: number, userId: number): boolean
 }
 
 /** Card timestamps: the current UTC time as YYYY-MM-DD HH:MM:SS. */
-export const cardTime = (now = new Date()): string => now.toISOString().slice(0, 19).replace('T', ' ');
+export const cardTime = (now = new Date()): string => shanghaiNow(now);

@@ -1,3 +1,4 @@
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { yuan } from '../payments/store';
 import type { WithdrawalRow } from './withdrawals';
@@ -52,7 +53,7 @@ export function myTransactions(db: Db, userId: number, paging: PageRequest) {
       balance_after: yuan(row.balance_after_cents),
       description: row.description,
       remark: row.remark,
-      created_at: row.created_at,
+      created_at: shanghaiTime(row.created_at),
     })),
   };
 }
@@ -66,7 +67,7 @@ export function myWithdrawals(db: Db, userId: number, paging: PageRequest) {
       id: row.id,
       amount: (row.amount_cents / 100).toFixed(2),
       status: row.status,
-      created_at: row.created_at,
+      created_at: shanghaiTime(row.created_at),
       remark: `${row.method === 'wechat' ? '微信' : '支付宝'} ${row.account}`,
       audit_remark: row.audit_remark || undefined,
     })),

@@ -1,8 +1,8 @@
 import { postSystemCard } from '../chat/messages';
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
-import { changeBalance } from '../payments/wallet';
 import type { UserRow } from '../users';
+import { changeBalance } from './balance';
 import { cardTime, isGroupMember } from './groups';
 
 export const WITHDRAW_MIN_CENTS = 2000;

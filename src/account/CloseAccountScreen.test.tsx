@@ -50,7 +50,7 @@ describe('account closure', () => {
     expect(await screen.findByText('暂未找到注销须知公告，请联系客服')).toBeInTheDocument();
   });
 
-  it('sends the code to the username without a phone, keeps digits only, files the request and signs out', async () => {
+  it('sends the code to the username without a phone, keeps digits only, asks once more, files the request and signs out', async () => {
     const { user, sent, router } = await open();
     expect(screen.getByText('138****0001')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '获取验证码' }));
@@ -64,9 +64,23 @@ describe('account closure', () => {
     expect(screen.getByRole('button', { name: '申请注销' })).toBeDisabled();
     await user.click(screen.getByRole('checkbox', { name: /我已阅读并同意/ }));
     await user.click(screen.getByRole('button', { name: '申请注销' }));
+    // Nothing is filed before the user confirms, having read what goes.
+    const confirm = await screen.findByRole('dialog', { name: '确认注销账号？' });
+    expect(confirm).toHaveTextContent('138****0001');
+    expect(confirm).toHaveTextContent('72小时内无法再次注册');
+    await user.click(within(confirm).getByRole('button', { name: '再想想' }));
+    expect(sent.some((s) => s.action === 'closeAccount')).toBe(false);
+    await user.click(screen.getByRole('button', { name: '申请注销' }));
+    await user.click(await screen.findByRole('button', { name: '确认注销' }));
     expect(await screen.findByText('注销申请已提交，平台将在7天内处理')).toBeInTheDocument();
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     expect(sent.find((s) => s.action === 'closeAccount')?.body).toEqual({ verify_code: '123456' });
+    // The device goes while the session still counts; the ended session is not asked for anything after.
+    const actions = sent.map((s) => s.action);
+    expect(actions.slice(actions.indexOf('unregister_device'))).toEqual([
+      'unregister_device',
+      'closeAccount',
+    ]);
     expect(readStoredUser()).toBeNull();
   });
 });

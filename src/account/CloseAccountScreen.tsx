@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
-import { digitsOnly } from '../core/format';
+import { digitsOnly, formatMoney } from '../core/format';
+import { loadPush } from '../core/pushLoader';
 import { ToastBus } from '../core/toast';
 import { useAuth } from '../session/AuthProvider';
 import { SmsCodeButton } from '../session/SmsCodeButton';
 import { useSmsCode } from '../session/useSmsCode';
+import { Modal } from '../ui/Modal';
 import { Spinner } from '../ui/Spinner';
 import { TopBar } from '../ui/TopBar';
 import { accountApi } from './api';
@@ -50,32 +52,82 @@ function Warnings() {
   );
 }
 
+/** The last word before filing: what the user loses, by name. */
+function ConfirmClosure({
+  phone,
+  balance,
+  onCancel,
+  onConfirm,
+}: {
+  phone: string;
+  balance: number;
+  onCancel(): void;
+  onConfirm(): void;
+}) {
+  return (
+    <Modal open title="确认注销账号？" onClose={onCancel}>
+      <div className="space-y-3 text-sm leading-6 text-ink-700">
+        <p>提交后账号将立即退出登录，审核通过后以下内容将永久失去，无法恢复：</p>
+        <ul className="list-disc space-y-1 pl-5 text-ink-900">
+          <li>账号 {phone ? maskPhone(phone) : ''} 及个人信息、实名认证</li>
+          {balance > 0 && <li>账户余额 ¥{formatMoney(balance)}（请先提现）</li>}
+          <li>发布的商品、收藏、足迹与历史交易</li>
+          <li>同一手机号72小时内无法再次注册</li>
+        </ul>
+        <div className="flex gap-3 pt-1">
+          <button
+            type="button"
+            onClick={onCancel}
+            className="h-11 flex-1 rounded-full border border-ink-300 text-sm font-medium text-ink-700"
+          >
+            再想想
+          </button>
+          <button type="button" onClick={onConfirm} className={`${dangerButton} flex-1`}>
+            确认注销
+          </button>
+        </div>
+      </div>
+    </Modal>
+  );
+}
+
 export default function CloseAccountScreen() {
-  const { user, logout } = useAuth();
+  const { user, logout, releaseDevice } = useAuth();
   const navigate = useNavigate();
   // Taken when the screen opens.
   const [phone] = useState(() => user?.phone || user?.username || '');
   const [verifyCode, setVerifyCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [sending, setSending] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   const code = useSmsCode(phone, CODE_TEXTS);
   const notice = useClosureNotice();
 
-  const submit = async () => {
-    const trimmed = verifyCode.trim();
-    if (!trimmed) return ToastBus.warning('请输入短信验证码');
+  const submit = () => {
+    if (!verifyCode.trim()) return ToastBus.warning('请输入短信验证码');
     if (!agreed) return ToastBus.warning('请阅读并勾选账号注销须知');
+    setConfirming(true);
+  };
+
+  const file = async () => {
+    setConfirming(false);
     setSending(true);
+    // The filed request ends every session: the device goes while this one still counts.
+    await releaseDevice();
+    // Still signed in after a refusal: the device is bound again.
+    const keepDevice = () => void loadPush().then((push) => push?.syncPushDevice(user));
     try {
-      const reply = await accountApi.closeAccount(trimmed);
+      const reply = await accountApi.closeAccount(verifyCode.trim());
       if (!isStatusSuccess(reply)) {
+        keepDevice();
         ToastBus.error(reply?.message || '注销申请提交失败');
         return;
       }
       ToastBus.success(reply?.message || '注销申请已提交，平台将在7天内处理');
-      await logout();
+      await logout({ sessionEnded: true });
       navigate('/');
     } catch (error) {
+      keepDevice();
       ToastBus.error(getErrorMessage(error, '请求异常'));
     } finally {
       setSending(false);
@@ -120,13 +172,21 @@ export default function CloseAccountScreen() {
         </div>
         <button
           type="button"
-          onClick={() => void submit()}
+          onClick={submit}
           disabled={sending || !verifyCode || !agreed}
           className={dangerButton}
         >
           {sending ? <Spinner size={18} className="text-white" /> : '申请注销'}
         </button>
       </div>
+      {confirming && (
+        <ConfirmClosure
+          phone={phone}
+          balance={Number(user?.balance ?? 0)}
+          onCancel={() => setConfirming(false)}
+          onConfirm={() => void file()}
+        />
+      )}
       <ClosureNoticeDialog notice={notice.notice} onClose={notice.close} />
       {code.captcha}
     </div>

@@ -13,7 +13,9 @@ export function ClosureNoticeDialog({
   const lines = notice?.content ? noticeLines(notice.content) : [];
   return (
     <Modal open={notice !== null} title={notice?.title} onClose={onClose} backdropCloses>
-      <div className="max-h-[55vh] overflow-y-auto text-sm leading-6 text-ink-700">
+      {/* Focusable, so that a keyboard can scroll a long notice. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard */}
+      <div tabIndex={0} className="max-h-[55vh] overflow-y-auto text-sm leading-6 text-ink-700">
         {lines.length === 0 ? (
           <p className="text-center text-ink-500">无内容</p>
         ) : (

@@ -2,12 +2,13 @@ import { BadgeCheck, ChevronLeft, Gift, Percent, ShieldCheck, Users } from 'luci
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isCode200 } from '../core/api';
+import { formatFixed2 } from '../core/format';
 import { ToastBus } from '../core/toast';
 import { useAuth } from '../session/AuthProvider';
 import { accountApi } from './api';
 import { BenefitRow } from './BenefitRow';
 import { IdPhotoTile } from './IdPhotoTile';
-import { applyProblem, benefitsOf, depositText, photoTiles } from './memberApply';
+import { applyProblem, benefitsOf, depositShortfall, depositText, photoTiles } from './memberApply';
 import { primaryButton } from './styles';
 import type { MemberConfig, MemberStatus, MemberType } from './types';
 import { useIdPhotos } from './useIdPhotos';
@@ -35,13 +36,15 @@ export function MemberApplyForm({
   onApplied(): void;
 }) {
   const navigate = useNavigate();
-  const { refreshUser } = useAuth();
+  const { user, refreshUser } = useAuth();
   const [type, setType] = useState<MemberType>('club');
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
   const { photos, uploading, upload } = useIdPhotos();
   const benefits = benefitsOf(type);
   const rejected = status?.latest_application?.status === 'rejected' ? status.latest_application : null;
+  // The deposit comes out of the balance: with too little, the way on is a recharge.
+  const short = depositShortfall(config, type, user?.balance);
 
   const apply = async () => {
     const problem = applyProblem(type, photos);
@@ -131,9 +134,27 @@ export function MemberApplyForm({
         ))}
       </div>
       <p className="text-xs text-ink-700">提交即代表您同意从余额扣除相应保证金，并在退出时返还。</p>
-      <button type="button" onClick={() => void apply()} disabled={submitting} className={primaryButton}>
+      <button
+        type="button"
+        onClick={() => void apply()}
+        disabled={submitting || short !== null}
+        aria-describedby={short === null ? undefined : 'member-deposit-short'}
+        className={primaryButton}
+      >
         {submitting ? '提交中...' : `支付保证金 ¥${depositText(config, type)} 并申请`}
       </button>
+      {short !== null && (
+        <div className="flex items-center justify-between gap-3 rounded-2xl bg-amber-50 p-3 text-xs text-amber-900">
+          <p id="member-deposit-short">余额不足，还差 ¥{formatFixed2(short)}，请先充值</p>
+          <button
+            type="button"
+            onClick={() => navigate('/recharge')}
+            className="tap-44 shrink-0 rounded-full bg-brand-500 px-4 py-1.5 font-semibold text-white active:bg-brand-600"
+          >
+            去充值
+          </button>
+        </div>
+      )}
     </div>
   );
 }

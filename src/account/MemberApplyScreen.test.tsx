@@ -121,4 +121,19 @@ describe('membership application', () => {
     expect(await screen.findByRole('heading', { name: '俱乐部会员' })).toBeInTheDocument();
     expect(screen.getByText('¥1000.00')).toBeInTheDocument();
   });
+
+  it('with too little balance for the deposit says by how much and offers a recharge', async () => {
+    memberServer([{}]);
+    server.use(
+      http.get(apiPath('user.php'), () => success({ ...demoUser, token: undefined, balance: '250.5' })),
+    );
+    const view = renderApp(undefined, { url: '/member-apply', user: { ...demoUser, balance: '250.5' } });
+    expect(await screen.findByText('余额不足，还差 ¥749.50，请先充值')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /支付保证金/ })).toBeDisabled();
+    // The individual plan's smaller deposit is also short.
+    await view.user.click(screen.getByRole('button', { name: /个人入驻认证/ }));
+    expect(screen.getByText('余额不足，还差 ¥49.50，请先充值')).toBeInTheDocument();
+    await view.user.click(screen.getByRole('button', { name: '去充值' }));
+    await waitFor(() => expect(view.router.state.location.pathname).toBe('/recharge'));
+  });
 });

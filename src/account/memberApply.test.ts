@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { applyProblem, benefitsOf, depositText, NO_PHOTOS, photoTiles } from './memberApply';
+import {
+  applyProblem,
+  benefitsOf,
+  depositShortfall,
+  depositText,
+  NO_PHOTOS,
+  photoTiles,
+} from './memberApply';
 
 const photos = (front: string, back: string, handheld = '') => ({
   id_card_front: front,
@@ -33,4 +40,18 @@ describe('membership application', () => {
     [{ club: { deposit_amount: 1000 } }, '1000'],
     [{ club: { deposit_amount: '99.5' } }, '99.5'],
   ])('the club deposit of %j reads %j', (config, text) => expect(depositText(config, 'club')).toBe(text));
+});
+
+describe('depositShortfall', () => {
+  const config = { club: { deposit_amount: '1000.00' }, individual: { deposit_amount: 500 } };
+  it.each<[string, 'club' | 'individual', unknown, number | null]>([
+    ['short, to the cent', 'club', '999.99', 0.01],
+    ['short, from a number', 'individual', 120.5, 379.5],
+    ['exactly enough', 'club', 1000, null],
+    ['more than enough', 'individual', '2000', null],
+    ['balance unknown', 'club', undefined, null],
+  ])('%s', (_case, type, balance, short) => {
+    expect(depositShortfall(config, type, balance)).toBe(short);
+  });
+  it('an unknown deposit asks for nothing', () => expect(depositShortfall(undefined, 'club', 0)).toBeNull());
 });

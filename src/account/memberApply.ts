@@ -11,6 +11,28 @@ export function depositText(config: MemberConfig | undefined, type: MemberType):
   return amount === undefined || amount === null || amount === '' ? '...' : formatAmount(amount);
 }
 
+const cents = (value: unknown): number | null => {
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value !== ''
+        ? Number(value)
+        : Number.NaN;
+  return Number.isFinite(number) ? Math.round(number * 100) : null;
+};
+
+/** What the balance lacks for the deposit, in yuan; null when it is enough or either figure is unknown. */
+export function depositShortfall(
+  config: MemberConfig | undefined,
+  type: MemberType,
+  balance: unknown,
+): number | null {
+  const deposit = cents(config?.[type]?.deposit_amount);
+  const held = cents(balance);
+  if (deposit === null || held === null || held >= deposit) return null;
+  return (deposit - held) / 100;
+}
+
 /** Why the application may not be sent yet, or null. */
 export function applyProblem(type: MemberType, photos: IdPhotos): string | null {
   if (!photos.id_card_front || !photos.id_card_back) return '请上传身份证正反面照片';

@@ -1,4 +1,4 @@
-import { formatFixed2 } from '../core/format';
+import { formatFixed2, formatMoney } from '../core/format';
 import { toNumber } from '../core/request';
 import type { SessionUser } from '../session/types';
 import {
@@ -17,10 +17,10 @@ export interface ProfileFigures {
   depositExempt: boolean;
 }
 
-/** The header's figures: the balance with two decimals (0 when absent), credit 100 and level 1 when absent or 0. */
+/** The header's figures: the balance as money is written (0 when absent), credit 100 and level 1 when absent or 0. */
 export function profileFigures(user: SessionUser): ProfileFigures {
   return {
-    balance: formatFixed2(toNumber(user.balance)),
+    balance: formatMoney(toNumber(user.balance)),
     credit: toNumber(user.credit) || 100,
     level: toNumber(user.level) || 1,
     depositExempt: isDepositExempt(user),

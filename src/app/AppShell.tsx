@@ -73,14 +73,17 @@ export type Chrome = 'shell' | 'full';
 export function AppShell({ chrome: kind, children }: { chrome: Chrome; children: ReactNode }) {
   const { pathname } = useLocation();
   const chrome = kind === 'shell';
+  const launcher = showsLauncher(pathname);
   return (
     <div className="relative mx-auto min-h-screen w-full max-w-phone bg-ink-100/60">
       {chrome && <Header />}
       <main className={chrome ? 'pb-clearance pt-header' : undefined}>
         <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>
+        {/* Room to scroll the last choices and buttons of a screen up from under the floating button. */}
+        {launcher && <div aria-hidden="true" className={chrome ? 'h-16' : 'h-40'} />}
       </main>
       {chrome && <TabBar pathname={pathname} />}
-      {showsLauncher(pathname) && <ChatLauncher />}
+      {launcher && <ChatLauncher />}
     </div>
   );
 }

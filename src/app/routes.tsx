@@ -11,7 +11,7 @@ import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell, type Chrome } from './AppShell';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
-import { RouteErrorBoundary } from './RouteError';
+import { NotFoundView, RouteErrorBoundary } from './RouteError';
 import { ScrollReset } from './ScrollReset';
 
 export interface RouteEntry {
@@ -45,6 +45,7 @@ const VerifyScreen = lazyScreen(() => import('../account/VerifyScreen'));
 const CloseAccountScreen = lazyScreen(() => import('../account/CloseAccountScreen'));
 const MemberApplyScreen = lazyScreen(() => import('../account/MemberApplyScreen'));
 const MessagesScreen = lazyScreen(() => import('../chat/MessagesScreen'));
+const OrderDetailScreen = lazyScreen(() => import('../trade/detail/OrderDetailScreen'));
 
 /** Paths are relative to the base path. */
 export const RouteTable: RouteEntry[] = [
@@ -67,6 +68,7 @@ export const RouteTable: RouteEntry[] = [
   { path: '/security', Screen: SecurityScreen, chrome: 'full', guard: true },
   { path: '/publish-manage', Screen: PublishManageScreen, chrome: 'full', guard: true },
   { path: '/member-apply', Screen: MemberApplyScreen, chrome: 'shell', guard: true },
+  { path: '/order/:orderNo', Screen: OrderDetailScreen, chrome: 'full', guard: true },
 ];
 
 /** The chrome at a path (relative to the base path); an unrouted path keeps the shell around an empty body. */
@@ -116,8 +118,8 @@ export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
             <Screen />
           ),
         })),
-        // Unrouted paths keep the shell with an empty body.
-        { path: '*', element: null },
+        // Unrouted paths keep the shell around a notice with the way home.
+        { path: '*', element: <NotFoundView /> },
       ],
     },
   ];

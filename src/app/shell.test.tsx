@@ -33,10 +33,11 @@ describe('shell', () => {
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
   });
 
-  it('an unrouted path keeps the shell with an empty body', () => {
+  it('an unrouted path keeps the shell and says the page does not exist, with the way home', () => {
     renderApp(undefined, { url: '/nowhere' });
     expect(screen.getByRole('navigation')).toBeInTheDocument();
-    expect(screen.getByRole('main')).toBeEmptyDOMElement();
+    expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: '返回首页' })).toHaveAttribute('href', '/');
   });
 
   it('"我要卖" asks a visitor to log in and takes a signed-in user to /publish', async () => {

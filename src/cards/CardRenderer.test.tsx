@@ -59,7 +59,13 @@ function draw(
   content: Record<string, unknown>,
   { role = 'buyer', handlers = {} }: { role?: CardRole; handlers?: CardActionHandlers } = {},
 ) {
-  const message = { id: 5, group_id: 9, content: JSON.stringify(content), created_at: '2026-03-01 10:20:30' };
+  const message = {
+    id: 5,
+    group_id: 9,
+    sender_id: 0,
+    content: JSON.stringify(content),
+    created_at: '2026-03-01 10:20:30',
+  };
   const value = { templates, isLoaded: true, ...lookups(templates), refreshTemplates: async () => undefined };
   return render(
     <CardTemplateContext.Provider value={value}>
@@ -77,6 +83,7 @@ function draw(
             }
           />
           <Route path="/product/:code" element={<p>商品页</p>} />
+          <Route path="/order/:orderNo" element={<p>订单详情页</p>} />
         </Routes>
       </MemoryRouter>
     </CardTemplateContext.Provider>,
@@ -112,6 +119,25 @@ describe('order card', () => {
     const status = await screen.findByText('交易中啦');
     expect(status.parentElement?.getAttribute('style')).toContain('rgba(107, 114, 128, 0.1');
     expect(screen.getByRole('article', { name: '核心交易订单' })).toBeInTheDocument();
+  });
+
+  it('writes the coin tiles in M, 0M when empty', async () => {
+    draw({ mission_title: '号', order_no: 'DD3', amount: 10, total_assets: 98, pure_currency_wan: '' });
+    expect(await beside('总资产')).toHaveTextContent('98M');
+    expect(await beside('纯币')).toHaveTextContent('0M');
+  });
+});
+
+describe('order card’s detail button', () => {
+  it('closes the chat and opens the order’s detail', async () => {
+    const close = vi.fn();
+    draw(
+      { mission_title: '号', order_no: 'LZ 7', amount: 10, status: 'trading' },
+      { handlers: { close_chat: close } },
+    );
+    await userEvent.click(await screen.findByRole('button', { name: '订单详情' }));
+    expect(close).toHaveBeenCalledOnce();
+    expect(await screen.findByText('订单详情页')).toBeInTheDocument();
   });
 });
 

@@ -35,7 +35,10 @@ export function CardRenderer({
 }: CardRendererProps) {
   const { templates } = useOptionalCardTemplates();
   const used = useCardUsed(message.id);
-  const card = useMemo(() => prepareCard(message, templates, userRole), [message, templates, userRole]);
+  const card = useMemo(
+    () => prepareCard(message, templates, userRole, groupInfo),
+    [message, templates, userRole, groupInfo],
+  );
   const lookup =
     card.kind === 'layout' ? lookupLayout(card.template.layout_type, card.template.card_type) : undefined;
   const unknownLayout = lookup && 'missing' in lookup && lookup.missing === 'unknown';

@@ -1,39 +1,18 @@
-/** Every card type the client recognises, in the order of recognition. */
-export const CARD_TYPES = [
-  'order',
-  'asset_verification',
-  'asset_verification_result',
-  'price_diff_collection',
-  'account_info',
-  'qrcode_request',
-  'assist_login',
-  'scan_qr_result',
-  'scan_tool_download',
-  'service_action_card',
-  'withdrawal_request',
-  'mission_publish',
-  'complaint_request',
-  'complaint_status_update',
-  'system_notice',
-  'sms_notify_card',
-  'voice_notify_card',
-  'item_loss_check',
-  'loss_no_dispute',
-  'loss_dispute',
-  'product',
-  'rating',
-] as const;
+import { CARD_TYPES, cardDefinition } from '../../contract/cards';
 
-export type CardType = (typeof CARD_TYPES)[number];
+export { CARD_TYPES, type CardType, isKnownCardType } from '../../contract/cards';
 
-/** Loss-check cards are drawn by fixed components, without a template. */
-export const FIXED_CARD_TYPES = ['item_loss_check', 'loss_no_dispute', 'loss_dispute'] as const;
-export type FixedCardType = (typeof FIXED_CARD_TYPES)[number];
+/** Built-in types drawn by fixed components, without a template (the loss-check cards). */
+export const FIXED_CARD_TYPES = CARD_TYPES.filter((type) => cardDefinition(type)?.drawn.by === 'fixed');
 
-export const TEMPLATE_CARD_TYPES = CARD_TYPES.filter(
-  (type): type is Exclude<CardType, FixedCardType> => !(FIXED_CARD_TYPES as readonly string[]).includes(type),
-);
+/** Built-in types drawn through a template: every one that the stand-in sends a template for. */
+export const TEMPLATE_CARD_TYPES = CARD_TYPES.filter((type) => cardDefinition(type)?.drawn.by !== 'fixed');
 
-const known = new Set<string>(CARD_TYPES);
-export const isKnownCardType = (value: unknown): value is CardType =>
-  typeof value === 'string' && known.has(value);
+/** Whether a type, built in or defined later, is drawn by a fixed component. */
+export const isFixedCardType = (type: string): boolean => cardDefinition(type)?.drawn.by === 'fixed';
+
+/** The generic layout a type's own component stands in for, when it is drawn as a branch of one. */
+export function branchLayoutOf(type: unknown): string | undefined {
+  const drawn = typeof type === 'string' ? cardDefinition(type)?.drawn : undefined;
+  return drawn?.by === 'branch' ? drawn.layout : undefined;
+}

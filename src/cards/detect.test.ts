@@ -63,7 +63,7 @@ describe('detectCardType', () => {
     ['broken JSON', { content: '{not json' }, undefined],
   ])('%s', (_name, message, expected) => {
     expect(detectCardType(message)).toBe(expected);
-    expect(isCardMessage(message)).toBe(expected !== undefined);
+    expect(isCardMessage({ sender_id: 0, ...message }, undefined)).toBe(expected !== undefined);
   });
 });
 

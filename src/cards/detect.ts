@@ -1,8 +1,9 @@
+import { isPlatformOnlyCardType } from '../../contract/cards';
+import { cardTypeOfData, opensLikeCard } from '../../contract/cardText';
+import { PLATFORM_SENDER_ID, SUPPORT_MEMBER_ROLE } from '../../contract/roles';
 import { isKnownCardType } from './cardTypes';
 import { parseCardContent } from './content';
-import type { CardChatMessage } from './types';
-
-const has = (data: Record<string, unknown>, key: string) => data[key] !== undefined && data[key] !== null;
+import type { CardChatMessage, CardGroupInfo } from './types';
 
 /**
  * The message's card type, or undefined for no card. An engine card without a usable `type` is a card of
@@ -11,25 +12,31 @@ const has = (data: Record<string, unknown>, key: string) => data[key] !== undefi
 export function detectCardType(message: CardChatMessage): string | undefined {
   if (isKnownCardType(message.message_type)) return message.message_type;
   const { content } = message;
-  if (typeof content !== 'string') return undefined;
-  const trimmed = content.trim();
-  if (!trimmed.startsWith('{') && !trimmed.startsWith('&quot;{')) return undefined;
+  if (typeof content !== 'string' || !opensLikeCard(content)) return undefined;
   const data = parseCardContent(content);
-  if (!data) return undefined;
-  const type = typeof data.type === 'string' ? data.type : undefined;
-  if (isKnownCardType(type)) return type;
-  if (data._card_engine) return type ?? '';
-  if (
-    has(data, 'mission_title') &&
-    (has(data, 'order_id') ||
-      has(data, 'order_no') ||
-      has(data, 'id') ||
-      (has(data, 'amount') && has(data, 'status')))
-  )
-    return 'order';
-  if (has(data, 'title') && (has(data, 'price') || has(data, 'cost')) && !has(data, 'type')) return 'product';
-  if (has(data, 'event_code')) return 'system_notice';
-  return type !== undefined && type !== '' ? type : undefined;
+  return data ? cardTypeOfData(data) : undefined;
 }
 
-export const isCardMessage = (message: CardChatMessage): boolean => detectCardType(message) !== undefined;
+/** Whether the message comes from the platform itself (sender 0) or from a support member of the group. */
+export function isTrustedSender(message: CardChatMessage, groupInfo: CardGroupInfo | undefined): boolean {
+  const sender = String(message.sender_id ?? '');
+  if (sender === String(PLATFORM_SENDER_ID)) return true;
+  return (groupInfo?.members ?? []).some(
+    (member) => String(member.user_id) === sender && member.role === SUPPORT_MEMBER_ROLE,
+  );
+}
+
+/**
+ * The card type the room draws (and fires triggers for): a platform-only card from anyone but the platform or
+ * support is a forgery, shown as the plain text it is.
+ */
+export function shownCardType(
+  message: CardChatMessage,
+  groupInfo: CardGroupInfo | undefined,
+): string | undefined {
+  const type = detectCardType(message);
+  return isPlatformOnlyCardType(type) && !isTrustedSender(message, groupInfo) ? undefined : type;
+}
+
+export const isCardMessage = (message: CardChatMessage, groupInfo: CardGroupInfo | undefined): boolean =>
+  shownCardType(message, groupInfo) !== undefined;

@@ -27,9 +27,18 @@ export interface LossCheckDialogProps {
   order: Record<string, unknown>;
 }
 
+export interface RefundDialogProps {
+  open: boolean;
+  orderId: number;
+  onClose(): void;
+  onSubmitted(): void;
+}
+
 export interface TradeDialogs {
   accountProvide: ComponentType<AccountProvideDialogProps>;
   lossCheck: ComponentType<LossCheckDialogProps>;
+  /** The buyer's mismatch refund request. */
+  refund: ComponentType<RefundDialogProps>;
 }
 
 /**

@@ -1,14 +1,17 @@
 // The card engine as the rest of the app uses it. Layouts load lazily with the first card drawn.
+
+export { TRADE_START_SENTENCE } from '../../contract/sentences';
 export { CardRenderer, type CardRendererProps } from './CardRenderer';
 export { CardTemplateProvider } from './CardTemplateProvider';
 export { CARD_TYPES, type CardType } from './cardTypes';
 export { parseCardContent } from './content';
-export { detectCardType, isCardMessage } from './detect';
+export { detectCardType, isCardMessage, isTrustedSender, shownCardType } from './detect';
 export {
   type AccountProvideDialogProps,
   type AccountProvideResult,
   type LossCheckDialogProps,
   type LossCheckOutcome,
+  type RefundDialogProps,
   type TradeDialogs,
   tradeDialogRegistry,
 } from './dialogs';
@@ -27,6 +30,6 @@ export {
 export { scanArrivals } from './scan';
 export { hasFired, isCardUsed, markCardUsed, recordFired, resetTriggerDebounce } from './stores';
 export { useCardTemplates, useOptionalCardTemplates } from './templateContext';
-export { checkArrivalTrigger, evaluateCondition, VERIFICATION_PASSED_TEXT } from './triggers';
+export { checkArrivalTrigger, evaluateCondition } from './triggers';
 export type * from './types';
 export { type AccountProvideDialog, useAccountProvideTrigger } from './useAccountProvideTrigger';

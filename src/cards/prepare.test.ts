@@ -33,7 +33,7 @@ describe('prepareCard', () => {
     ['a template card', { content: JSON.stringify({ type: 'system_notice' }) }, 'layout'],
   ])('%s draws as %s', (_name, message, kind) => {
     const templates = { system_notice: notice, rating: { layout_type: 'compact', card_type: 'rating' } };
-    const card = prepareCard(message, templates, 'buyer');
+    const card = prepareCard({ sender_id: 0, ...message }, templates, 'buyer');
     expect(card.kind).toBe(kind);
     if (card.kind === 'layout' && card.type === 'rating') expect(card.data.content).toBe('非常满意');
   });
@@ -41,7 +41,7 @@ describe('prepareCard', () => {
   it('fills the type defaults into a copy of the data', () => {
     const content = JSON.stringify({ type: 'withdrawal_request', amount: 8, status: 'pending' });
     const card = prepareCard(
-      { content },
+      { sender_id: 0, content },
       { withdrawal_request: { layout_type: 'header_body_footer' } },
       'seller',
     );

@@ -1,15 +1,15 @@
 import { hasOwn } from '../core/hasOwn';
-import { FIXED_CARD_TYPES, type FixedCardType } from './cardTypes';
+import { isFixedCardType } from './cardTypes';
 import { parseCardContent } from './content';
-import { detectCardType } from './detect';
+import { shownCardType } from './detect';
 import { normalizeCardData } from './normalize';
-import type { CardChatMessage, CardData, CardRole, CardTemplate, TemplateMap } from './types';
+import type { CardChatMessage, CardData, CardGroupInfo, CardRole, CardTemplate, TemplateMap } from './types';
 
 /** What the renderer draws for one message. */
 export type PreparedCard =
   | { kind: 'fallback' }
   | { kind: 'hidden' }
-  | { kind: 'fixed'; type: FixedCardType; data: CardData }
+  | { kind: 'fixed'; type: string; data: CardData }
   | { kind: 'layout'; type: string; template: CardTemplate; data: CardData };
 
 const asObject = (value: unknown): CardData | undefined =>
@@ -49,19 +49,21 @@ export function applyVariant(
   return { template: effective, data: shaped };
 }
 
-const isFixed = (type: string): type is FixedCardType =>
-  (FIXED_CARD_TYPES as readonly string[]).includes(type);
-
 /** Recognition, decoding, merge, template, visibility, defaults and variant for one message. */
-export function prepareCard(message: CardChatMessage, templates: TemplateMap, role: CardRole): PreparedCard {
-  const type = detectCardType(message);
+export function prepareCard(
+  message: CardChatMessage,
+  templates: TemplateMap,
+  role: CardRole,
+  groupInfo?: CardGroupInfo,
+): PreparedCard {
+  const type = shownCardType(message, groupInfo);
   if (type === undefined) return { kind: 'fallback' };
   let decoded = parseCardContent(message.content);
   if (!decoded && type === 'rating' && typeof message.content === 'string')
     decoded = { content: message.content };
   if (!decoded) return { kind: 'fallback' };
   const data = mergeEngineCard(decoded);
-  if (isFixed(type)) return { kind: 'fixed', type, data };
+  if (isFixedCardType(type)) return { kind: 'fixed', type, data };
 
   const template = hasOwn(templates, type) ? templates[type] : undefined;
   if (!template) return { kind: 'fallback' };

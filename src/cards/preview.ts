@@ -1,4 +1,4 @@
-import { hasOwn } from '../core/hasOwn';
+import { cardLabel } from '../../contract/cards';
 /** The side a group's role name stands for. */
 export function roleFromName(name: string | null | undefined): 'buyer' | 'seller' | 'other' {
   const text = name ?? '';
@@ -10,22 +10,15 @@ export function roleFromName(name: string | null | undefined): 'buyer' | 'seller
 
 const PICTURE = /\.(jpg|jpeg|png|gif|webp)$/i;
 
-const TYPE_PREVIEWS: Record<string, string> = {
-  scan_tool_download: '[扫码工具下载通知]',
-  scan_qr_result: '[扫码登录二维码]',
-  asset_verification: '[资产核验确认]',
-  asset_verification_result: '[资产核验提交结果]',
-  price_diff_collection: '[补差价收款请求]',
-  image: '[图片]',
-};
-
 const has = (card: Record<string, unknown>, key: string) => card[key] !== undefined && card[key] !== null;
 
 function cardPreview(card: Record<string, unknown>, myRole: string | null | undefined): string {
   if (has(card, 'target_role') && card.target_role !== roleFromName(myRole)) return '[订单状态更新]';
   if (has(card, 'event_code')) return `[系统通知] ${card.title ?? ''}`;
   if (card.type === 'service_action_card') return `[${card.title || '操作请求'}]`;
-  if (typeof card.type === 'string' && hasOwn(TYPE_PREVIEWS, card.type)) return TYPE_PREVIEWS[card.type];
+  if (card.type === 'image') return '[图片]';
+  const label = cardLabel(card.type, 'preview');
+  if (label !== undefined) return label;
   if (has(card, 'mission_title')) return '[订单信息]';
   if (has(card, 'title')) return '[商品卡片]';
   return '[卡片信息]';

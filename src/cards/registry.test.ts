@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FIXED_CARD_TYPES } from './cardTypes';
+import { branchLayoutOf, CARD_TYPES, FIXED_CARD_TYPES } from './cardTypes';
 import { CardIconTable, FALLBACK_ICON, iconForName } from './iconTable';
-import {
-  branchRegistry,
-  fixedCardRegistry,
-  LAYOUT_TYPES,
-  layoutRegistry,
-  lookupLayout,
-  TRADE_BRANCHES,
-} from './registry';
+import { branchRegistry, fixedCardRegistry, LAYOUT_TYPES, layoutRegistry, lookupLayout } from './registry';
 
 // The trade cards plug these in; until then their cards draw the fallback on purpose.
 const DRAWN_BY_TRADE_CARDS = ['form', 'diff', 'qrcode', 'key_value'];
@@ -37,7 +30,9 @@ describe('layoutRegistry', () => {
   });
 
   it('hosts each trade branch in a registered layout', () => {
-    for (const host of Object.values(TRADE_BRANCHES)) expect(layoutRegistry[host]).toBeTruthy();
+    const hosts = CARD_TYPES.map(branchLayoutOf).filter((host) => host !== undefined);
+    expect(hosts).toHaveLength(3);
+    for (const host of hosts) expect(layoutRegistry[host as keyof typeof layoutRegistry]).toBeTruthy();
   });
 });
 

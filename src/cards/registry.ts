@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
+import { cardTypesDrawnBy } from '../../contract/cards';
 import { hasOwn } from '../core/hasOwn';
 import { isLazyComponent, lazyComponent } from '../ui/lazyComponent';
-import type { FixedCardType } from './cardTypes';
+import { branchLayoutOf } from './cardTypes';
 import { type TradeDialogs, tradeDialogRegistry } from './dialogs';
 import type { CardLayout, CardLayoutProps } from './types';
 
@@ -16,14 +17,6 @@ export const LAYOUT_TYPES = [
   'product_card',
 ] as const;
 export type LayoutType = (typeof LAYOUT_TYPES)[number];
-
-/** Trade cards drawn by a branch of a generic layout, chosen by the template's `card_type`. */
-export const TRADE_BRANCHES = {
-  price_diff_collection: 'header_body_footer',
-  service_action_card: 'header_body',
-  rating: 'compact',
-} as const satisfies Record<string, LayoutType>;
-export type TradeBranch = keyof typeof TRADE_BRANCHES;
 
 export type FixedCardProps = Omit<CardLayoutProps, 'template'>;
 export type FixedCard = ComponentType<FixedCardProps>;
@@ -47,24 +40,21 @@ export const layoutRegistry: Record<LayoutType, CardLayout | null> = {
   key_value: null,
 };
 
-/** The trade branches of the generic layouts; `null` until the trade cards register them. */
-export const branchRegistry: Record<TradeBranch, CardLayout | null> = {
-  price_diff_collection: null,
-  service_action_card: null,
-  rating: null,
-};
+const unregistered = <T>(by: 'branch' | 'fixed'): Record<string, T | null> =>
+  Object.fromEntries(cardTypesDrawnBy(by).map((type) => [type, null]));
 
-/** The loss-check cards, drawn without a template; `null` until the trade cards register them. */
-export const fixedCardRegistry: Record<FixedCardType, FixedCard | null> = {
-  item_loss_check: null,
-  loss_no_dispute: null,
-  loss_dispute: null,
-};
+/** The card types' own components that stand in for a generic layout; `null` until they are registered. */
+export const branchRegistry: Record<string, CardLayout | null> = unregistered('branch');
+
+/** The cards drawn without a template (the loss checks); `null` until they are registered. */
+export const fixedCardRegistry: Record<string, FixedCard | null> = unregistered('fixed');
 
 export interface CardComponents {
   layouts?: Partial<Record<LayoutType, CardLayout>>;
-  branches?: Partial<Record<TradeBranch, CardLayout>>;
-  fixed?: Partial<Record<FixedCardType, FixedCard>>;
+  /** By card type: the component of a type drawn as a branch of a generic layout. */
+  branches?: Record<string, CardLayout>;
+  /** By card type: the component of a type drawn without a template. */
+  fixed?: Record<string, FixedCard>;
   /** The hand-over and loss-check dialogs of the chat room's trade buttons. */
   dialogs?: Partial<TradeDialogs>;
 }
@@ -92,8 +82,6 @@ export async function preloadCardLayouts(): Promise<void> {
 
 const isLayoutType = (value: unknown): value is LayoutType =>
   typeof value === 'string' && (LAYOUT_TYPES as readonly string[]).includes(value);
-const isBranch = (value: unknown): value is TradeBranch =>
-  typeof value === 'string' && hasOwn(TRADE_BRANCHES, value);
 
 export type LayoutLookup = { found: CardLayout } | { missing: 'unknown' | 'unregistered' };
 
@@ -101,7 +89,9 @@ export type LayoutLookup = { found: CardLayout } | { missing: 'unknown' | 'unreg
 export function lookupLayout(layoutType: unknown, cardType: unknown): LayoutLookup {
   if (!isLayoutType(layoutType)) return { missing: 'unknown' };
   const component =
-    isBranch(cardType) && TRADE_BRANCHES[cardType] === layoutType
+    typeof cardType === 'string' &&
+    branchLayoutOf(cardType) === layoutType &&
+    hasOwn(branchRegistry, cardType)
       ? branchRegistry[cardType]
       : layoutRegistry[layoutType];
   return component ? { found: component } : { missing: 'unregistered' };

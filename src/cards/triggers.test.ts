@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TRADE_START_SENTENCE } from '../../contract/sentences';
 import { type ArrivalScanInput, scanArrivals, scanRoleOf } from './scan';
 import { FiredTriggerStore, resetTriggerDebounce, triggerDebounceKeys, UsedCardStore } from './stores';
 import { memoryStorage } from './testStorage';
-import { checkArrivalTrigger, evaluateCondition, hasDiff, VERIFICATION_PASSED_TEXT } from './triggers';
+import { checkArrivalTrigger, evaluateCondition, hasDiff } from './triggers';
 import type { CardGroupInfo, TemplateMap } from './types';
 
 const assets = { pure_currency_wan: 100, aw_status: 5, lv6_helmet: 1, lv6_armor: 1, lv6_ammo_groups: 20 };
@@ -115,14 +116,14 @@ describe('checkArrivalTrigger', () => {
   ] as const)(
     'applies the verification-passed rule to a message from %s: %s',
     (_name, sender, role, fires) => {
-      const message = { id: 20, sender_id: sender, content: `客服：${VERIFICATION_PASSED_TEXT}` };
+      const message = { id: 20, sender_id: sender, content: `客服：${TRADE_START_SENTENCE}` };
       expect(Boolean(checkArrivalTrigger(message, templates, role, groupInfo))).toBe(fires);
     },
   );
 });
 
 describe('scanArrivals', () => {
-  const passed = (id: number, sender = 0) => ({ id, sender_id: sender, content: VERIFICATION_PASSED_TEXT });
+  const passed = (id: number, sender = 0) => ({ id, sender_id: sender, content: TRADE_START_SENTENCE });
   const chat = (id: number) => ({ id, sender_id: 1, content: '你好' });
   let used: UsedCardStore;
   let fired: FiredTriggerStore;

@@ -1,6 +1,7 @@
+import { TRADE_START_SENTENCE } from '../../contract/sentences';
 import { hasOwn } from '../core/hasOwn';
 import { parseCardContent } from './content';
-import { detectCardType } from './detect';
+import { isTrustedSender, shownCardType } from './detect';
 import { interpolateTemplate, resolvePath } from './paths';
 import { triggerDebounceKeys } from './stores';
 import type {
@@ -12,9 +13,6 @@ import type {
   TemplateMap,
   TriggerCondition,
 } from './types';
-
-/** The sentence that closes a verification without differences and starts the trade. */
-export const VERIFICATION_PASSED_TEXT = '✅ 资产核证无误，交易正式开始！';
 
 /** The asset fields a verification result compares. */
 export const DIFF_FIELDS = [
@@ -74,27 +72,16 @@ export const accountProvideTrigger: ArriveTrigger = {
   target_role: 'seller',
 };
 
-/**
- * Only the platform (sender 0) or a support member may start the trade: any member can type the
- * sentence, so a message from anyone else opens nothing.
- */
-export function isTrustedSender(message: CardChatMessage, groupInfo: CardGroupInfo | undefined): boolean {
-  const sender = String(message.sender_id ?? '');
-  if (sender === '0') return true;
-  return (groupInfo?.members ?? []).some(
-    (member) => String(member.user_id) === sender && member.role === 'agent',
-  );
-}
-
 function verificationPassedRule(
   message: CardChatMessage,
   role: CardRole,
   groupInfo: CardGroupInfo | undefined,
 ): ArriveTrigger | undefined {
+  // Any member can type the sentence: only the platform's or support's opens the hand-over.
   const applies =
     role === 'seller' &&
     typeof message.content === 'string' &&
-    message.content.includes(VERIFICATION_PASSED_TEXT) &&
+    message.content.includes(TRADE_START_SENTENCE) &&
     isTrustedSender(message, groupInfo);
   return applies ? accountProvideTrigger : undefined;
 }
@@ -106,7 +93,7 @@ export function checkArrivalTrigger(
   role: CardRole,
   groupInfo?: CardGroupInfo,
 ): ArriveTrigger | undefined {
-  const type = detectCardType(message);
+  const type = shownCardType(message, groupInfo);
   if (type === undefined) return verificationPassedRule(message, role, groupInfo);
   const trigger = hasOwn(templates, type) ? templates[type]?.on_arrive_trigger : undefined;
   if (!trigger) return undefined;

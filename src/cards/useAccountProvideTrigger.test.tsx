@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { TRADE_START_SENTENCE } from '../../contract/sentences';
 import { triggerDebounceKeys } from './stores';
 import { CardTemplateContext, lookups } from './templateContext';
-import { VERIFICATION_PASSED_TEXT } from './triggers';
 import { type AccountProvideTriggerInput, useAccountProvideTrigger } from './useAccountProvideTrigger';
 
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -18,7 +18,7 @@ const groupInfo = { members: [{ user_id: 2, role_name: '卖方' }] };
 const input = (overrides: Partial<AccountProvideTriggerInput> = {}): AccountProvideTriggerInput => ({
   visible: true,
   conversationId: 'group_41',
-  messages: [{ id: 900, sender_id: 0, content: VERIFICATION_PASSED_TEXT }],
+  messages: [{ id: 900, sender_id: 0, content: TRADE_START_SENTENCE }],
   groupInfo,
   userId: 2,
   ...overrides,
@@ -40,7 +40,7 @@ describe('useAccountProvideTrigger', () => {
     expect(result.current.open).toBe(false);
     rerender(
       input({
-        messages: [...input().messages, { id: 901, sender_id: 0, content: VERIFICATION_PASSED_TEXT }],
+        messages: [...input().messages, { id: 901, sender_id: 0, content: TRADE_START_SENTENCE }],
       }),
     );
     expect(result.current.open).toBe(false);

@@ -1,8 +1,10 @@
+import { useBackLayer } from '../ui/backLayer';
 import { OverlayLayer, useBodyScrollLock } from '../ui/Overlay';
 
 /** The pay-in code full-screen on black; a tap outside the content closes it. */
 export function QrCodeViewer({ url, onClose }: { url: string; onClose(): void }) {
   useBodyScrollLock(true);
+  useBackLayer(true, onClose);
   return (
     <OverlayLayer
       zIndex={90}

@@ -83,10 +83,17 @@ export function WithdrawDialog({
                     inputMode="decimal"
                     placeholder="最低提现20元"
                     value={withdraw.amountText}
+                    aria-invalid={withdraw.reason ? true : undefined}
+                    aria-describedby={withdraw.reason ? 'withdraw-amount-reason' : undefined}
                     onChange={(event) => withdraw.setAmountText(event.target.value)}
                     className="min-w-0 flex-1 bg-transparent text-xl text-ink-900 outline-none placeholder:text-sm placeholder:text-ink-300"
                   />
                 </div>
+                {withdraw.reason && (
+                  <p id="withdraw-amount-reason" role="alert" className="text-xs text-red-600">
+                    {withdraw.reason}
+                  </p>
+                )}
                 <p className="text-xs text-ink-500">{copy.note}</p>
               </div>
               <button

@@ -35,7 +35,7 @@ it.each([
   [1234.5, '1,234.50'],
   ['0', '0.00'],
   [undefined, '0.00'],
-  [12.345, '12.345'],
+  [12.345, '12.35'],
 ])('groupedBalance(%j) is %s', (balance, text) => {
   expect(groupedBalance(balance)).toBe(text);
 });

@@ -1,3 +1,4 @@
+import { formatMoney } from '../core/format';
 export const WITHDRAW_MIN = 20;
 export const CODE_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -25,8 +26,7 @@ export function withdrawArrivalText(now: Date): string {
   return `预计将在 ${two(due.getHours())}:${two(due.getMinutes())} 前到账`;
 }
 
-/** The balance with grouping separators and at least two decimals. */
+/** The balance with grouping separators and two decimals, as every screen writes money. */
 export function groupedBalance(balance: unknown): string {
-  const value = Number(balance ?? 0);
-  return (Number.isFinite(value) ? value : 0).toLocaleString('en-US', { minimumFractionDigits: 2 });
+  return formatMoney(balance);
 }

@@ -29,11 +29,16 @@ export function useWithdraw({
   const mark = shared ?? own;
   const [amountText, setAmountText] = useState('');
   const problem = withdrawProblem(amountText, user?.balance);
+  const belowText = '提现金额最低为20元';
+  const aboveText = copy.aboveBalanceToast;
+  // Nothing typed yet is no mistake to point out.
+  const reason =
+    amountText.trim() === '' ? '' : problem === 'below' ? belowText : problem === 'above' ? aboveText : '';
 
   const submit = () =>
     mark.run(async () => {
-      if (problem === 'below') return ToastBus.warning('提现金额最低为20元');
-      if (problem === 'above') return ToastBus.warning(copy.aboveBalanceToast);
+      if (problem === 'below') return ToastBus.warning(belowText);
+      if (problem === 'above') return ToastBus.warning(aboveText);
       try {
         const reply = await cashoutApi.withdraw(readAmount(amountText), groupId);
         if (!copy.isOk(reply)) {
@@ -55,6 +60,8 @@ export function useWithdraw({
     amountText,
     setAmountText,
     fillAll: () => setAmountText(String(user?.balance ?? 0)),
+    /** Why the amount cannot be sent, shown under the field. */
+    reason,
     blocked: problem !== null || mark.submitting,
     submitting: mark.submitting,
     submit,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
+import { useBackLayer } from '../ui/backLayer';
 import { useBodyScrollLock } from '../ui/Overlay';
 import { chatApi } from './api';
 import { ConversationList } from './center/ConversationList';
@@ -8,24 +9,32 @@ import { incomingChange, type ListFilter } from './center/conversations';
 import { AliasDialog, groupOperation, HideDialog } from './center/GroupDialogs';
 import { useConversations } from './center/useConversations';
 import { useGroupInfo } from './center/useGroupInfo';
+import type { AutoPayload } from './chatContext';
+import { useLive } from './live';
 import { ChatRoom } from './room/ChatRoom';
 import { groupIdOf } from './room/localMessage';
-import type { IncomingMessage } from './types';
 
 export interface ChatCenterProps {
   isOpen: boolean;
   onClose(): void;
   targetId: string | null;
-  autoSendPayload: string | null;
+  autoSendPayload: AutoPayload | null;
+  /** The room on screen, or null while the list shows or the overlay is closed. */
+  onShownRoom(room: string | null): void;
 }
 
 /** The chat overlay: mounted once, hidden while closed, keeping its list and selection in between. */
-export default function ChatCenter({ isOpen, onClose, targetId, autoSendPayload }: ChatCenterProps) {
+export default function ChatCenter({
+  isOpen,
+  onClose,
+  targetId,
+  autoSendPayload,
+  onShownRoom,
+}: ChatCenterProps) {
   const { user } = useAuth();
   const [selected, setSelected] = useState<string | null>(targetId);
   const [filter, setFilter] = useState<ListFilter>('all');
   const [dialog, setDialog] = useState<'alias' | 'hide' | null>(null);
-  const openedFromList = useRef<string | null>(targetId);
   // A row tapped in the list loads its room's history with a read mark.
   const readMark = useRef<string | null>(null);
   const { entries, load, updateEntry, has } = useConversations(Boolean(user));
@@ -33,6 +42,12 @@ export default function ChatCenter({ isOpen, onClose, targetId, autoSendPayload 
   const state = useRef({ isOpen, selected, userId: user?.id });
   state.current = { isOpen, selected, userId: user?.id };
   useBodyScrollLock(isOpen);
+  // Back leaves a room for the list, then closes the overlay, and only then leaves the page under it.
+  useBackLayer(isOpen, onClose);
+  useBackLayer(isOpen && selected !== null, () => setSelected(null));
+  const shown = isOpen ? selected : null;
+  useEffect(() => onShownRoom(shown), [shown, onShownRoom]);
+  useEffect(() => () => onShownRoom(null), [onShownRoom]);
 
   useEffect(() => {
     if (isOpen && user) void load();
@@ -51,15 +66,19 @@ export default function ChatCenter({ isOpen, onClose, targetId, autoSendPayload 
     setFilter('all');
   });
 
-  useAppEvent('new_message', (detail) => {
-    const message = detail as IncomingMessage;
+  useLive('message', ({ message }) => {
     if (message.group_id === undefined || message.group_id === null) return;
     const groupId = String(message.group_id);
     const room = `group_${groupId}`;
     const own = String(message.sender_id) === String(state.current.userId);
-    const reading = state.current.selected === room && openedFromList.current === room;
+    // The room on screen marks what it shows as read.
+    const reading = state.current.isOpen && state.current.selected === room;
     updateEntry(groupId, incomingChange(message, own || reading));
     if (!has(groupId)) void load();
+  });
+
+  useLive('resync', () => {
+    if (user) void load(true);
   });
 
   const entry = entries.find((e) => e.contact_id === selected);
@@ -114,7 +133,6 @@ export default function ChatCenter({ isOpen, onClose, targetId, autoSendPayload 
           onFilter={setFilter}
           onClose={onClose}
           onOpen={(row) => {
-            openedFromList.current = row.contact_id;
             readMark.current = row.contact_id;
             setSelected(row.contact_id);
           }}

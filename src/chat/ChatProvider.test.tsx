@@ -15,7 +15,7 @@ function Probe() {
   return (
     <div>
       <p data-testid="session">{isLoggedIn ? 'in' : 'out'}</p>
-      <p data-testid="state">{`${chat.isChatOpen ? 'open' : 'closed'} ${chat.activeTargetId ?? '-'} ${chat.autoPayload ?? '-'}`}</p>
+      <p data-testid="state">{`${chat.isChatOpen ? 'open' : 'closed'} ${chat.activeTargetId ?? '-'} ${chat.autoPayload ? `${chat.autoPayload.text}→${chat.autoPayload.target}` : '-'}`}</p>
       <button type="button" onClick={() => void chat.openChat('1', '你好')}>
         general
       </button>
@@ -107,13 +107,13 @@ describe('ChatProvider', () => {
       { user },
     );
     await clicks.click(screen.getByRole('button', { name: 'general' }));
-    await waitFor(() => expect(state()).toBe('open group_42 你好'));
+    await waitFor(() => expect(state()).toBe('open group_42 你好→group_42'));
 
     server.use(answer('join_general', () => failed('客服系统维护中')));
     await clicks.click(screen.getByRole('button', { name: 'plain' }));
     await clicks.click(screen.getByRole('button', { name: 'general' }));
     expect(await screen.findByText('客服系统维护中')).toBeInTheDocument();
-    await waitFor(() => expect(state()).toBe('open 1 你好'));
+    await waitFor(() => expect(state()).toBe('open 1 你好→1'));
   });
 
   it('joins the advanced group once while a join is in flight, and falls back to the general group on a failed request', async () => {
@@ -141,17 +141,17 @@ describe('ChatProvider', () => {
     await clicks.click(advanced);
     await clicks.click(advanced);
     release();
-    await waitFor(() => expect(state()).toBe('open group_5 投诉意见'));
+    await waitFor(() => expect(state()).toBe('open group_5 投诉意见→group_5'));
     expect(joins).toBe(1);
   });
 
   it.each([
-    ['a group target with a payload', { target: 'group_9', payload: '你好' }, 'open group_9 你好'],
+    ['a group target with a payload', { target: 'group_9', payload: '你好' }, 'open group_9 你好→group_9'],
     ['no target', {}, 'open - -'],
     [
       'the advanced support with a payload',
       { advanced: true, payload: '投诉意见' },
-      'open group_12 投诉意见',
+      'open group_12 投诉意见→group_12',
     ],
   ])('opens on the open-chat event with %s', async (_, detail, expected) => {
     server.use(answer('join_advanced_service', () => success({ group: { id: 12 } })));

@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
@@ -8,11 +8,13 @@ import { OverlaySpinner } from '../ui/Spinner';
 import { chatApi } from './api';
 import { mergeCaches, unreadBanners } from './banners';
 import { ChatContext, type ChatContextValue } from './chatContext';
+import { useLive } from './live';
 import { playNotificationSound, unlockNotificationSound } from './sound';
-import type { IncomingMessage, ServiceGroup } from './types';
+import type { ServiceGroup } from './types';
 import { useBanners } from './useBanners';
 import { useChatConnection } from './useChatConnection';
 import { useChatOpeners } from './useChatOpeners';
+import { useOutbox } from './useOutbox';
 
 // What must be ready before the overlay draws; the app plugs other features' cards in here.
 let centerPreparation: () => Promise<unknown> = () => Promise.resolve();
@@ -54,8 +56,14 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const userId = isLoggedIn && user?.id ? String(user.id) : null;
   const roles = useRef(new Map<string, string>()).current;
   const titles = useRef(new Map<string, string>()).current;
-  const socket = useChatConnection(userId, roles);
+  const { socket, relay } = useChatConnection(userId, roles);
+  const outbox = useOutbox(userId ? user : null, relay);
   const openers = useChatOpeners(userId !== null);
+  // The room on screen (the overlay open on it), as the chat centre reports it.
+  const shownRoom = useRef<string | null>(null);
+  const reportShownRoom = useCallback((room: string | null) => {
+    shownRoom.current = room;
+  }, []);
   const { banners, add, dismiss } = useBanners();
   const [centerWanted, setCenterWanted] = useState(false);
 
@@ -83,7 +91,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
         if (g.id !== undefined && g.group_name) titles.set(String(g.id), g.group_name);
       }
       mergeCaches(roles, titles, groups);
-      const fresh = unreadBanners(groups, Date.now());
+      const fresh = unreadBanners(groups, Date.now()).filter((b) => b.sourceId !== shownRoom.current);
       if (fresh.length === 0) return;
       add(fresh);
       playNotificationSound();
@@ -95,16 +103,16 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   useAppEvent('chat_groups_cache_update', (records) => {
     if (Array.isArray(records)) mergeCaches(roles, titles, records);
   });
-  useAppEvent('new_message', (detail) => {
+  useLive('message', ({ message }) => {
     const context = {
       userId,
-      overlayOpen: openers.isChatOpen,
-      activeTargetId: openers.activeTargetId,
+      overlayOpen: shownRoom.current !== null,
+      activeTargetId: shownRoom.current,
       titles,
     };
     import('./liveOutcome').then(
       ({ liveOutcome }) => {
-        const outcome = liveOutcome(detail as IncomingMessage, context);
+        const outcome = liveOutcome(message, context);
         if (outcome.sound) playNotificationSound();
         if (outcome.banner) add([outcome.banner]);
       },
@@ -115,8 +123,18 @@ export function ChatProvider({ children }: { children: ReactNode }) {
 
   const { isChatOpen, activeTargetId, autoPayload, openChat, openAdvancedChat, closeChat } = openers;
   const value = useMemo<ChatContextValue>(
-    () => ({ isChatOpen, openChat, openAdvancedChat, closeChat, socket, activeTargetId, autoPayload }),
-    [isChatOpen, openChat, openAdvancedChat, closeChat, socket, activeTargetId, autoPayload],
+    () => ({
+      isChatOpen,
+      openChat,
+      openAdvancedChat,
+      closeChat,
+      socket,
+      relay,
+      outbox,
+      activeTargetId,
+      autoPayload,
+    }),
+    [isChatOpen, openChat, openAdvancedChat, closeChat, socket, relay, outbox, activeTargetId, autoPayload],
   );
 
   return (
@@ -131,6 +149,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
               onClose={closeChat}
               targetId={activeTargetId}
               autoSendPayload={autoPayload}
+              onShownRoom={reportShownRoom}
             />
           )}
         </Suspense>

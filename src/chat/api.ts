@@ -1,5 +1,5 @@
 import { apiGet, apiPostJson, type CallOptions } from '../core/api';
-import { type SendOptions, sendForm } from '../core/upload';
+import type { SendOptions } from '../core/upload';
 import type { ChatMessage, GroupInfo, ServiceGroup } from './types';
 
 const GROUPS = '/server/api/service_group.php';
@@ -18,6 +18,8 @@ export interface SendBody {
   content: string;
   message_type: 'text' | 'image';
   image_url?: string;
+  /** The phone's own id of a text: a repeat of it is stored once. */
+  client_msg_id?: string;
 }
 
 export const chatApi = {
@@ -35,9 +37,11 @@ export const chatApi = {
   updateAlias: (groupId: string, alias: string) =>
     apiPostJson(`${GROUPS}?action=update_group_alias`, { group_id: groupId, group_alias: alias }),
   hide: (groupId: string) => apiPostJson(`${GROUPS}?action=hide_chat_session`, { group_id: groupId }),
-  upload: (file: File, options?: SendOptions) => {
+  // The upload's code comes with the first picture sent, not with the app's first screen.
+  upload: async (file: File, options?: SendOptions) => {
     const form = new FormData();
     form.append('image', file);
+    const { sendForm } = await import('../core/upload');
     return sendForm<{ url?: string }>('/server/api/chat_upload.php', form, options);
   },
 };

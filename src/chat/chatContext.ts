@@ -1,5 +1,13 @@
 import { createContext, useContext } from 'react';
+import type { ClientFrame } from '../../contract/frames';
 import type { SocketLike } from './connection';
+import type { Outbox } from './outbox';
+
+/** A first message for one room: only that room sends it, once it is the room on screen. */
+export interface AutoPayload {
+  target: string;
+  text: string;
+}
 
 export interface ChatContextValue {
   isChatOpen: boolean;
@@ -8,8 +16,12 @@ export interface ChatContextValue {
   closeChat(): void;
   /** Set as soon as a socket is made, before it opens: check that it is open before sending. */
   socket: SocketLike | null;
+  /** A relay frame: sent now, or right after the socket's next auth. */
+  relay(frame: ClientFrame): void;
+  /** Texts on their way, per room; null until the signed-in user's is read. */
+  outbox: Outbox | null;
   activeTargetId: string | null;
-  autoPayload: string | null;
+  autoPayload: AutoPayload | null;
 }
 
 export const ChatContext = createContext<ChatContextValue | undefined>(undefined);

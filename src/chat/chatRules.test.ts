@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { typingName } from '../../contract/roles';
 import { mergeCaches, unreadBanners, withBanners } from './banners';
+import type { SocketLike } from './connection';
 import { formatChatTime, statusStyle, tileLines } from './format';
-import { passesRoleFilter } from './frames';
+import { handleFrame, passesRoleFilter } from './frames';
+import { type LiveEvent, onLive } from './live';
 import { liveOutcome } from './liveOutcome';
-import { tradeRoleOf, typingName } from './roles';
+import { cardRoleOf, tradeRoleOf } from './roles';
 import { notificationSummary, summaryLine } from './summary';
 
 describe('roles', () => {
@@ -17,6 +20,15 @@ describe('roles', () => {
   ])('%s is %s', (role, side) => expect(tradeRoleOf(role)).toBe(side));
 
   it.each([
+    [{ role: 'agent', role_name: '客服' }, 'agent'],
+    [{ role: 'customer', role_name: '运营专员' }, 'agent'],
+    [{ role: 'seller', role_name: '卖方' }, 'seller'],
+    [{ role: 'buyer', role_name: '买方' }, 'buyer'],
+    [{ role: 'customer', role_name: '用户' }, 'other'],
+    [undefined, 'other'],
+  ])('a member %j reads cards as %s', (member, side) => expect(cardRoleOf(member)).toBe(side));
+
+  it.each([
     ['小王', '客服', '客服专员'],
     ['Admin', '买方', '客服专员'],
     ['小王', '租客', '买家'],
@@ -26,17 +38,91 @@ describe('roles', () => {
 });
 
 describe('the role filter', () => {
-  const roles = new Map([['5', '租客']]);
+  const roles = new Map([
+    ['5', '租客'],
+    ['7', '客服'],
+  ]);
   it.each([
     ['{"type":"x","target_role":"seller"}', '5', false],
     ['{&quot;type&quot;:&quot;x&quot;,&quot;target_role&quot;:&quot;seller&quot;}', '5', false],
     ['{"type":"x","target_role":"buyer"}', '5', true],
     ['{"type":"x","target_role":"seller"}', '6', true],
+    ['{"type":"x","target_role":"seller"}', '7', true],
     ['{broken', '5', true],
     ['plain text', '5', true],
   ])('%s in group %s passes: %s', (content, group, passes) =>
     expect(passesRoleFilter({ content, group_id: group }, roles)).toBe(passes),
   );
+});
+
+describe('the frame dispatcher', () => {
+  const socket: SocketLike & { sent: string[] } = {
+    readyState: 1,
+    sent: [],
+    send(data) {
+      this.sent.push(data);
+    },
+    close: () => undefined,
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+  };
+  const heard = (frame: unknown): LiveEvent[] => {
+    const events: LiveEvent[] = [];
+    const stops = (['message', 'recalled', 'typing', 'agent_read'] as const).map((type) =>
+      onLive(type, (event) => events.push(event)),
+    );
+    handleFrame(frame, socket, new Map([['5', '租客']]));
+    for (const stop of stops) stop();
+    return events;
+  };
+
+  it.each([
+    [
+      { type: 'group_message', data: { id: 9, group_id: 5, content: '你好', is_paid: 1 } },
+      [
+        {
+          type: 'message',
+          message: { id: 9, group_id: 5, content: '你好', is_paid: 1, sourceId: 'group_5' },
+        },
+      ],
+    ],
+    [
+      { type: 'message', message: { sender_id: 3, content: '私信' } },
+      [{ type: 'message', message: { sender_id: 3, content: '私信', sourceId: '3' } }],
+    ],
+    [
+      { type: 'message_recalled', data: { group_id: 5, message_id: 9 } },
+      [{ type: 'recalled', groupId: '5', messageId: '9' }],
+    ],
+    [
+      { type: 'typing', data: { group_id: 5, user_name: '买家' } },
+      [{ type: 'typing', groupId: '5', name: '买家' }],
+    ],
+    [
+      { type: 'agent_read', data: { group_id: 5, agent_name: '客服小栎' } },
+      [{ type: 'agent_read', groupId: '5', name: '客服小栎' }],
+    ],
+  ])('turns %j into one typed event', (frame, events) => expect(heard(frame)).toEqual(events));
+
+  it.each([
+    ['a message without its id', { type: 'group_message', data: { group_id: 5, content: 'x' } }],
+    [
+      'a card for the other side',
+      { type: 'group_message', data: { id: 1, group_id: 5, content: '{"type":"x","target_role":"seller"}' } },
+    ],
+    ['a recall without its message', { type: 'message_recalled', data: { group_id: 5 } }],
+    ['typing without a name', { type: 'typing', data: { group_id: 5, user_name: 3 } }],
+    ['an unknown type', { type: 'surprise', data: {} }],
+    ['no object', 'ping'],
+    ['null', null],
+  ])('drops %s', (_case, frame) => expect(heard(frame)).toEqual([]));
+
+  it('answers a ping with a pong', () => {
+    socket.sent = [];
+    expect(heard({ type: 'ping' })).toEqual([]);
+    expect(socket.sent).toEqual(['{"type":"pong"}']);
+  });
 });
 
 describe('summaries', () => {

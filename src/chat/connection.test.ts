@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ClientFrame } from '../../contract/frames';
 import { type ConnectionDeps, type SocketKey, type SocketLike, startConnection } from './connection';
 
 class FakeSocket implements SocketLike {
@@ -115,7 +116,7 @@ describe('the chat connection', () => {
 
   it('tears down on sign-out without reconnecting; a new user gets a new auth', async () => {
     const { sockets, deps } = setup([KEY]);
-    const stop = startConnection('7', deps);
+    const { stop } = startConnection('7', deps);
     await flush();
     sockets[0].open();
     stop();
@@ -133,7 +134,7 @@ describe('the chat connection', () => {
 
   it('closes a socket that opens after the teardown, and ignores a key that arrives after it', async () => {
     const { sockets, deps } = setup([KEY]);
-    const stop = startConnection('7', deps);
+    const { stop } = startConnection('7', deps);
     await flush();
     stop();
     sockets[0].open();
@@ -141,9 +142,64 @@ describe('the chat connection', () => {
     expect(sockets[0].closed).toBe(true);
 
     const late = setup([KEY]);
-    const stopLate = startConnection('7', late.deps);
+    const { stop: stopLate } = startConnection('7', late.deps);
     stopLate();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(late.sockets).toHaveLength(0);
+  });
+
+  it('reconnects at once when asked, relays what was sent while down right after the auth, and says when it is back', async () => {
+    const { sockets, fetchKey, deps } = setup([KEY]);
+    const authed = vi.fn();
+    const connection = startConnection('7', { ...deps, onAuthed: authed });
+    await flush();
+    sockets[0].open();
+    expect(authed).toHaveBeenLastCalledWith(false);
+    connection.reconnectNow();
+    await flush();
+    expect(fetchKey).toHaveBeenCalledTimes(1);
+
+    sockets[0].drop();
+    const relay: ClientFrame = {
+      type: 'group_chat',
+      data: {
+        group_id: '5',
+        sender_id: 7,
+        sender_name: '演示租客',
+        sender_avatar: '',
+        sender_type: 'customer',
+        content: '你好',
+        message_type: 'text',
+        timestamp: '',
+      },
+    };
+    connection.relay(relay);
+    connection.reconnectNow();
+    await flush();
+    expect(sockets).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(sockets[1].types()).toEqual(['auth', 'group_chat']);
+    expect(authed).toHaveBeenLastCalledWith(true);
+    connection.relay(relay);
+    expect(sockets[1].types()).toEqual(['auth', 'group_chat', 'group_chat']);
+  });
+
+  it('tries again at once when asked while a key request was failing, not after the 5000 ms', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const { sockets, fetchKey, deps } = setup([KEY]);
+    fetchKey.mockImplementationOnce(
+      () =>
+        new Promise((_, reject) => {
+          fail = reject;
+        }),
+    );
+    const connection = startConnection('7', deps);
+    connection.reconnectNow();
+    fail(new Error('offline'));
+    await flush();
+    expect(fetchKey).toHaveBeenCalledTimes(2);
+    expect(sockets).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { orderStatusStyle, type StatusStyle } from '../cards/orderStatus';
+import { platformTime } from '../core/format';
 
 /** The status of an order or listing as the chat shows it; a key outside the table shows itself in grey. */
 export const statusStyle = (key: string | undefined): StatusStyle => orderStatusStyle(key);
@@ -7,11 +8,9 @@ export const statusStyle = (key: string | undefined): StatusStyle => orderStatus
 export const tileLines = (text: string): string[] =>
   text.length > 2 ? [text.slice(0, 2), text.slice(2)] : [text];
 
-const utcNow = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
-
-/** A time as the chat shows it: the first "T" as a space, at most 19 characters; none is now (UTC). */
+/** A time as the chat shows it: the first "T" as a space, at most 19 characters; none is now. */
 export function formatChatTime(value?: string | null): string {
-  if (!value) return utcNow();
+  if (!value) return platformTime();
   return value.replace('T', ' ').slice(0, 19);
 }
 

@@ -1,60 +1,64 @@
+import { type ServerFrame, serverFrame } from '../../contract/frames';
 import { parseCardContent } from '../cards/content';
-import { type AppEventMap, emitAppEvent } from '../core/events';
 import { type SocketLike, sendIfOpen } from './connection';
-import { tradeRoleOf } from './roles';
+import { publishLive } from './live';
+import { isSupportRoleName, tradeRoleOf } from './roles';
 
 /** Whether a group message is meant for the user's side of the trade (cards may name one). */
-export function passesRoleFilter(data: Record<string, unknown>, roles: ReadonlyMap<string, string>): boolean {
+export function passesRoleFilter(
+  data: { content?: unknown; group_id?: unknown },
+  roles: ReadonlyMap<string, string>,
+): boolean {
   const content = data.content;
   if (typeof content !== 'string' || !content.startsWith('{')) return true;
   const card = parseCardContent(content);
   const target = card?.target_role;
   if (typeof target !== 'string' || target === '') return true;
   const role = roles.get(String(data.group_id));
-  return role === undefined || target === tradeRoleOf(role);
+  return role === undefined || isSupportRoleName(role) || target === tradeRoleOf(role);
 }
 
-type Raised = { [K in keyof AppEventMap]: { name: K; detail: AppEventMap[K] } }[keyof AppEventMap];
+/** The frame as the stand-in's contract describes it, or null for anything else. */
+export function parseFrame(raw: unknown): ServerFrame | null {
+  const parsed = serverFrame.safeParse(raw);
+  return parsed.success ? parsed.data : null;
+}
 
-/** What a server frame raises in the app, if anything. */
-export function frameEvent(
-  frame: Record<string, unknown>,
-  roles: ReadonlyMap<string, string>,
-): Raised | null {
-  const data = frame.data && typeof frame.data === 'object' ? (frame.data as Record<string, unknown>) : null;
+/** The one place a socket frame turns into what the chat's modules hear. */
+export function handleFrame(raw: unknown, socket: SocketLike, roles: ReadonlyMap<string, string>): void {
+  const frame = parseFrame(raw);
+  if (!frame) return;
   switch (frame.type) {
-    case 'message': {
-      const message =
-        frame.message && typeof frame.message === 'object'
-          ? (frame.message as Record<string, unknown>)
-          : null;
-      return message
-        ? { name: 'new_message', detail: { ...message, sourceId: String(message.sender_id) } }
-        : null;
-    }
+    case 'ping':
+      sendIfOpen(socket, { type: 'pong' });
+      return;
+    case 'pong':
+      return;
+    case 'message':
+      publishLive({
+        type: 'message',
+        message: { ...frame.message, sourceId: String(frame.message.sender_id) },
+      });
+      return;
     case 'group_message':
-      if (!data || !passesRoleFilter(data, roles)) return null;
-      return { name: 'new_message', detail: { ...data, sourceId: `group_${data.group_id}` } };
+      if (!passesRoleFilter(frame.data, roles)) return;
+      publishLive({
+        type: 'message',
+        message: { ...frame.data, sourceId: `group_${frame.data.group_id}` },
+      });
+      return;
     case 'message_recalled':
-      return data ? { name: 'message_recalled', detail: data } : null;
+      publishLive({
+        type: 'recalled',
+        groupId: String(frame.data.group_id),
+        messageId: String(frame.data.message_id),
+      });
+      return;
     case 'typing':
-      return data ? { name: 'typing_event', detail: data } : null;
+      publishLive({ type: 'typing', groupId: String(frame.data.group_id), name: frame.data.user_name });
+      return;
     case 'agent_read':
-      return data ? { name: 'agent_read', detail: data } : null;
-    default:
-      return null;
+      publishLive({ type: 'agent_read', groupId: String(frame.data.group_id), name: frame.data.agent_name });
+      return;
   }
-}
-
-export function handleFrame(
-  frame: Record<string, unknown>,
-  socket: SocketLike,
-  roles: ReadonlyMap<string, string>,
-): void {
-  if (frame.type === 'ping') {
-    sendIfOpen(socket, { type: 'pong' });
-    return;
-  }
-  const raised = frameEvent(frame, roles);
-  if (raised) emitAppEvent(raised.name, raised.detail as never);
 }

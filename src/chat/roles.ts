@@ -1,3 +1,4 @@
+import type { CardRole } from '../cards/types';
 import type { TradeRole } from './types';
 
 /** A role name ("买方", "租客", "卖方", "号主", …) as the side of the trade it stands for. */
@@ -8,12 +9,14 @@ export function tradeRoleOf(role: string | null | undefined): TradeRole {
   return 'other';
 }
 
-/** The name a typing notice of this user shows to the other members. */
-export function typingName(nickname: string | undefined, roleName: string | undefined): string {
-  const name = nickname || '用户';
-  const role = roleName ?? '';
-  if (name.includes('客服') || name.toLowerCase() === 'admin' || role.includes('客服')) return '客服专员';
-  if (role === '买方' || role.includes('租') || role.includes('买')) return '买家';
-  if (role === '卖方' || role.includes('号') || role.includes('卖')) return '卖家';
-  return name;
+const SUPPORT_ROLE_NAMES: readonly string[] = ['客服', '运营专员', '超级管理员'];
+
+/** Whether a role name is support staff's, who take part in both sides of every trade. */
+export const isSupportRoleName = (role: string | null | undefined): boolean =>
+  SUPPORT_ROLE_NAMES.includes(role ?? '');
+
+/** The viewer's side as the cards read it: support staff are "agent", to whom every side's card shows. */
+export function cardRoleOf(member: { role?: string; role_name?: string } | undefined): CardRole {
+  if (member?.role === 'agent' || isSupportRoleName(member?.role_name)) return 'agent';
+  return tradeRoleOf(member?.role_name);
 }

@@ -1,3 +1,4 @@
+import { cardLabel as fixedLabel } from '../../contract/cards';
 import { parseCardContent } from '../cards/content';
 import { messagePreviewText } from '../cards/preview';
 import { tradeRoleOf } from './roles';
@@ -17,22 +18,10 @@ export function notificationSummary(message: { message_type?: unknown; content?:
     if (!card) return '[卡片信息]';
     const title = typeof card.title === 'string' ? card.title : '';
     if (card.event_code) return `[系统通知] ${title}`;
-    switch (card.type) {
-      case 'scan_tool_download':
-        return '[扫码工具下载通知]';
-      case 'scan_qr_result':
-        return '[扫码登录二维码]';
-      case 'service_action_card':
-        return `[${title || '操作请求'}]`;
-      case 'asset_verification':
-        return '[资产核验确认]';
-      case 'asset_verification_result':
-        return '[资产核验提交结果]';
-      case 'price_diff_collection':
-        return '[补差价收款请求]';
-      case 'image':
-        return '[图片]';
-    }
+    if (card.type === 'service_action_card') return `[${title || '操作请求'}]`;
+    if (card.type === 'image') return '[图片]';
+    const label = fixedLabel(card.type, 'banner');
+    if (label !== undefined) return label;
     if (card.mission_title) return '[订单信息]';
     if (card.title) return `[商品卡片] ${title}`;
     return '[卡片信息]';
@@ -45,7 +34,8 @@ export function notificationSummary(message: { message_type?: unknown; content?:
 function cardLabel(card: Record<string, unknown>): string {
   const title = typeof card.title === 'string' ? card.title : '';
   if (card.event_code) return `[系统通知] ${title}`;
-  if (card.type === 'scan_tool_download') return '[扫码工具下载通知]';
+  const label = fixedLabel(card.type, 'list');
+  if (label !== undefined) return label;
   if (card.type === 'service_action_card') return `[${title || '操作请求'}]`;
   if (card.mission_title) return '[订单信息]';
   if (card.title) return '[商品卡片]';

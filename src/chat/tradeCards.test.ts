@@ -41,7 +41,8 @@ describe('action cards', () => {
       title: '给我结算',
       sender_role: 'seller',
       group_id: '31',
-      timestamp: '2026-12-24 08:05:09',
+      // 08:05:09 UTC, written on the platform's clock.
+      timestamp: '2026-12-24 16:05:09',
       priority: 'high',
     });
   });

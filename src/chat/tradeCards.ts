@@ -1,5 +1,5 @@
-import { formatAmount } from '../core/format';
-import { mediaUrl } from '../core/media';
+import { formatAmount, platformTime } from '../core/format';
+import { firstPicture, mediaUrl } from '../core/media';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -28,7 +28,7 @@ export function ownRoleName(info: AnyRecord | null | undefined, userId: unknown)
 }
 
 export type TradeButton =
-  'favorites' | 'footprints' | 'orders' | 'help' | 'askLogin' | 'finished' | 'provide' | 'settle';
+  'favorites' | 'footprints' | 'orders' | 'help' | 'askLogin' | 'finished' | 'provide' | 'settle' | 'refund';
 
 /** The action bar's buttons, in their order. */
 export function tradeBarButtons(active: boolean, roleName: string): TradeButton[] {
@@ -42,9 +42,8 @@ export function tradeBarButtons(active: boolean, roleName: string): TradeButton[
   ];
 }
 
-/** UTC, written YYYY-MM-DD HH:MM:SS. */
-export const cardTimestamp = (now: Date = new Date()): string =>
-  now.toISOString().slice(0, 19).replace('T', ' ');
+/** The platform's time, as the stand-in writes its own cards. */
+export const cardTimestamp = (now: Date = new Date()): string => platformTime(now);
 
 const decimal = (value: unknown): number | undefined => {
   if (value === undefined || value === null || value === '') return undefined;
@@ -74,7 +73,7 @@ export function orderShareCard(order: AnyRecord, statusText: string): AnyRecord 
     order_no: order.order_no || order.id,
     display_no: order.display_no,
     mission_title: order.mission_title || '订单',
-    mission_image: order.mission_image ? mediaUrl(String(order.mission_image)) : '',
+    mission_image: firstPicture(order.mission_image) ? mediaUrl(firstPicture(order.mission_image)) : '',
     amount: order.total_amount ?? order.amount ?? order.total_price ?? 0,
     deposit: order.deposit ?? 0,
     status: statusText,

@@ -47,6 +47,8 @@ export interface ChatMessage {
   receiver_id?: string;
   /** Only on local messages whose send was refused or failed. */
   failed?: boolean;
+  /** Only on texts waiting in the outbox. */
+  client_msg_id?: string;
 }
 
 /** A live message as the window event carries it. */

@@ -3,6 +3,7 @@ import { type ApiReply, isStatusSuccess } from '../core/api';
 import { emitAppEvent, useAppEvent } from '../core/events';
 import { ToastBus } from '../core/toast';
 import { chatApi } from './api';
+import type { AutoPayload } from './chatContext';
 
 type JoinReply = ApiReply<{ group?: { id: number } }>;
 
@@ -17,7 +18,7 @@ function joinedTarget(reply: JoinReply): string | null {
 export function useChatOpeners(signedIn: boolean) {
   const [isChatOpen, setOpen] = useState(false);
   const [activeTargetId, setTarget] = useState<string | null>(null);
-  const [autoPayload, setPayload] = useState<string | null>(null);
+  const [autoPayload, setPayload] = useState<AutoPayload | null>(null);
   const opening = useRef(false);
   const openingAdvanced = useRef(false);
   const signedInRef = useRef(signedIn);
@@ -26,7 +27,7 @@ export function useChatOpeners(signedIn: boolean) {
   const show = useCallback((target: string, payload: string | undefined) => {
     emitAppEvent('force_chat_open_refresh', target);
     setTarget(target);
-    setPayload(payload ?? null);
+    setPayload(payload ? { target, text: payload } : null);
     setOpen(true);
   }, []);
 

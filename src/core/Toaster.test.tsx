@@ -5,6 +5,21 @@ import { ToastBus } from './toast';
 import { useThrottle } from './useThrottle';
 
 describe('Toaster', () => {
+  it('starts a third down the screen, and at the top over a dialog, whose title and fields sit there', () => {
+    const { unmount } = render(<Toaster />);
+    act(() => ToastBus.info('页面提示'));
+    expect(screen.getByRole('status').parentElement).toHaveClass('top-1/3');
+    unmount();
+    render(
+      <>
+        <section role="dialog" aria-modal="true" aria-label="安全验证" />
+        <Toaster />
+      </>,
+    );
+    act(() => ToastBus.error('验证失败'));
+    expect(screen.getByRole('alert').parentElement).not.toHaveClass('top-1/3');
+  });
+
   it('shows each notice for its own time: success 2.5 s, an error raised 1 s later until 5 s', () => {
     vi.useFakeTimers();
     render(<Toaster />);

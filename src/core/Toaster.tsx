@@ -8,12 +8,17 @@ const ICONS: Record<ToastType, { char: string; circle: string }> = {
   info: { char: 'ℹ', circle: 'bg-blue-500' },
 };
 
+// A dialog or sheet keeps its title and first fields in the upper middle, where notices normally start.
+const dialogOpen = () => document.querySelector('section[role="dialog"][aria-modal="true"]') !== null;
+
 export function Toaster() {
   const [items, setItems] = useState<ToastItem[]>([]);
+  const [overDialog, setOverDialog] = useState(false);
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     setToastSink((item) => {
+      setOverDialog(dialogOpen());
       setItems((list) => [...list, item]);
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -29,7 +34,9 @@ export function Toaster() {
 
   if (items.length === 0) return null;
   return (
-    <div className="pointer-events-none fixed inset-x-0 top-1/3 z-[10000] mx-auto flex w-full max-w-phone flex-col items-center gap-2 px-6">
+    <div
+      className={`pointer-events-none fixed inset-x-0 ${overDialog ? 'top-[calc(env(safe-area-inset-top)+12px)]' : 'top-1/3'} z-[10000] mx-auto flex w-full max-w-phone flex-col items-center gap-2 px-6`}
+    >
       {items.map((item) => (
         <div
           key={item.id}

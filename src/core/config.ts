@@ -23,6 +23,8 @@ function setting(value: string | undefined, fallback: string): string {
 
 export const apiOrigin = setting(env.VITE_API_ORIGIN, configDefaults.apiOrigin).replace(/\/+$/, '');
 const wsHost = setting(env.VITE_WS_HOST, configDefaults.wsHost);
+/** The chat socket a page on this machine dials: the stand-in's WS_PORT (8282 unless built otherwise). */
+const wsLocal = setting(env.VITE_WS_LOCAL, 'ws://localhost:8282');
 
 export const ownDomains: readonly string[] = setting(env.VITE_OWN_DOMAINS, configDefaults.ownDomains)
   .split(',')
@@ -54,7 +56,7 @@ export function endpointConfig(page: PageLocation, native: boolean): EndpointCon
     useRemoteOrigin,
     isLocalHost,
     apiBase: useRemoteOrigin ? apiOrigin : '',
-    chatSocketUrl: useRemoteOrigin ? `wss://${wsHost}/ws` : 'ws://localhost:8282',
+    chatSocketUrl: useRemoteOrigin ? `wss://${wsHost}/ws` : wsLocal,
   };
 }
 

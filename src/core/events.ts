@@ -11,8 +11,6 @@ export interface OpenChatDetail {
   payload?: string;
   advanced?: boolean;
 }
-/** Data of a chat frame; the chat feature narrows it. */
-export type ChatFrameData = Record<string, unknown>;
 
 /** Every application-wide window event and the detail it carries. */
 export interface AppEventMap {
@@ -20,11 +18,6 @@ export interface AppEventMap {
   'open-auth': OpenAuthDetail;
   'open-article': OpenArticleDetail;
   'privacy-consent-accepted': undefined;
-  new_message: ChatFrameData;
-  message_recalled: ChatFrameData;
-  typing_event: ChatFrameData;
-  /** A support member is reading a group: `group_id`, `agent_name`. */
-  agent_read: ChatFrameData;
   chat_groups_cache_update: unknown[];
   force_chat_open_refresh: string;
   open_chat_after_payment: string | undefined;

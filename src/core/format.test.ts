@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, formatAmount, formatFixed2, roundTo2 } from './format';
+import { digitsOnly, formatAmount, formatFixed2, formatMoney, platformTime, roundTo2 } from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -29,6 +29,16 @@ describe('roundTo2', () => {
   ])('%d → %d', (value, rounded) => expect(roundTo2(value)).toBe(rounded));
 });
 
+describe('formatMoney', () => {
+  it.each([
+    [1066.27, '1,066.27'],
+    ['1234567.5', '1,234,567.50'],
+    [0, '0.00'],
+    [-12.5, '-12.50'],
+    ['abc', '0.00'],
+  ])('%j → %s', (value, text) => expect(formatMoney(value)).toBe(text));
+});
+
 describe('formatFixed2', () => {
   it.each([
     [12.5, '12.50'],
@@ -50,5 +60,15 @@ describe('digitsOnly', () => {
     ['1 3-8.0a', undefined, '1380'],
   ])('%s → %s', (text, max, digits) => {
     expect(digitsOnly(text, max)).toBe(digits);
+  });
+});
+
+describe('platformTime', () => {
+  it.each([
+    [Date.UTC(2026, 2, 10, 6, 49, 30), '2026-03-10 14:49:30'],
+    [Date.UTC(2026, 11, 31, 16, 0, 0), '2027-01-01 00:00:00'],
+  ])('%s → %s', (at, text) => {
+    expect(platformTime(at)).toBe(text);
+    expect(platformTime(new Date(at))).toBe(text);
   });
 });

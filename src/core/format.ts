@@ -25,6 +25,14 @@ export function formatFixed2(value: unknown): string {
   return (Number.isFinite(number) ? roundTo2(number) : 0).toFixed(2);
 }
 
+/** A sum of money as every screen writes it: grouping separators and exactly two decimals ("1,066.27"). */
+export function formatMoney(value: unknown): string {
+  return Number(formatFixed2(value)).toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+}
+
 /** A mobile number as shown to others: the first three and last four digits ("138****0001"). */
 export function maskPhone(phone: string | undefined): string {
   const digits = (phone ?? '').trim();
@@ -36,3 +44,7 @@ export function digitsOnly(text: string, max?: number): string {
   const digits = text.replace(/[^0-9]/g, '');
   return max === undefined ? digits : digits.slice(0, max);
 }
+
+/** The platform's clock, whatever the phone's zone: Asia/Shanghai (UTC+8 all year), YYYY-MM-DD HH:MM:SS. */
+export const platformTime = (at: Date | number = Date.now()): string =>
+  new Date(new Date(at).getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');

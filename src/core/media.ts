@@ -64,6 +64,17 @@ export function pageAssetUrl(path: string, context: MediaContext = currentContex
 }
 
 /** Uploaded media: absolute addresses pass, server paths go after the page's origin locally, else the API origin. */
+/** The first address of a comma-separated picture list (an order's pictures come as one text). */
+export function firstPicture(list: unknown): string {
+  if (typeof list !== 'string') return '';
+  return (
+    list
+      .split(',')
+      .find((piece) => piece.trim() !== '')
+      ?.trim() ?? ''
+  );
+}
+
 export function mediaUrl(value: string | null | undefined, context: MediaContext = currentContext()): string {
   if (!value) return '';
   const trimmed = value.trim();

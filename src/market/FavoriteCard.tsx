@@ -15,6 +15,9 @@ interface FavoriteCardProps {
   onRemove(displayNo: string): void;
 }
 
+/** A row of two favorite cards' usual height in px on a phone, for a long list's layout. */
+export const FAVORITE_ROW_HEIGHT = 260;
+
 export function FavoriteCard({ record, bonus, removing, onRemove }: FavoriteCardProps) {
   const path = productPath(record.display_no ?? '');
   const cover = splitList(record.image)[0];

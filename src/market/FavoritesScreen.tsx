@@ -1,16 +1,26 @@
 import { Heart } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Link } from 'react-router';
 import { isStatusSuccess } from '../core/api';
 import { useRequest } from '../core/useRequest';
 import { useAuth } from '../session/AuthProvider';
 import { CenteredSpinner } from '../ui/Spinner';
 import { TopBar } from '../ui/TopBar';
+import { WindowedList } from '../ui/WindowedList';
 import { marketApi } from './api';
-import { FavoriteCard } from './FavoriteCard';
+import { FAVORITE_ROW_HEIGHT, FavoriteCard } from './FavoriteCard';
 import { memberBonus } from './listing';
 import type { FavoriteRecord } from './types';
 import { useFavoriteRemoval } from './useFavoriteRemoval';
+
+const favoriteKey = (record: FavoriteRecord) => String(record.id ?? record.display_no);
+
+/** The favorites two by two, one row of the grid each. */
+function inPairs<T>(items: readonly T[]): T[][] {
+  const pairs: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) pairs.push(items.slice(i, i + 2));
+  return pairs;
+}
 
 export default function FavoritesScreen() {
   const { user } = useAuth();
@@ -26,6 +36,7 @@ export default function FavoritesScreen() {
     [setData],
   );
   const removal = useFavoriteRemoval(dropRecord);
+  const pairs = useMemo(() => inPairs(favorites), [favorites]);
 
   return (
     <div className="min-h-screen pb-8">
@@ -42,17 +53,26 @@ export default function FavoritesScreen() {
           </Link>
         </div>
       ) : (
-        <div className="grid grid-cols-2 gap-3 p-3">
-          {favorites.map((record) => (
-            <FavoriteCard
-              key={record.id ?? record.display_no}
-              record={record}
-              bonus={bonus}
-              removing={removal.removing.has(record.display_no ?? '')}
-              onRemove={(displayNo) => void removal.remove(displayNo)}
-            />
-          ))}
-        </div>
+        <WindowedList
+          items={pairs}
+          itemKey={(pair) => favoriteKey(pair[0])}
+          estimate={FAVORITE_ROW_HEIGHT}
+          gap={12}
+          className="p-3"
+          renderItem={(pair) => (
+            <div className="grid grid-cols-2 gap-3">
+              {pair.map((record) => (
+                <FavoriteCard
+                  key={favoriteKey(record)}
+                  record={record}
+                  bonus={bonus}
+                  removing={removal.removing.has(record.display_no ?? '')}
+                  onRemove={(displayNo) => void removal.remove(displayNo)}
+                />
+              ))}
+            </div>
+          )}
+        />
       )}
     </div>
   );

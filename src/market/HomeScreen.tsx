@@ -7,6 +7,7 @@ import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { LoadFailed } from '../ui/LoadFailed';
 import { lazyComponent } from '../ui/lazyComponent';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
+import { WindowedList } from '../ui/WindowedList';
 import { EmptyResults } from './EmptyResults';
 import { FilterChipRow } from './FilterChipRow';
 import {
@@ -20,7 +21,7 @@ import {
   tapPriceSort,
 } from './feedQuery';
 import { HomeBanner } from './HomeBanner';
-import { ListingCard } from './ListingCard';
+import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
 import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
 import { pendingProblem } from './pendingFilters';
@@ -45,7 +46,6 @@ function EndMarker() {
 export default function HomeScreen() {
   const { user } = useAuth();
   const bonus = memberBonus(user);
-  const { banner, definitions, definitionsLoading } = useHomeSources();
   const restored = useRestoredList<FeedSelection, ListingRecord>('feed');
   const feed = useHomeFeed(restored);
   const { listings, total, page } = feed;
@@ -63,6 +63,10 @@ export default function HomeScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   // Once opened, the sheet stays mounted so that it can animate out and keep its scroll.
   const [sheetUsed, setSheetUsed] = useState(false);
+  // The chips of chosen filters and the sheet need the definitions; a plain feed asks for them later.
+  const { banner, definitions, definitionsLoading } = useHomeSources(
+    sheetUsed || Object.keys(filters).length > 0,
+  );
   const chips = useMemo(() => filterChips(filters, definitions), [filters, definitions]);
   const filtered = chips.length > 0;
 
@@ -111,14 +115,15 @@ export default function HomeScreen() {
           <EmptyResults onClear={clearAll} />
         ) : (
           <>
-            {drawn.map((listing, index) => (
-              <ListingCard
-                key={listingCode(listing)}
-                listing={listing}
-                bonus={bonus}
-                priority={index < FIRST_SCREEN_CARDS}
-              />
-            ))}
+            <WindowedList
+              items={drawn}
+              itemKey={listingCode}
+              estimate={LISTING_CARD_HEIGHT}
+              gap={12}
+              renderItem={(listing, index) => (
+                <ListingCard listing={listing} bonus={bonus} priority={index < FIRST_SCREEN_CARDS} />
+              )}
+            />
             {feed.listings.length >= feed.total ? (
               <EndMarker />
             ) : (

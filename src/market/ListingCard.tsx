@@ -22,6 +22,9 @@ function Figure({ value, label, strong }: { value: string; label: string; strong
 const count = (value: Numeric | undefined, unit: string) =>
   num(value) ? `${formatAmount(value)}${unit}` : '0';
 
+/** A card's usual height in px on a phone, for lists that lay out cards not drawn yet. */
+export const LISTING_CARD_HEIGHT = 410;
+
 interface ListingCardProps {
   listing: ListingRecord;
   bonus: number;

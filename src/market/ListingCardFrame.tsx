@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
+import { useAfterFirstIdle } from '../core/idle';
 import { listingCode, listingPictures, productPath } from './listing';
 import type { ListingRecord } from './types';
 
@@ -35,13 +36,18 @@ export function ListingCardFrame({
   cover = 'lazy',
 }: ListingCardFrameProps) {
   const picture = listingPictures(listing)[0];
+  // Covers below the first screen start once the page has loaded, not beside the first screen's pictures.
+  const idle = useAfterFirstIdle();
+  const shown = cover !== 'lazy' || idle;
   return (
     <Link
       to={productPath(listingCode(listing))}
       className="block overflow-hidden rounded-2xl bg-white shadow-sm ring-1 ring-ink-100 active:scale-[0.99]"
     >
       <div className={`relative bg-ink-100 ${pictureClass}`}>
-        {picture ? (
+        {!picture ? (
+          <span className="flex h-full items-center justify-center text-4xl">🎮</span>
+        ) : shown ? (
           <img
             src={pictureUrl(picture)}
             alt={alt}
@@ -51,9 +57,7 @@ export function ListingCardFrame({
             height={200}
             className="h-full w-full object-cover"
           />
-        ) : (
-          <span className="flex h-full items-center justify-center text-4xl">🎮</span>
-        )}
+        ) : null}
         {badges}
       </div>
       {children}

@@ -18,7 +18,7 @@ export function QuickCategoryRow({
   onTap(category: QuickCategory): void;
 }) {
   return (
-    <div className="grid grid-cols-5 gap-2">
+    <div className="grid grid-cols-5 gap-1.5">
       {QUICK_CATEGORIES.map((category, i) => {
         const Icon = ICONS[i];
         const on = category === active;
@@ -28,17 +28,21 @@ export function QuickCategoryRow({
             type="button"
             aria-pressed={on}
             onClick={() => onTap(category)}
-            className={`flex flex-col items-center gap-1 rounded-xl px-1 py-2 transition-colors ${on ? 'bg-brand-50 ring-1 ring-brand-400' : 'bg-white'}`}
+            className={`flex min-w-0 flex-col items-center gap-1 rounded-xl px-0.5 py-2 transition-colors ${on ? 'bg-brand-50 ring-1 ring-brand-400' : 'bg-white'}`}
           >
             <span
               className={`flex h-9 w-9 items-center justify-center rounded-full bg-gradient-to-br text-white ${TINTS[i]}`}
             >
               <Icon size={18} aria-hidden="true" />
             </span>
-            <span className={`text-xs font-semibold ${on ? 'text-brand-600' : 'text-ink-900'}`}>
+            <span
+              className={`whitespace-nowrap text-xs font-semibold ${on ? 'text-brand-600' : 'text-ink-900'}`}
+            >
               {category.label}
             </span>
-            <span className="text-[10px] leading-none text-ink-500">{category.description}</span>
+            <span className="whitespace-nowrap text-[10px] leading-none text-ink-500">
+              {category.description}
+            </span>
           </button>
         );
       })}

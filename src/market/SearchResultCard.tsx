@@ -8,6 +8,9 @@ import type { ListingRecord } from './types';
 
 const has = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** A result card's usual height in px on a phone, for lists that lay out cards not drawn yet. */
+export const SEARCH_CARD_HEIGHT = 330;
+
 export function resultTitle(listing: ListingRecord): string {
   const coin = has(listing.pure_currency_wan) ? `${formatAmount(listing.pure_currency_wan)}M` : '';
   const parts = [listing.type_name, coin, listing.insurance_status, listing.remark].filter(has);

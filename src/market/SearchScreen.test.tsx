@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { delay } from 'msw';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../test/renderApp';
 import { apiPath, HttpResponse, http, server } from '../test/server';
@@ -16,13 +17,26 @@ beforeEach(() => {
   forgetList('search');
 });
 
+/**
+ * A render of nothing beside the screen. React runs the effects of the commit before it first, so after
+ * it the marker's observer is the one made for what is drawn (it subscribes afresh after every load).
+ */
+let redraw: () => void = () => undefined;
+function Redraw() {
+  const [, setCount] = useState(0);
+  redraw = () => setCount((count) => count + 1);
+  return null;
+}
+
 /** An IntersectionObserver the test drives: `reveal()` tells every observer its marker is in view. */
 let observers: IntersectionObserverCallback[] = [];
-const reveal = () =>
+const reveal = () => {
+  act(() => redraw());
   act(() => {
     for (const callback of observers)
       callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
   });
+};
 
 beforeEach(() => {
   observers = [];
@@ -48,7 +62,13 @@ const types = [
 
 function renderSearch(url = '/search', list = pagedList(45, 20)) {
   const requests = marketServer({ list, types });
-  return { ...renderApp(<SearchScreen />, { url, path: '/search' }), requests };
+  const screenWithRedraw = (
+    <>
+      <SearchScreen />
+      <Redraw />
+    </>
+  );
+  return { ...renderApp(screenWithRedraw, { url, path: '/search' }), requests };
 }
 
 describe('SearchScreen', () => {

@@ -8,11 +8,12 @@ import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
 import { LoadFailed } from '../ui/LoadFailed';
 import { CenteredSpinner } from '../ui/Spinner';
+import { WindowedList } from '../ui/WindowedList';
 import { marketApi } from './api';
 import { EmptyResults } from './EmptyResults';
 import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
-import { SearchResultCard } from './SearchResultCard';
+import { SEARCH_CARD_HEIGHT, SearchResultCard } from './SearchResultCard';
 import { SearchTypeSheet } from './SearchTypeSheet';
 import { SEARCH_SORTS, type SearchCriteria, type SearchSort } from './searchQuery';
 import type { ListingRecord, MissionType } from './types';
@@ -131,14 +132,15 @@ export default function SearchScreen() {
             }}
           />
         ) : (
-          drawn.map((listing, index) => (
-            <SearchResultCard
-              key={listingCode(listing)}
-              listing={listing}
-              bonus={bonus}
-              priority={index < FIRST_SCREEN_CARDS}
-            />
-          ))
+          <WindowedList
+            items={drawn}
+            itemKey={listingCode}
+            estimate={SEARCH_CARD_HEIGHT}
+            gap={12}
+            renderItem={(listing, index) => (
+              <SearchResultCard listing={listing} bonus={bonus} priority={index < FIRST_SCREEN_CARDS} />
+            )}
+          />
         )}
         <div ref={marker} className="py-3 text-center text-xs text-ink-500">
           {found.loadingMore ? (

@@ -1,6 +1,7 @@
 import { Gamepad2 } from 'lucide-react';
 import { Link } from 'react-router';
 import { mediaUrl, presetImageUrl } from '../core/media';
+import { rentalRemaining } from '../core/rentalClock';
 import {
   listingCode,
   orderAmounts,
@@ -24,9 +25,11 @@ interface OrderCardProps {
   role: OrderRole;
   onPay(order: OrderListItem): void;
   onContact(order: OrderListItem): void;
+  /** The minute clock of the list, for the rental's remaining time. */
+  now: number;
 }
 
-export function OrderCard({ order, role, onPay, onContact }: OrderCardProps) {
+export function OrderCard({ order, role, onPay, onContact, now }: OrderCardProps) {
   const cover = (order.mission_image ?? '').split(',')[0]?.trim();
   const amounts = orderAmounts(order, role);
   const title = orderTitle(order);
@@ -68,6 +71,14 @@ export function OrderCard({ order, role, onPay, onContact }: OrderCardProps) {
         </span>
         <span className="self-center text-lg font-bold text-ink-900">¥{amounts.total}</span>
       </Link>
+      {order.status === 'trading' && order.rental_ends_at && typeof order.rental_ends_at_ms === 'number' && (
+        <p className="mt-2 flex justify-between rounded-lg bg-brand-50 px-2 py-1.5 text-xs">
+          <span className="text-ink-700">租期至 {order.rental_ends_at}</span>
+          <span className="font-semibold text-brand-700">
+            {rentalRemaining(order.rental_ends_at_ms, now)}
+          </span>
+        </p>
+      )}
       <div className="mt-3 flex justify-end gap-2">
         {order.status === 'pending_payment' && role === 'buyer' && (
           <button
@@ -85,6 +96,14 @@ export function OrderCard({ order, role, onPay, onContact }: OrderCardProps) {
         >
           联系客服
         </button>
+        {order.order_no && (
+          <Link
+            to={`/order/${encodeURIComponent(order.order_no)}`}
+            className="rounded-full border border-brand-700 px-4 py-1.5 text-xs text-brand-700"
+          >
+            订单详情
+          </Link>
+        )}
       </div>
     </li>
   );

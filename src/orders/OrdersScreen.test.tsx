@@ -102,4 +102,17 @@ describe('OrdersScreen', () => {
     expect(targets[1]).toBeUndefined();
     stop();
   });
+
+  it('each card offers "订单详情"; a started trade shows its end and what is left, a finished one does not', async () => {
+    const endsAt = Date.now() + (45 * 60 - 30) * 1000;
+    const rental = { rental_ends_at: '2026-03-04 17:05:00', rental_ends_at_ms: endsAt };
+    listEndpoint(() =>
+      success({ list: [order(1, rental), order(2, { ...rental, status: 'settled' })], total: 2 }),
+    );
+    renderApp(<OrdersScreen />, { user: demoUser, url: '/orders' });
+    const links = await screen.findAllByRole('link', { name: '订单详情' });
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(['/order/LZ1', '/order/LZ2']);
+    expect(screen.getAllByText('租期至 2026-03-04 17:05:00')).toHaveLength(1);
+    expect(screen.getByText('剩余 45分钟')).toBeInTheDocument();
+  });
 });

@@ -1,6 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useMinuteNow } from '../core/rentalClock';
 import { LoadFailed } from '../ui/LoadFailed';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CenteredSpinner } from '../ui/Spinner';
@@ -26,6 +27,7 @@ export default function OrdersScreen() {
   const [status, setStatus] = useState<string | undefined>(undefined);
   const orders = useOrders(role, status);
   const contact = useContactSupport();
+  const now = useMinuteNow(orders.rows.some((order) => order.status === 'trading'));
 
   return (
     <div className="min-h-screen pb-24">
@@ -89,6 +91,7 @@ export default function OrdersScreen() {
                   role={role}
                   onPay={(chosen) => navigate(`/pay/${chosen.id}`)}
                   onContact={(chosen) => void contact(chosen)}
+                  now={now}
                 />
               ))}
             </ul>

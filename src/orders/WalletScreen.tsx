@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { WALLET_BINDING, WALLET_WITHDRAW } from '../cashout/copies';
 import { WithdrawDialog } from '../cashout/WithdrawDialog';
-import { formatFixed2 } from '../core/format';
+import { formatMoney } from '../core/format';
 import { useNetworkBack } from '../core/network';
 import { useAuth } from '../session/AuthProvider';
 import { TopBar } from '../ui/TopBar';
@@ -34,7 +34,7 @@ export default function WalletScreen() {
       <TopBar title="资金管理" />
       <section className="m-3 rounded-2xl bg-brand-700 p-5 text-white shadow-md">
         <p className="text-xs opacity-90">账户总余额 (元)</p>
-        <p className="mt-2 text-3xl font-bold tabular-nums">{formatFixed2(user?.balance ?? 0)}</p>
+        <p className="mt-2 text-3xl font-bold tabular-nums">{formatMoney(user?.balance ?? 0)}</p>
         <div className="mt-4 flex gap-3">
           <button
             type="button"

@@ -15,6 +15,9 @@ export interface OrderListItem {
   amount?: number | string;
   mission_cost?: number | string;
   deposit?: number | string;
+  /** Once the trade has started: the rental's end, as text and in epoch ms. */
+  rental_ends_at?: string;
+  rental_ends_at_ms?: number;
 }
 
 export type OrderRole = 'buyer' | 'seller';

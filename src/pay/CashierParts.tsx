@@ -4,13 +4,13 @@ import { formatFixed2 } from '../core/format';
 import { useBrowserOffline } from '../core/network';
 import { Spinner } from '../ui/Spinner';
 import { TopBar } from '../ui/TopBar';
+import type { CashierPhase } from './cashierStep';
 import { MethodList } from './MethodList';
 import { NoticeBanner, useCashierNotice } from './NoticeBanner';
 import { PaymentInstructionPanel } from './PaymentInstructionPanel';
 import { PhaseMessage } from './PhaseMessage';
 import type { PanelTexts } from './panelTexts';
 import type { CashierPayment, PaymentMethod } from './types';
-import type { CashierPhase } from './useOrderCashier';
 
 export const primaryButton =
   'w-full rounded-full bg-brand-500 py-3 text-base font-semibold text-white shadow-md shadow-brand-500/30 active:bg-brand-600 disabled:bg-ink-300 disabled:shadow-none';
@@ -122,6 +122,7 @@ export function CashierFrame({
   title,
   onBack,
   noticeHeading,
+  withNotice = true,
   phase,
   loadingText,
   results,
@@ -130,12 +131,14 @@ export function CashierFrame({
   title: string;
   onBack(): void;
   noticeHeading: string;
+  /** False when the screen has nothing to work on and asks the server nothing. */
+  withNotice?: boolean;
   phase: CashierPhase;
   loadingText: string;
   results: Record<'error' | 'success' | 'expired', PhaseText>;
   children: ReactNode;
 }) {
-  const { notice, hide } = useCashierNotice();
+  const { notice, hide } = useCashierNotice(withNotice);
   const result = phase === 'error' || phase === 'success' || phase === 'expired' ? results[phase] : undefined;
   return (
     <div className="min-h-screen bg-ink-100/60 pb-clearance">

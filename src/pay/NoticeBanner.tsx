@@ -7,11 +7,15 @@ import { payApi } from './api';
 import type { CashierNotice } from './types';
 
 /** The cashier notice, asked on every visit; a failure only leaves the banner out. */
-export function useCashierNotice() {
-  const { data: notice, setData } = useRequest(async () => {
-    const reply = await payApi.cashierNotice();
-    return isStatusSuccess(reply) && reply?.data?.enabled ? reply.data : undefined;
-  }, []);
+export function useCashierNotice(enabled = true) {
+  const { data: notice, setData } = useRequest(
+    async () => {
+      const reply = await payApi.cashierNotice();
+      return isStatusSuccess(reply) && reply?.data?.enabled ? reply.data : undefined;
+    },
+    [],
+    { enabled },
+  );
   return { notice: notice ?? null, hide: () => setData(() => undefined) };
 }
 

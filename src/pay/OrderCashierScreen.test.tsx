@@ -138,14 +138,19 @@ describe('order cashier start', () => {
     expect(screen.queryByText('¥0.00')).not.toBeInTheDocument();
   });
 
-  it.each([
-    ['an unreadable order', { order: null }, '订单加载失败或无权访问'],
-    ['no methods', { methods: [] }, '当前暂无可用收款渠道'],
-  ])('%s ends in the error view', async (_name, stand, text) => {
+  it.each<[string, Stand, (() => Response) | null, string]>([
+    ['an unreadable order', { order: null }, null, '订单加载失败或无权访问'],
+    // An unknown number is no one's order: the buyer is not told off for it.
+    ['an unknown order number (404)', {}, () => failed('订单不存在', 404), '订单加载失败或无权访问'],
+    ['no methods', { methods: [] }, null, '当前暂无可用收款渠道'],
+  ])('%s ends in the error view', async (_name, stand, orderReply, text) => {
     serveCashier(stand);
-    open();
+    if (orderReply) server.use(http.get(apiPath('order.php'), orderReply));
+    const view = open();
     expect(await screen.findByRole('heading', { name: '支付暂不可用' })).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('非法请求，您不是该订单的买家')).not.toBeInTheDocument();
+    expect(view.router.state.location.pathname).not.toBe('/orders');
   });
 });
 

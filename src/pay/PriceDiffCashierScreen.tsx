@@ -14,20 +14,22 @@ function PriceDiffCashier({ code, state }: { code: string | undefined; state: Di
       title="补差价收银台"
       onBack={cashier.back}
       noticeHeading="系统公告"
+      withNotice={!cashier.missingBill}
       phase={phase}
       loadingText="正在确认账单状态..."
       results={{
         error: {
           heading: '服务不可用',
           line: cashier.error,
-          action: '重新选择体验',
-          onAction: cashier.reselect,
+          // Without the card there is nothing to choose again: the way on is the chat's card.
+          action: cashier.missingBill ? '返回聊天' : '重新选择体验',
+          onAction: cashier.missingBill ? cashier.toChat : cashier.reselect,
         },
         success: {
           heading: '补差价成功',
           line: '订单状态已同步更新',
           action: '返回聊天',
-          onAction: cashier.back,
+          onAction: cashier.toChat,
         },
         expired: {
           heading: '支付已超时',

@@ -23,11 +23,11 @@ export const payApi = {
     apiGet<PaymentState>(
       `/server/api/cashier.php?action=query&payment_id=${encodeURIComponent(String(paymentId))}`,
     ),
-  priceDiffStatus: (diffId: string) =>
+  priceDiffStatus: (diffId: number | string) =>
     apiGet<{ status?: number }>(
-      `/server/api/service_group.php?action=check_price_diff_status&diff_id=${encodeURIComponent(diffId)}`,
+      `/server/api/service_group.php?action=check_price_diff_status&diff_id=${encodeURIComponent(String(diffId))}`,
     ),
-  payPriceDiff: (groupId: number, diffId: string | undefined) =>
+  payPriceDiff: (groupId: number, diffId: number | string | undefined) =>
     apiPostJson('/server/api/service_group.php?action=pay_price_diff', {
       group_id: groupId,
       diff_id: diffId,

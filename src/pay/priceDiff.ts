@@ -17,13 +17,14 @@ export interface DiffNavigationState {
 
 export const diffAmount = (bill: DiffBill): number => amountNumber(bill.amount);
 
-export const diffIdOf = (bill: DiffBill): string | undefined =>
-  bill.diff_id === undefined || bill.diff_id === null || bill.diff_id === ''
-    ? undefined
-    : String(bill.diff_id);
+/** The card's bill id as it came: a number stays a number, a text stays a text. */
+export type DiffId = number | string;
+
+export const diffIdOf = (bill: DiffBill): DiffId | undefined =>
+  bill.diff_id === undefined || bill.diff_id === null || bill.diff_id === '' ? undefined : bill.diff_id;
 
 /** The cashier's trade number of a bill: "DIFF_{code}_{diff_id}", or "DIFF_{code}" without an id. */
-export const diffTradeNo = (code: string, diffId: string | undefined): string =>
+export const diffTradeNo = (code: string, diffId: DiffId | undefined): string =>
   diffId === undefined ? `DIFF_${code}` : `DIFF_${code}_${diffId}`;
 
 /** The chat target of the bill's group, when it is known. */

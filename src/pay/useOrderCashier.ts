@@ -7,11 +7,11 @@ import { useRequest } from '../core/useRequest';
 import { useAuth } from '../session/AuthProvider';
 import { payApi } from './api';
 import { loadCashierStart } from './cashierStart';
+import type { CashierPhase } from './cashierStep';
 import { amountNumber, isPaymentReply, pendingPayment, secondsToPay } from './payment';
 import type { CashierPayment, PaymentMethod } from './types';
+import { useCashier } from './useCashier';
 import { usePaymentWatch } from './usePaymentWatch';
-
-export type CashierPhase = 'loading' | 'select' | 'paying' | 'success' | 'expired' | 'error';
 
 const POLL_MS = 10_000;
 const LEAVE_AFTER_SUCCESS_MS = 1500;
@@ -22,31 +22,24 @@ export function useOrderCashier(code: string | undefined) {
   const { user, refreshUser } = useAuth();
   const navigate = useNavigate();
   const [selected, setSelected] = useState('');
-  const [payment, setPayment] = useState<CashierPayment | null>(null);
-  const [phase, setPhase] = useState<CashierPhase>('loading');
-  const [error, setError] = useState('');
+  const { state, step, once } = useCashier('loading');
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Taps arriving before the loading view has rendered must not create a second payment.
-  const creating = useRef(false);
 
   const toOrders = useCallback(() => navigate('/orders', { replace: true }), [navigate]);
 
   const succeed = useCallback(() => {
-    setPhase('success');
+    step({ type: 'paid' });
     void refreshUser();
     emitAppEvent('open_chat_after_payment', undefined);
     leaveTimer.current = setTimeout(toOrders, LEAVE_AFTER_SUCCESS_MS);
-  }, [refreshUser, toOrders]);
+  }, [step, refreshUser, toOrders]);
 
   const watch = usePaymentWatch({
     periodMs: POLL_MS,
-    counting: phase === 'paying',
+    counting: state.phase === 'paying',
     onPaid: succeed,
-    // A lapse of the old payment reported after the buyer chose again leaves the new choice alone.
-    onLapsed: () => {
-      if (phase === 'paying') setPhase('expired');
-    },
-    onCountdownEnd: () => setPhase('expired'),
+    onLapsed: () => step({ type: 'lapse' }),
+    onCountdownEnd: () => step({ type: 'lapse' }),
   });
   const { stopPolling } = watch;
 
@@ -77,58 +70,54 @@ export function useOrderCashier(code: string | undefined) {
       toOrders();
     } else if (found?.kind === 'ready') {
       setSelected(found.methods[0].type);
-      setPhase('select');
+      step({ type: 'offer' });
     }
   }, [start.data]);
 
   const amount = amountNumber(order?.total_amount);
 
-  const pay = async () => {
+  const pay = () => {
     if (!selected) {
       ToastBus.warning('请选择支付方式');
       return;
     }
-    if (creating.current) return;
-    creating.current = true;
-    setPhase('loading');
-    try {
-      const created = unwrap(
-        await payApi.create({ amount, out_trade_no: code ?? '', method: selected, device: 'mobile' }),
-        isPaymentReply,
-        '该渠道暂时繁忙，请尝试其他方式',
-      ) as CashierPayment;
-      if (created.status === 'success') {
-        // A new payment ends the watch of the previous one.
-        stopPolling();
-        succeed();
-        return;
+    return once(async () => {
+      step({ type: 'load' });
+      try {
+        const created = unwrap(
+          await payApi.create({ amount, out_trade_no: code ?? '', method: selected, device: 'mobile' }),
+          isPaymentReply,
+          '该渠道暂时繁忙，请尝试其他方式',
+        ) as CashierPayment;
+        if (created.status === 'success') {
+          // A new payment ends the watch of the previous one.
+          stopPolling();
+          succeed();
+          return;
+        }
+        const pending = pendingPayment(created, selected);
+        watch.setSeconds(secondsToPay(pending));
+        step({ type: 'instruct', payment: pending });
+        watch.startPolling(pending.payment_id);
+      } catch (failure) {
+        // A refusal leaves the choice open; a request that never got an answer ends in the error view.
+        if (failure instanceof RequestError) {
+          ToastBus.error(failure.message);
+          step({ type: 'refuse' });
+          return;
+        }
+        ToastBus.error('请求支付时发生错误');
+        step({ type: 'fail', error: '请求支付时发生错误' });
       }
-      const pending = pendingPayment(created, selected);
-      setPayment(pending);
-      watch.setSeconds(secondsToPay(pending));
-      setPhase('paying');
-      watch.startPolling(pending.payment_id);
-    } catch (failure) {
-      // A refusal leaves the choice open; a request that never got an answer ends in the error view.
-      if (failure instanceof RequestError) {
-        ToastBus.error(failure.message);
-        setPhase('select');
-        return;
-      }
-      ToastBus.error('请求支付时发生错误');
-      setError('请求支付时发生错误');
-      setPhase('error');
-    } finally {
-      creating.current = false;
-    }
+    });
   };
 
   // Without a loaded order there is nothing to choose from: ask for it again.
   const reselect = () => {
     if (!ready) return start.reload();
-    if (phase === 'paying') stopPolling();
-    setError('');
-    setPhase('select');
+    // An expired instruction is still watched, so a late confirmation counts.
+    if (state.phase === 'paying') stopPolling();
+    step({ type: 'reselect' });
   };
 
   const paidElsewhere = () => {
@@ -136,14 +125,14 @@ export function useOrderCashier(code: string | undefined) {
     toOrders();
   };
 
-  const shownPhase: CashierPhase = !code || start.error ? 'error' : start.loading ? 'loading' : phase;
+  const shownPhase: CashierPhase = !code || start.error ? 'error' : start.loading ? 'loading' : state.phase;
   return {
     phase: shownPhase,
-    error: code ? start.error || error : '订单信息缺失',
+    error: code ? start.error || state.error : '订单信息缺失',
     methods,
     selected,
     setSelected,
-    payment,
+    payment: state.payment,
     amount,
     seconds: watch.seconds,
     pay,

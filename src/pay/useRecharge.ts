@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { RequestError, unwrap } from '../core/request';
 import { ToastBus } from '../core/toast';
@@ -8,6 +8,7 @@ import { payApi } from './api';
 import { isPaymentReply, methodsOf, pendingPayment, secondsToPay, withoutBalance } from './payment';
 import { keepTwoDecimals, parseRechargeAmount } from './rechargeRules';
 import type { CashierPayment, PaymentMethod } from './types';
+import { useCashier } from './useCashier';
 import { usePaymentWatch } from './usePaymentWatch';
 
 const NO_METHODS: PaymentMethod[] = [];
@@ -24,41 +25,19 @@ export function useRecharge() {
   const [amountText, setAmountText] = useState('');
   const [preset, setPreset] = useState<number | null>(null);
   const [chosen, setSelected] = useState('');
-  const [payment, setPayment] = useState<CashierPayment | null>(null);
   const [paidAmount, setPaidAmount] = useState(0);
-  const [phase, setPhase] = useState<RechargePhase>('select');
-  const [error, setError] = useState('');
-  // Taps arriving before the loading view has rendered must not create a second payment.
-  const creating = useRef(false);
-
-  /** Runs one create request at a time. */
-  const once = async (create: () => Promise<void>) => {
-    if (creating.current) return;
-    creating.current = true;
-    try {
-      await create();
-    } finally {
-      creating.current = false;
-    }
-  };
+  const { state, step, once } = useCashier('select');
 
   const succeed = () => {
-    setPhase('success');
+    step({ type: 'paid' });
     void refreshUser();
-  };
-  const lapse = () => {
-    setError(LAPSED);
-    setPhase('error');
   };
   const watch = usePaymentWatch({
     periodMs: POLL_MS,
-    counting: phase === 'paying',
+    counting: state.phase === 'paying',
     onPaid: succeed,
-    // A lapse of the old payment reported after the user started again leaves the new attempt alone.
-    onLapsed: () => {
-      if (phase === 'paying') lapse();
-    },
-    onCountdownEnd: lapse,
+    onLapsed: () => step({ type: 'lapse' }),
+    onCountdownEnd: () => step({ type: 'lapse' }),
   });
 
   const methodList = useRequest(
@@ -76,9 +55,8 @@ export function useRecharge() {
 
   const show = (created: CashierPayment, method: string) => {
     const pending = pendingPayment(created, method);
-    setPayment(pending);
     watch.setSeconds(secondsToPay(pending));
-    setPhase('paying');
+    step({ type: 'instruct', payment: pending });
     watch.startPolling(pending.payment_id);
   };
 
@@ -92,7 +70,7 @@ export function useRecharge() {
       return;
     }
     await once(async () => {
-      setPhase('loading');
+      step({ type: 'load' });
       setPaidAmount(amount);
       try {
         const created = unwrap(
@@ -106,8 +84,8 @@ export function useRecharge() {
           succeed();
         } else show(created, selected);
       } catch (failure) {
-        setError(failure instanceof RequestError ? failure.message : '请求失败，请检查网络后重试');
-        setPhase('error');
+        const error = failure instanceof RequestError ? failure.message : '请求失败，请检查网络后重试';
+        step({ type: 'fail', error });
       }
     });
   };
@@ -115,23 +93,25 @@ export function useRecharge() {
   /** Another channel for the same amount; on any failure the current instruction stays. */
   const switchChannel = (method: string) =>
     once(async () => {
-      setPhase('loading');
+      step({ type: 'load' });
       try {
         const created = unwrap(
           await payApi.createRecharge({ amount: paidAmount, method, device: 'mobile' }),
           isPaymentReply,
           '切换失败',
         ) as CashierPayment;
-        return show(created, method);
+        show(created, method);
       } catch (failure) {
         ToastBus.error(failure instanceof RequestError ? failure.message : '切换失败');
+        step({ type: 'refuse' });
       }
-      setPhase('paying');
     });
 
+  // A recharge has no separate expiry view: a lapse is an error that says so.
+  const expired = state.phase === 'expired';
   return {
-    phase,
-    error,
+    phase: (expired ? 'error' : state.phase) as RechargePhase,
+    error: expired ? LAPSED : state.error,
     amountText,
     preset,
     amount,
@@ -139,7 +119,7 @@ export function useRecharge() {
     methods,
     methodsLoading: methodList.loading,
     selected,
-    payment,
+    payment: state.payment,
     seconds: watch.seconds,
     setSelected,
     choosePreset: (value: number) => {
@@ -156,10 +136,7 @@ export function useRecharge() {
     },
     confirm,
     switchChannel,
-    retry: () => {
-      setError('');
-      setPhase('select');
-    },
+    retry: () => step({ type: 'reselect' }),
     paidElsewhere: () => {
       ToastBus.success('充值到账后余额自动更新');
       navigate('/wallet', { replace: true });

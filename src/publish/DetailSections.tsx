@@ -21,8 +21,8 @@ export function UsageChargeFields({ fields, set }: Pick<FormSectionProps, 'field
     <>
       {CHARGES.map(({ caption, note, key }) => (
         <div key={key} className="flex items-center gap-3 py-3">
-          <span className="w-14 shrink-0 text-sm font-medium text-ink-900">{caption}</span>
-          <div className="flex-1">
+          <span className="w-12 shrink-0 whitespace-nowrap text-sm font-medium text-ink-900">{caption}</span>
+          <div className="min-w-0 flex-1">
             <TextInput
               label={caption}
               inputMode="numeric"
@@ -32,7 +32,7 @@ export function UsageChargeFields({ fields, set }: Pick<FormSectionProps, 'field
               onChange={(value) => set({ [key]: value } as Partial<ListingFields>)}
             />
           </div>
-          <span className="w-16 shrink-0 text-right text-xs text-ink-500">{note}</span>
+          <span className="shrink-0 whitespace-nowrap text-right text-xs text-ink-500">{note}</span>
         </div>
       ))}
     </>

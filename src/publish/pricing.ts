@@ -4,7 +4,6 @@ import { roundTo2 } from '../core/format';
 // arithmetic in a fixed order: the rounding steps are part of the rules (350 M over the pure coin gives a
 // deposit of 1100 because 350 / 0.35 lands a hair above 1000).
 
-export type SafeBox = '1*2' | '2*2' | '2*3' | '3*3';
 /** "是" (100%), "双倍" (200%), "否" (none); empty while unchosen. */
 export type SuperPay = '是' | '双倍' | '否' | '';
 

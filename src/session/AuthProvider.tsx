@@ -45,7 +45,13 @@ export interface AuthContextValue {
     mode?: LoginMode,
     ref?: string,
   ): Promise<void>;
-  logout(): Promise<void>;
+  /**
+   * Signs out here. `sessionEnded`: the server has already ended the session (a filed closure), so this device
+   * was let go before (`releaseDevice`) and nothing more is asked of the server.
+   */
+  logout(options?: { sessionEnded?: boolean }): Promise<void>;
+  /** Lets this device go (its push alias and registration) while the session still counts. */
+  releaseDevice(): Promise<void>;
   refreshUser(): Promise<void>;
   setUserLocal(patch: Partial<SessionUser>): void;
 }
@@ -108,16 +114,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [setUser],
   );
 
-  const logout = useCallback(async () => {
-    // While the credentials are still stored, so that the server knows whose device goes.
+  // While the credentials are still stored, so that the server knows whose device goes.
+  const releaseDevice = useCallback(async () => {
     await loadPush()
       .then((push) => push?.clearPushAlias())
       .catch(() => false);
     await sessionApi.unregisterDevice().catch(() => undefined);
-    await sessionApi.logout().catch(() => undefined);
-    removeStoredUser();
-    setUser(null);
-  }, [setUser]);
+  }, []);
+
+  const logout = useCallback(
+    async ({ sessionEnded = false }: { sessionEnded?: boolean } = {}) => {
+      if (!sessionEnded) {
+        await releaseDevice();
+        await sessionApi.logout().catch(() => undefined);
+      }
+      removeStoredUser();
+      setUser(null);
+    },
+    [setUser, releaseDevice],
+  );
 
   const refreshUser = useCallback(async () => {
     const reply = await sessionApi.getUser();
@@ -136,8 +151,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, loading, isLoggedIn: Boolean(user?.token), login, logout, refreshUser, setUserLocal }),
-    [user, loading, login, logout, refreshUser, setUserLocal],
+    () => ({
+      user,
+      loading,
+      isLoggedIn: Boolean(user?.token),
+      login,
+      logout,
+      releaseDevice,
+      refreshUser,
+      setUserLocal,
+    }),
+    [user, loading, login, logout, releaseDevice, refreshUser, setUserLocal],
   );
   return (
     <AuthContext.Provider value={value}>

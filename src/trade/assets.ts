@@ -3,14 +3,6 @@ export const itemUnitPrices = { aw: 0.5, helmet: 2, armor: 3, ammo: 0.17 } as co
 
 export type ItemKey = keyof typeof itemUnitPrices;
 
-/** The asset field each item is counted in. */
-export const itemAssetField: Readonly<Record<ItemKey, string>> = {
-  aw: 'aw_status',
-  ammo: 'lv6_ammo_groups',
-  armor: 'lv6_armor',
-  helmet: 'lv6_helmet',
-};
-
 /** Labels of the compared fields on the verification result card, in their order. */
 export const assetDiffLabels: ReadonlyArray<readonly [string, string]> = [
   ['pure_currency_wan', '纯币'],

@@ -26,9 +26,11 @@ export const tradeCardComponents: CardComponents = {
     item_loss_check: from<FixedCardProps>('LossCheckCard'),
     loss_no_dispute: from<FixedCardProps>('LossNoDisputeCard'),
     loss_dispute: from<FixedCardProps>('LossDisputeCard'),
+    refund_request: from<FixedCardProps>('RefundCard'),
   },
   dialogs: {
     accountProvide: lazyComponent(() => import('./AccountProvideModal').then((m) => m.AccountProvideModal)),
     lossCheck: lazyComponent(() => import('./LossCheckForm').then((m) => m.LossCheckForm)),
+    refund: lazyComponent(() => import('./RefundSheet').then((m) => m.RefundSheet)),
   },
 };

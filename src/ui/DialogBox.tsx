@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { useBackLayer } from './backLayer';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -66,6 +67,14 @@ export interface DialogBoxProps {
 export function DialogBox({ label, labelledBy, onEscape, className = '', style, children }: DialogBoxProps) {
   const ref = useRef<HTMLElement>(null);
   useDialogFocus(ref, onEscape);
+  // Back closes the dialog as Escape does; one that must be answered stays.
+  const closeOnBack = useRef(onEscape);
+  closeOnBack.current = onEscape;
+  useBackLayer(true, () => {
+    if (!closeOnBack.current) return false;
+    closeOnBack.current();
+    return true;
+  });
   return (
     <section
       ref={ref}

@@ -25,7 +25,9 @@ function Thumb({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-function OrderCard({ data, userRole }: CardLayoutProps) {
+function OrderCard({ data, userRole, actionHandlers }: CardLayoutProps) {
+  const navigate = useNavigate();
+  const orderNo = firstText(data.order_no);
   const status =
     data.status === undefined || data.status === null ? undefined : orderStatusStyle(data.status);
   const color = status?.color ?? '#6b7280';
@@ -40,19 +42,32 @@ function OrderCard({ data, userRole }: CardLayoutProps) {
       <div className="space-y-2 px-3 py-2">
         <div className="flex gap-2">
           <Thumb src={shown(data.mission_image)} alt={title || '订单'} />
-          <p className="line-clamp-2 min-w-0 flex-1 font-medium text-ink-900">{title}</p>
+          {/* Not stretched to the picture's height, which would show part of a third line under the clamp. */}
+          <p className="line-clamp-2 min-w-0 flex-1 self-start font-medium text-ink-900">{title}</p>
         </div>
         <div className="rounded-lg px-2 py-1.5 text-xs text-ink-900" style={{ background: `${color}1a` }}>
           结算进程 <span className="ml-1 font-semibold">{status?.text ?? ''}</span>
         </div>
         <div className="grid grid-cols-2 gap-2">
-          <Tile label="总资产" value={firstText(data.total_assets) || '0'} />
-          <Tile label="纯币" value={firstText(data.pure_currency_wan) || '0'} />
+          <Tile label="总资产" value={`${firstText(data.total_assets) || '0'}M`} />
+          <Tile label="纯币" value={`${firstText(data.pure_currency_wan) || '0'}M`} />
           <Tile label="订单租金" value={`¥${rent}`} color={RENT_COLOR} />
           <Tile label="订单押金" value={`¥${deposit}`} />
         </div>
         {shown(data.notice) && (
           <p className="rounded-lg bg-amber-50 px-2 py-1.5 text-xs text-amber-700">{shown(data.notice)}</p>
+        )}
+        {orderNo && (
+          <button
+            type="button"
+            onClick={() => {
+              actionHandlers.close_chat?.();
+              navigate(`/order/${encodeURIComponent(orderNo)}`);
+            }}
+            className="w-full rounded-lg bg-brand-500 py-1.5 text-xs font-medium text-white"
+          >
+            订单详情
+          </button>
         )}
       </div>
     </CardFrame>
@@ -80,7 +95,7 @@ function ListingCard({ data, message, userRole, actionHandlers }: CardLayoutProp
       <div className="space-y-2 px-3 py-2">
         <div className="flex gap-2">
           <Thumb src={shown(data.cover)} alt={title || '商品'} />
-          <p className="line-clamp-2 min-w-0 flex-1 font-medium text-ink-900">{title}</p>
+          <p className="line-clamp-2 min-w-0 flex-1 self-start font-medium text-ink-900">{title}</p>
         </div>
         <p className="flex justify-between text-xs">
           <span className="text-ink-500">外接编号</span>

@@ -74,11 +74,6 @@ export function firstText(...values: unknown[]): string {
   return '';
 }
 
-/** The first of the values that is present (neither absent nor null). */
-export function firstOf(...values: unknown[]): unknown {
-  return values.find((value) => value !== undefined && value !== null);
-}
-
 export function CardFrame({
   border,
   background,

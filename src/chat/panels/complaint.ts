@@ -1,3 +1,4 @@
+import { cardRoleOf } from '../roles';
 /** The room's orders as the sharing picker lists them; only these fields are read. */
 export interface PanelOrder {
   id?: number | string;
@@ -14,10 +15,7 @@ export interface PanelMember {
   role_name?: string;
 }
 
-const SUPPORT_ROLE_NAMES = ['客服', '运营专员', '超级管理员'];
-
-export const isSupportMember = (member: PanelMember): boolean =>
-  member.role === 'agent' || SUPPORT_ROLE_NAMES.includes(member.role_name ?? '');
+export const isSupportMember = (member: PanelMember): boolean => cardRoleOf(member) === 'agent';
 
 export const orderOptionValue = (order: PanelOrder): string => String(order.order_no || order.id || '');
 

@@ -1,6 +1,6 @@
 import { ImageOff, X } from 'lucide-react';
 import { orderStatusStyle } from '../../cards/orderStatus';
-import { mediaUrl, presetImageUrl } from '../../core/media';
+import { firstPicture, mediaUrl, presetImageUrl } from '../../core/media';
 import { IconButton } from '../../ui/IconButton';
 import { shareRent } from '../tradeCards';
 import type { ShareItem, ShareMode } from './api';
@@ -23,7 +23,7 @@ export interface SharePickerProps {
 }
 
 function Thumbnail({ item, onImage }: { item: ShareItem; onImage(url: string): void }) {
-  const source = first(item.image, item.mission_image);
+  const source = first(item.image, firstPicture(item.mission_image));
   if (!source)
     return (
       <span className="flex h-14 w-14 shrink-0 items-center justify-center rounded-lg bg-ink-100 text-ink-500">

@@ -1,4 +1,14 @@
-import { ClipboardCheck, Footprints, Headset, KeyRound, ReceiptText, Send, Star, Wallet } from 'lucide-react';
+import {
+  ClipboardCheck,
+  Footprints,
+  Headset,
+  KeyRound,
+  ReceiptText,
+  Send,
+  Star,
+  Undo2,
+  Wallet,
+} from 'lucide-react';
 import type { TradeButton } from '../tradeCards';
 
 const BUTTONS: Record<TradeButton, { label: string; Icon: typeof Star }> = {
@@ -10,6 +20,7 @@ const BUTTONS: Record<TradeButton, { label: string; Icon: typeof Star }> = {
   finished: { label: '已打完', Icon: ClipboardCheck },
   provide: { label: '发账号', Icon: Send },
   settle: { label: '去结算', Icon: Wallet },
+  refund: { label: '申请退款', Icon: Undo2 },
 };
 
 export interface TradeActionBarProps {

@@ -16,7 +16,7 @@ const NO_ORDER: Record<string, unknown> = {};
 
 /** Above the composer: the trade buttons, the sharing picker floating over them, and the trade's dialogs. */
 export function TradeDock({ trade, groupInfo, onImage }: TradeDockProps) {
-  const { accountProvide: AccountProvide, lossCheck: LossCheck } = tradeDialogRegistry;
+  const { accountProvide: AccountProvide, lossCheck: LossCheck, refund: Refund } = tradeDialogRegistry;
   const { picker, provide } = trade;
   return (
     <div className="relative">
@@ -30,7 +30,7 @@ export function TradeDock({ trade, groupInfo, onImage }: TradeDockProps) {
         />
       )}
       <TradeActionBar buttons={trade.buttons} columns={trade.columns} onPress={trade.press} />
-      <ChunkBoundary floating quiet={!provide.open && !trade.lossOpen}>
+      <ChunkBoundary floating quiet={!provide.open && !trade.lossOpen && !trade.refund.open}>
         <Suspense fallback={null}>
           {AccountProvide && (
             <AccountProvide isOpen={provide.open} onClose={provide.dismiss} onSubmit={trade.provideSubmit} />
@@ -41,6 +41,14 @@ export function TradeDock({ trade, groupInfo, onImage }: TradeDockProps) {
               onClose={trade.closeLoss}
               onSubmit={trade.lossSubmit}
               order={(groupInfo as Record<string, unknown> | null) ?? NO_ORDER}
+            />
+          )}
+          {Refund && trade.refund.open && (
+            <Refund
+              open
+              orderId={trade.refund.orderId}
+              onClose={trade.refund.close}
+              onSubmitted={trade.refund.submitted}
             />
           )}
         </Suspense>

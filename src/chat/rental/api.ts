@@ -21,3 +21,20 @@ export async function loadShareItems(mode: ShareMode): Promise<ShareItem[]> {
   const { path, isOk } = SOURCES[mode];
   return readPage<ShareItem>(unwrap(await apiGet<unknown>(path), isOk, '')).list;
 }
+
+/** Whether the buyer may still ask for a mismatch refund, and until when; null where the platform cannot tell. */
+export async function loadRefundOption(
+  orderId: string,
+  signal: AbortSignal,
+): Promise<{ allowed: boolean; deadlineMs: number | null } | null> {
+  const reply = await apiGet<{ refund?: { allowed?: unknown; deadline_ms?: unknown } }>(
+    `/server/api/order.php?action=timeline&order_id=${encodeURIComponent(orderId)}`,
+    { signal },
+  );
+  const refund = isStatusSuccess(reply) ? reply?.data?.refund : undefined;
+  if (!refund) return null;
+  return {
+    allowed: refund.allowed === true,
+    deadlineMs: typeof refund.deadline_ms === 'number' ? refund.deadline_ms : null,
+  };
+}

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AccountProvideDialogProps, tradeDialogRegistry, VERIFICATION_PASSED_TEXT } from '../../cards';
+import { type AccountProvideDialogProps, TRADE_START_SENTENCE, tradeDialogRegistry } from '../../cards';
 import { demoUser, renderApp } from '../../test/renderApp';
 import { apiPath, http, server, success } from '../../test/server';
 import type { ChatMessage, GroupInfo } from '../types';
@@ -113,6 +113,7 @@ describe('SharePicker', () => {
               order_no: 'LZ9',
               mission_title: '三角洲号',
               status: 'trading',
+              mission_image: '/uploads/a.jpg,/uploads/b.jpg',
               total_amount: 138,
               deposit: 50,
             },
@@ -146,6 +147,9 @@ describe('SharePicker', () => {
     const panel = screen.getByRole('region', { name: '发送记录' });
     const order = await within(panel).findByRole('button', { name: /三角洲号/ });
     expect(order).toHaveTextContent('交易中');
+    // The order's pictures come as one comma-separated text: the first one is shown and shared.
+    const thumb = within(panel).getByRole('button', { name: '查看大图' }).querySelector('img');
+    expect(thumb?.getAttribute('src')).toMatch(/\/uploads\/a\.jpg\?/);
     await user.click(order);
     await user.click(order);
     expect(send).toHaveBeenCalledTimes(1);
@@ -155,6 +159,7 @@ describe('SharePicker', () => {
       amount: 138,
       deposit: 50,
       status: '交易中',
+      mission_image: expect.stringMatching(/\/uploads\/a\.jpg$/),
     });
     await act(async () => release());
     expect(screen.queryByRole('region', { name: '发送记录' })).toBeNull();
@@ -193,9 +198,7 @@ describe('the room’s trade handlers and dialogs', () => {
 
   it('opens the seller’s hand-over once for the passed verification, and sends the account', async () => {
     const send = vi.fn(async () => undefined);
-    const messages: ChatMessage[] = [
-      { id: 77, group_id: 41, sender_id: 0, content: VERIFICATION_PASSED_TEXT },
-    ];
+    const messages: ChatMessage[] = [{ id: 77, group_id: 41, sender_id: 0, content: TRADE_START_SENTENCE }];
     const first = renderApp(
       <Harness groupInfo={groupOf('trading', '卖方')} messages={messages} sendText={send} />,
       { user: demoUser },
@@ -207,7 +210,7 @@ describe('the room’s trade handlers and dialogs', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     // Back into the room, with the sentence said once more: nothing opens by itself on this device.
     first.unmount();
-    const again = [...messages, { id: 78, group_id: 41, sender_id: 0, content: VERIFICATION_PASSED_TEXT }];
+    const again = [...messages, { id: 78, group_id: 41, sender_id: 0, content: TRADE_START_SENTENCE }];
     renderApp(<Harness groupInfo={groupOf('trading', '卖方')} messages={again} sendText={send} />, {
       user: demoUser,
     });
@@ -237,5 +240,36 @@ describe('the room’s trade handlers and dialogs', () => {
     expect(close).toHaveBeenCalled();
     expect(router.state.location.pathname).toBe('/pay-diff/5');
     expect(router.state.location.state).toEqual({ msgData: data, groupId: 41, messageId: 88 });
+  });
+});
+
+describe('the buyer’s refund button', () => {
+  afterEach(() => {
+    delete tradeDialogRegistry.refund;
+  });
+
+  it('shows while the platform says the window is open, opens the refund sheet, and goes at the window’s end', async () => {
+    const asked: string[] = [];
+    server.use(
+      http.get(apiPath('order.php'), ({ request }) => {
+        asked.push(new URL(request.url).searchParams.get('order_id') ?? '');
+        return success({ refund: { allowed: true, deadline_ms: Date.now() + 1500 } });
+      }),
+    );
+    tradeDialogRegistry.refund = ({ orderId }) => (
+      <p role="dialog" aria-label="申请退款">
+        {orderId}
+      </p>
+    );
+    const { user } = renderApp(<Harness groupInfo={groupOf('trading', '买方')} sendText={vi.fn()} />, {
+      user: demoUser,
+    });
+    await user.click(await screen.findByRole('button', { name: '申请退款' }));
+    expect(screen.getByRole('dialog', { name: '申请退款' })).toHaveTextContent('5');
+    expect(asked).toEqual(['5']);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '申请退款' })).not.toBeInTheDocument(), {
+      timeout: 3000,
+    });
+    expect(screen.queryByRole('dialog', { name: '申请退款' })).not.toBeInTheDocument();
   });
 });

@@ -22,6 +22,7 @@ import {
 } from '../tradeCards';
 import type { ChatMessage, GroupInfo } from '../types';
 import type { ShareItem } from './api';
+import { useRefundOption } from './useRefundOption';
 import { type SharePickerState, useSharePicker } from './useSharePicker';
 
 export interface RoomTradeInput {
@@ -46,6 +47,8 @@ export interface RoomTrade {
   lossOpen: boolean;
   closeLoss(): void;
   lossSubmit(result: LossCheckOutcome): void;
+  /** The buyer's mismatch refund sheet: its order, whether it is open, and what closes it. */
+  refund: { orderId: number; open: boolean; close(): void; submitted(): void };
   /** What the cards of one message may do. */
   handlersFor(message: ChatMessage): CardActionHandlers;
 }
@@ -73,6 +76,9 @@ export function useRoomTrade({
   const roleName = ownRoleName(groupInfo as Record<string, unknown> | null, userId);
   const active = isActiveTrade(groupInfo as Record<string, unknown> | null);
   const groupId = room.startsWith('group_') ? room.slice(6) : room;
+  const orderId = String((groupInfo?.group?.order_id as string | number | undefined) ?? '');
+  const refundOption = useRefundOption(orderId, active && visible && tradeSides(roleName).buyer);
+  const [refundOpen, setRefundOpen] = useState(false);
 
   // A card send of its own, apart from the composer's: a second tap while one is under way sends nothing.
   const cardInFlight = useRef(false);
@@ -105,6 +111,7 @@ export function useRoomTrade({
     else if (button === 'askLogin') void sendCard({ type: 'assist_login' });
     else if (button === 'finished') setLossOpen(true);
     else if (button === 'provide') provide.openByHand();
+    else if (button === 'refund') setRefundOpen(true);
     else sendActionCard('request_settlement', '给我结算', 'seller');
   };
 
@@ -157,7 +164,7 @@ export function useRoomTrade({
   }, [closeOverlay, navigate, sendActionCard]);
 
   return {
-    buttons: tradeBarButtons(active, roleName),
+    buttons: [...tradeBarButtons(active, roleName), ...(refundOption.allowed ? (['refund'] as const) : [])],
     columns: active ? 4 : 3,
     press,
     picker,
@@ -167,6 +174,15 @@ export function useRoomTrade({
     lossOpen,
     closeLoss: () => setLossOpen(false),
     lossSubmit,
+    refund: {
+      orderId: Number(orderId),
+      open: refundOpen && refundOption.allowed,
+      close: () => setRefundOpen(false),
+      submitted: () => {
+        setRefundOpen(false);
+        refundOption.refresh();
+      },
+    },
     handlersFor,
   };
 }

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../../session/AuthProvider';
+import { chatApi } from '../api';
 import type { UpdateEntry } from '../center/useConversations';
-import { useChat } from '../chatContext';
+import { type AutoPayload, useChat } from '../chatContext';
+import { useLive } from '../live';
 import { useRoomOrders } from '../panels/useRoomOrders';
 import { TradeDock } from '../rental/TradeDock';
 import { useRoomTrade } from '../rental/useRoomTrade';
-import { tradeRoleOf } from '../roles';
+import { cardRoleOf } from '../roles';
 import type { ConversationEntry, GroupInfo } from '../types';
 import { Composer } from './Composer';
 import { ChatImagePreview, LinkWarning } from './LinkDialogs';
@@ -25,7 +27,7 @@ export interface ChatRoomProps {
   entry: ConversationEntry | undefined;
   groupInfo: GroupInfo | null;
   updateEntry: UpdateEntry;
-  autoSendPayload: string | null;
+  autoSendPayload: AutoPayload | null;
   takeReadMark(room: string): boolean;
   onBack(): void;
   onClose(): void;
@@ -36,7 +38,7 @@ export interface ChatRoomProps {
 export function ChatRoom(props: ChatRoomProps) {
   const { room, visible, entry, groupInfo, updateEntry, autoSendPayload, takeReadMark } = props;
   const { user } = useAuth();
-  const { socket } = useChat();
+  const { socket, relay, outbox } = useChat();
   const [text, setText] = useState('');
   const [preview, setPreview] = useState<string | null>(null);
   const [link, setLink] = useState<string | null>(null);
@@ -49,40 +51,53 @@ export function ChatRoom(props: ChatRoomProps) {
       ms,
     );
   }, []);
-  const timeline = useTimeline(room, Boolean(user), updateEntry, () => scrollSoon(100));
+  const userId = user?.id;
+  const markRead = useReadMark(room, visible);
+  const timeline = useTimeline(room, Boolean(user), updateEntry, (message) => {
+    scrollSoon(100);
+    const mine = String(message.sender_id) === String(userId);
+    // Another member's message on screen is read; one's own stored text asks what else came meanwhile.
+    if (mine) timeline.catchUp();
+    else markRead();
+  });
   const { typing, reading } = useIndicators(groupIdOf(room));
   const own = groupInfo?.members?.find((m) => String(m.user_id) === String(user?.id));
   const sender = useSender({
     room,
     user,
-    socket,
+    outbox,
+    relay,
     myRole: entry?.my_role ?? '',
     timeline,
     updateEntry,
     scrollSoon,
   });
+  const shown = useMemo(() => [...timeline.messages, ...sender.waiting], [timeline.messages, sender.waiting]);
   const trade = useRoomTrade({
     room,
     visible,
     groupInfo,
     userId: user?.id,
-    messages: timeline.messages,
+    messages: shown,
     sendText: sender.sendPayload,
     closeOverlay: props.onClose,
   });
   const sendTyping = useTypingFrames(room, socket, user, groupInfo);
-  const { loadHistory } = timeline;
-  const userId = user?.id;
+  const { loadHistory, catchUp } = timeline;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: history loads when the room, the user or the showing changes
   useEffect(() => {
     if (visible && userId) void loadHistory(false, takeReadMark(room));
   }, [visible, userId, room]);
-  useAutoPayload(visible && Boolean(user), autoSendPayload, sender.sendPayload);
+  useLive('resync', () => {
+    if (visible && userId) catchUp();
+  });
+  useAutoPayload(visible && Boolean(user), room, autoSendPayload, sender.queueText);
 
   const openLink = (target: string) => (isQqLink(target) ? openOutside(target) : setLink(target));
-  const send = async () => {
-    if (await sender.sendText(text)) setText('');
+  // The composer empties as the text appears in the timeline; what is typed after that stays.
+  const send = () => {
+    if (sender.sendText(text)) setText('');
   };
 
   return (
@@ -97,16 +112,17 @@ export function ChatRoom(props: ChatRoomProps) {
         onHide={props.onHide}
       />
       <MessageList
-        messages={timeline.messages}
+        messages={shown}
         loading={timeline.loading}
         visible={visible}
         userId={userId}
         groupInfo={groupInfo}
-        userRole={tradeRoleOf(own?.role_name)}
+        userRole={cardRoleOf(own)}
         scroller={scroller}
         onImage={setPreview}
         onLink={openLink}
         onResend={sender.resend}
+        onDiscard={sender.discard}
         handlersFor={trade.handlersFor}
       />
       <TradeDock trade={trade} groupInfo={groupInfo} onImage={setPreview} />
@@ -136,4 +152,23 @@ export function ChatRoom(props: ChatRoomProps) {
       />
     </div>
   );
+}
+
+export const READ_MARK_MS = 1000;
+
+/** Marks the room read at most once a second while it is on screen and shows others' new messages. */
+function useReadMark(room: string, visible: boolean): () => void {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const state = useRef({ room, visible });
+  state.current = { room, visible };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(() => {
+    if (!state.current.visible || !state.current.room.startsWith('group_') || timer.current) return;
+    if (document.visibilityState === 'hidden') return;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      const { room: now, visible: open } = state.current;
+      if (open) chatApi.markRead(groupIdOf(now)).catch(() => undefined);
+    }, READ_MARK_MS);
+  }, []);
 }

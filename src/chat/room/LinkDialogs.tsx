@@ -1,4 +1,5 @@
 import { Download, TriangleAlert, X } from 'lucide-react';
+import { useBackLayer } from '../../ui/backLayer';
 import { Modal } from '../../ui/Modal';
 import { OverlayLayer } from '../../ui/Overlay';
 import { openOutside } from './links';
@@ -37,6 +38,7 @@ export function LinkWarning({ link, onClose }: { link: string; onClose(): void }
 }
 
 export function ChatImagePreview({ url, onClose }: { url: string; onClose(): void }) {
+  useBackLayer(true, onClose);
   return (
     <OverlayLayer
       zIndex={85}

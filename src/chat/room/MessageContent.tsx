@@ -1,15 +1,17 @@
 import { type CardActionHandlers, type CardGroupInfo, CardRenderer, isCardMessage } from '../../cards';
+import type { CardRole } from '../../cards/types';
 import { mediaUrl, presetImageUrl } from '../../core/media';
 import { useTrackedUpload } from '../../core/upload';
 import { UploadProgress } from '../../ui/UploadProgress';
-import type { ChatMessage, GroupInfo, TradeRole } from '../types';
+import type { ChatMessage, GroupInfo } from '../types';
+import { ChatPicture } from './ChatPicture';
 import { splitLinks } from './links';
 import { imageSource, isImageMessage } from './timeline';
 
 export interface ContentProps {
   message: ChatMessage;
   groupInfo: GroupInfo | null;
-  userRole: TradeRole;
+  userRole: CardRole;
   onImage(url: string): void;
   onLink(link: string): void;
   /** What the room's cards may do (pay a difference, answer with a card, close the chat). */
@@ -29,11 +31,12 @@ export function MessageContent({
   onLink,
   actionHandlers,
 }: ContentProps) {
-  if (isCardMessage(message))
+  const cardGroup = (groupInfo ?? undefined) as CardGroupInfo | undefined;
+  if (isCardMessage(message, cardGroup))
     return (
       <CardRenderer
         message={message}
-        groupInfo={(groupInfo ?? undefined) as CardGroupInfo | undefined}
+        groupInfo={cardGroup}
         userRole={userRole}
         actionHandlers={actionHandlers}
       />
@@ -46,14 +49,7 @@ export function MessageContent({
     return (
       <span className="relative block">
         <button type="button" aria-label="查看图片" onClick={() => onImage(full)} className="block">
-          <img
-            src={local ? source : presetImageUrl(full, 'chat')}
-            alt="聊天图片"
-            width={200}
-            height={150}
-            loading="lazy"
-            className="h-[150px] w-[200px] max-w-full rounded-xl bg-ink-100 object-cover"
-          />
+          <ChatPicture src={local ? source : presetImageUrl(full, 'chat')} />
         </button>
         {local && <SendingPicture source={source} />}
       </span>

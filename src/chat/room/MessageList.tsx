@@ -1,8 +1,15 @@
 import { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
-import type { CardActionHandlers } from '../../cards';
+import {
+  type CardActionHandlers,
+  type CardGroupInfo,
+  isCardMessage,
+  useOptionalCardTemplates,
+} from '../../cards';
+import { prepareCard } from '../../cards/prepare';
+import type { CardRole } from '../../cards/types';
 import { avatarUrl, pageAssetUrl, presetImageUrl } from '../../core/media';
 import { Spinner } from '../../ui/Spinner';
-import type { ChatMessage, GroupInfo, TradeRole } from '../types';
+import type { ChatMessage, GroupInfo } from '../types';
 import { MessageContent } from './MessageContent';
 import { isImageMessage, isOwnMessage, separatorBefore, startsRun } from './timeline';
 import { useStickToEnd } from './useStickToEnd';
@@ -13,11 +20,12 @@ interface Props {
   visible: boolean;
   userId: unknown;
   groupInfo: GroupInfo | null;
-  userRole: TradeRole;
+  userRole: CardRole;
   scroller: RefObject<HTMLDivElement | null>;
   onImage(url: string): void;
   onLink(link: string): void;
   onResend(message: ChatMessage): void;
+  onDiscard(message: ChatMessage): void;
   /** What a message's cards may do. */
   handlersFor?(message: ChatMessage): CardActionHandlers;
 }
@@ -36,10 +44,11 @@ function Avatar({ src }: { src?: string }) {
 }
 
 const bubbleClass = (message: ChatMessage, own: boolean): string => {
-  if (isImageMessage(message) || (message.content ?? '').startsWith('{')) return '';
+  // A card or a picture keeps within the row, so a fixed-width card narrows on a small screen.
+  if (isImageMessage(message) || (message.content ?? '').startsWith('{')) return 'max-w-full';
   return own
-    ? 'rounded-2xl rounded-tr-sm bg-gradient-to-br from-brand-500 to-orange-400 px-3 py-2 text-sm text-white'
-    : 'rounded-2xl rounded-tl-sm border border-ink-100 bg-white px-3 py-2 text-sm text-ink-900';
+    ? 'max-w-full rounded-2xl rounded-tr-sm bg-gradient-to-br from-brand-500 to-orange-400 px-3 py-2 text-sm text-white'
+    : 'max-w-full rounded-2xl rounded-tl-sm border border-ink-100 bg-white px-3 py-2 text-sm text-ink-900';
 };
 
 interface RowProps {
@@ -50,10 +59,11 @@ interface RowProps {
   /** The first of a sender's messages in a row: avatar and name are shown. */
   run: boolean;
   groupInfo: GroupInfo | null;
-  userRole: TradeRole;
+  userRole: CardRole;
   onImage(url: string): void;
   onLink(link: string): void;
   onResend(message: ChatMessage): void;
+  onDiscard(message: ChatMessage): void;
   actionHandlers?: CardActionHandlers;
 }
 
@@ -68,10 +78,14 @@ const MessageRow = memo(function MessageRow({
   onImage,
   onLink,
   onResend,
+  onDiscard,
   actionHandlers,
 }: RowProps) {
   return (
-    <li className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]">
+    <li
+      data-message-id={message.id}
+      className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]"
+    >
       {separator && <span className="self-center text-[11px] text-ink-700">{message.created_at}</span>}
       {message.is_recalled ? (
         <span className="self-center text-xs text-ink-700">此消息已被撤回</span>
@@ -91,9 +105,14 @@ const MessageRow = memo(function MessageRow({
               />
             </div>
             {message.failed && (
-              <button type="button" onClick={() => onResend(message)} className="mt-1 text-xs text-red-600">
-                发送失败，点击重发
-              </button>
+              <span className="mt-1 flex gap-3 text-xs">
+                <button type="button" onClick={() => onResend(message)} className="text-red-600">
+                  发送失败，点击重发
+                </button>
+                <button type="button" onClick={() => onDiscard(message)} className="text-ink-700">
+                  删除
+                </button>
+              </span>
             )}
           </div>
         </div>
@@ -113,20 +132,32 @@ export function MessageList({
   onImage,
   onLink,
   onResend,
+  onDiscard,
   handlersFor,
 }: Props) {
   const list = useRef<HTMLOListElement>(null);
   // The rows get callbacks that stay the same from render to render and call the latest ones given.
-  const latest = useRef({ onImage, onLink, onResend });
-  latest.current = { onImage, onLink, onResend };
+  const latest = useRef({ onImage, onLink, onResend, onDiscard });
+  latest.current = { onImage, onLink, onResend, onDiscard };
   const stable = useMemo(
     () => ({
       onImage: (url: string) => latest.current.onImage(url),
       onLink: (link: string) => latest.current.onLink(link),
       onResend: (message: ChatMessage) => latest.current.onResend(message),
+      onDiscard: (message: ChatMessage) => latest.current.onDiscard(message),
     }),
     [],
   );
+  const { templates } = useOptionalCardTemplates();
+  // A card its visibility rules hide takes its whole row with it, and no run starts or breaks on it.
+  const rows = useMemo(() => {
+    const cardGroup = (groupInfo ?? undefined) as CardGroupInfo | undefined;
+    return messages.filter(
+      (message) =>
+        !isCardMessage(message, cardGroup) ||
+        prepareCard(message, templates, userRole, cardGroup).kind !== 'hidden',
+    );
+  }, [messages, templates, userRole, groupInfo]);
   const pinned = useStickToEnd(scroller, list);
   // Every change of the timeline jumps to its end.
   useLayoutEffect(() => {
@@ -148,20 +179,21 @@ export function MessageList({
         </div>
       ) : (
         <ol ref={list} className="flex flex-col gap-3">
-          {messages.map((message, i) => {
+          {rows.map((message, i) => {
             const own = isOwnMessage(message, userId);
             return (
               <MessageRow
                 key={message.id}
                 message={message}
                 own={own}
-                separator={separatorBefore(messages, i)}
-                run={!own && startsRun(messages, i)}
+                separator={separatorBefore(rows, i)}
+                run={!own && startsRun(rows, i)}
                 groupInfo={groupInfo}
                 userRole={userRole}
                 onImage={stable.onImage}
                 onLink={stable.onLink}
                 onResend={stable.onResend}
+                onDiscard={stable.onDiscard}
                 actionHandlers={handlersFor?.(message)}
               />
             );

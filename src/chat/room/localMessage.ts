@@ -1,3 +1,4 @@
+import { platformTime } from '../../core/format';
 import type { SessionUser } from '../../session/types';
 import type { ChatMessage } from '../types';
 
@@ -20,7 +21,7 @@ export function localMessage(
     content,
     type,
     message_type: type,
-    created_at: new Date(now).toISOString(),
+    created_at: platformTime(now),
     sender_name: user.nickname,
     sender_avatar: user.avatar || '',
   };

@@ -3,7 +3,7 @@ import { incomingChange, toEntry, withEntry } from '../center/conversations';
 import type { ChatMessage } from '../types';
 import { isOwnDomainText, isQqLink, splitLinks } from './links';
 import { nightNotice } from './nightNotice';
-import { imageSource, separatorBefore, startsRun } from './timeline';
+import { imageSource, mergeMessages, separatorBefore, startsRun } from './timeline';
 
 describe('splitLinks', () => {
   it.each([
@@ -73,6 +73,25 @@ describe('timeline', () => {
     ];
     expect(list.map((_, i) => separatorBefore(list, i))).toEqual([true, false, true, false]);
     expect(list.map((_, i) => startsRun(list, i))).toEqual([true, false, true, true]);
+  });
+  it.each([
+    ['frames in the server’s order', [1, 2], [[3], [4]], [1, 2, 3, 4]],
+    ['a reply before its cause', [1, 2], [[4], [3]], [1, 2, 3, 4]],
+    ['a history load over live ones', [1, 4], [[2, 3, 4, 5]], [1, 2, 3, 4, 5]],
+    ['a repeat', [1, 2], [[2], [2, 1]], [1, 2]],
+    ['texts on their way stay last', [1, -20, -30], [[5], [3]], [1, 3, 5, -20, -30]],
+  ])('merges %s into one timeline in id order', (_case, start, arrivals, ids) => {
+    let list = start.map((id) => at(id, ''));
+    for (const batch of arrivals)
+      list = mergeMessages(
+        list,
+        batch.map((id) => at(id, '')),
+      );
+    expect(list.map((m) => m.id)).toEqual(ids);
+  });
+  it('takes the newer copy of a message a load brings (a recall)', () => {
+    const merged = mergeMessages([at(1, ''), at(2, '')], [{ ...at(2, ''), is_recalled: 1 }]);
+    expect(merged[1].is_recalled).toBe(1);
   });
   it('finds the picture of an image message', () => {
     expect(imageSource({ id: 1, message_type: 'image', content: '[图片]' })).toBe('');

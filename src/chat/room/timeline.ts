@@ -35,3 +35,22 @@ export function imageSource(message: ChatMessage): string {
 }
 
 export { looksLikeImage };
+
+const isStored = (message: ChatMessage): boolean => message.id > 0;
+
+/**
+ * The timeline with `incoming` merged in: stored messages once each, in the server's order (by id), whatever
+ * order they came in; messages still on their way (negative ids) stay after them, in the order shown.
+ */
+export function mergeMessages(
+  current: readonly ChatMessage[],
+  incoming: readonly ChatMessage[],
+): ChatMessage[] {
+  const stored = new Map<number, ChatMessage>();
+  for (const message of current) if (isStored(message)) stored.set(message.id, message);
+  for (const message of incoming) if (isStored(message)) stored.set(message.id, message);
+  const local = [...current, ...incoming].filter(
+    (message, i, all) => !isStored(message) && all.findIndex((m) => m.id === message.id) === i,
+  );
+  return [...[...stored.values()].sort((a, b) => a.id - b.id), ...local];
+}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppEvent } from '../../core/events';
+import { useLive } from '../live';
 
 export const TYPING_LABEL_MS = 6000;
 export const READING_LABEL_MS = 8000;
@@ -21,13 +21,11 @@ function useFadingName(ms: number) {
 export function useIndicators(groupId: string) {
   const [typing, showTyping] = useFadingName(TYPING_LABEL_MS);
   const [reading, showReading] = useFadingName(READING_LABEL_MS);
-  useAppEvent('typing_event', (detail) => {
-    if (String(detail.group_id) === groupId && typeof detail.user_name === 'string')
-      showTyping(detail.user_name);
+  useLive('typing', (event) => {
+    if (event.groupId === groupId) showTyping(event.name);
   });
-  useAppEvent('agent_read', (detail) => {
-    if (String(detail.group_id) === groupId && typeof detail.agent_name === 'string')
-      showReading(detail.agent_name);
+  useLive('agent_read', (event) => {
+    if (event.groupId === groupId) showReading(event.name);
   });
   return { typing, reading };
 }

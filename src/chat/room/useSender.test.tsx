@@ -5,42 +5,55 @@ import { ToastBus } from '../../core/toast';
 import { demoUser } from '../../test/renderApp';
 import { apiPath, failed, HttpResponse, http, server, success } from '../../test/server';
 import type { ChatMessage } from '../types';
+import { useOutbox } from '../useOutbox';
 import { useSender } from './useSender';
+
+const noop = () => undefined;
 
 function useRoom() {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const outbox = useOutbox(demoUser, noop);
   const sender = useSender({
     room: 'group_5',
     user: demoUser,
-    socket: null,
+    outbox,
+    relay: noop,
     myRole: '买方',
-    timeline: { messages, setMessages, loading: false, loadHistory: async () => undefined },
+    timeline: { messages, setMessages, loading: false, loadHistory: async () => undefined, catchUp: noop },
     updateEntry: () => true,
-    scrollSoon: () => undefined,
+    scrollSoon: noop,
   });
-  return { messages, sender };
+  return { messages: [...messages, ...sender.waiting], ready: outbox !== null, sender };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('sending from the room', () => {
-  it('marks a refused text as failed and sends it again on request', async () => {
+  it('marks a refused text as failed with the server’s message and sends it again, same id, on request', async () => {
+    const toast = vi.spyOn(ToastBus, 'error');
     let refuse = true;
+    const ids: unknown[] = [];
     server.use(
-      http.post(apiPath('service_group.php'), () =>
-        refuse ? failed('消息发送过于频繁') : success({ verify_key: 'k', timestamp: '2026-12-24 10:00:00' }),
-      ),
+      http.post(apiPath('service_group.php'), async ({ request }) => {
+        ids.push(((await request.json()) as { client_msg_id?: string }).client_msg_id);
+        return refuse
+          ? failed('不能发送这条消息')
+          : success({ message_id: 80, verify_key: 'k', timestamp: '2026-12-24 10:00:00' });
+      }),
     );
     const { result } = renderHook(useRoom);
-    await act(async () => {
-      await result.current.sender.sendText('你好');
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    act(() => {
+      result.current.sender.sendText('你好');
     });
-    expect(result.current.messages).toMatchObject([{ content: '你好', failed: true }]);
+    await waitFor(() => expect(result.current.messages).toMatchObject([{ content: '你好', failed: true }]));
+    expect(toast).toHaveBeenCalledWith('不能发送这条消息');
     refuse = false;
-    await act(async () => {
-      await result.current.sender.resend(result.current.messages[0]);
-    });
-    expect(result.current.messages[0].failed).toBe(false);
+    act(() => result.current.sender.resend(result.current.messages[0]));
+    await waitFor(() => expect(result.current.messages).toEqual([]));
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toMatch(/.+/);
+    expect(ids[1]).toBe(ids[0]);
   });
 
   it.each([

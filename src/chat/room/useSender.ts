@@ -1,17 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ClientFrame } from '../../../contract/frames';
 import { messagePreviewText } from '../../cards/preview';
-import { type ApiReply, isStatusSuccess } from '../../core/api';
+import { isStatusSuccess } from '../../core/api';
 import { getErrorMessage } from '../../core/errors';
 import { ToastBus } from '../../core/toast';
 import { PictureUpload, trackUpload } from '../../core/upload';
 import type { SessionUser } from '../../session/types';
-import { chatApi, type SendBody, type SendReply } from '../api';
+import { chatApi } from '../api';
 import type { UpdateEntry } from '../center/useConversations';
-import { type SocketLike, sendIfOpen } from '../connection';
+import { relayFrame } from '../chatOutbox';
 import { formatChatTime } from '../format';
+import type { Outbox, OutboxItem } from '../outbox';
 import type { ChatMessage } from '../types';
 import { isOwnDomainText } from './links';
 import { groupIdOf, localMessage } from './localMessage';
+import { mergeMessages } from './timeline';
 import type { Timeline } from './useTimeline';
 
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
@@ -22,106 +25,100 @@ let lastAutoPayload: string | null = null;
 interface SenderDeps {
   room: string;
   user: SessionUser | null;
-  socket: SocketLike | null;
+  outbox: Outbox | null;
+  relay(frame: ClientFrame): void;
   myRole: string;
   timeline: Timeline;
   updateEntry: UpdateEntry;
   scrollSoon(ms: number): void;
 }
 
-/** Sending text, pictures and the opening's payload: always through the server, then relayed once. */
-export function useSender({ room, user, socket, myRole, timeline, updateEntry, scrollSoon }: SenderDeps) {
-  const [sendingText, setSendingText] = useState(false);
+const NONE: readonly OutboxItem[] = [];
+
+/** A text of the outbox as the timeline shows it. */
+function waitingMessage(item: OutboxItem, user: SessionUser): ChatMessage {
+  return {
+    id: item.local_id,
+    group_id: item.group_id,
+    sender_id: user.id,
+    receiver_id: `group_${item.group_id}`,
+    content: item.content,
+    type: 'text',
+    message_type: 'text',
+    created_at: item.created_at,
+    sender_name: user.nickname,
+    sender_avatar: user.avatar || '',
+    client_msg_id: item.client_msg_id,
+    failed: item.failed,
+  };
+}
+
+/** The room's texts still on their way, kept in sync with the outbox. */
+function useWaiting(outbox: Outbox | null, groupId: string, user: SessionUser | null): ChatMessage[] {
+  const items = useSyncExternalStore(
+    (listener) => outbox?.subscribe(listener) ?? (() => undefined),
+    () => outbox?.items(groupId) ?? NONE,
+  );
+  return useMemo(() => (user ? items.map((item) => waitingMessage(item, user)) : []), [items, user]);
+}
+
+/**
+ * Sending text, pictures and the opening's payload: always through the server, then relayed once. Texts go
+ * through the outbox, so none is lost while offline; pictures are sent at once or dropped with a message.
+ */
+export function useSender({
+  room,
+  user,
+  outbox,
+  relay,
+  myRole,
+  timeline,
+  updateEntry,
+  scrollSoon,
+}: SenderDeps) {
   const [uploading, setUploading] = useState(false);
-  const textInFlight = useRef(false);
   const groupId = groupIdOf(room);
   const { setMessages, loadHistory } = timeline;
+  const waiting = useWaiting(outbox, groupId, user);
 
-  const relay = useCallback(
-    (reply: SendReply, content: string, type: 'text' | 'image') => {
-      if (!user) return;
-      sendIfOpen(socket, {
-        type: 'group_chat',
-        data: {
-          group_id: groupId,
-          sender_id: user.id,
-          sender_name: reply.sender_name || user.nickname || '用户',
-          sender_avatar: user.avatar ?? '',
-          sender_type: 'customer',
-          content,
-          message_type: type,
-          timestamp: String(reply.timestamp ?? ''),
-          verify_key: reply.verify_key,
-          member_list: reply.member_list,
-        },
-      });
+  /** Puts a text in its room's outbox and on screen; false when nothing was sent. */
+  const queueText = useCallback(
+    (target: string, text: string): boolean => {
+      if (!user || !outbox) return false;
+      const group = groupIdOf(target);
+      outbox.add(group, text);
+      updateEntry(group, () => ({
+        last_message: messagePreviewText(text, 'text', myRole),
+        last_time: formatChatTime(),
+        unread_count: 0,
+      }));
+      scrollSoon(100);
+      return true;
     },
-    [socket, user, groupId],
+    [user, outbox, updateEntry, myRole, scrollSoon],
   );
 
-  const post = async (body: SendBody): Promise<ApiReply<SendReply>> => {
-    const reply = await chatApi.send(body);
-    if (!isStatusSuccess(reply)) throw Object.assign(new Error(reply?.message || ''), { reply });
-    return reply;
-  };
-
-  const markFailed = (id: number, failed: boolean) =>
-    setMessages((list) => list.map((m) => (m.id === id ? { ...m, failed } : m)));
-
-  /** Sends a text already on screen as `local`; a refusal or failure marks it so it can be sent again. */
-  const deliverText = async (local: ChatMessage, text: string) => {
-    try {
-      const reply = await post({ group_id: groupId, content: text, message_type: 'text' });
-      relay(reply?.data ?? {}, text, 'text');
-      await loadHistory(true);
-    } catch {
-      markFailed(local.id, true);
-    }
-  };
-
-  const showLocalText = (text: string): ChatMessage | null => {
-    if (!user) return null;
-    const local = localMessage(room, user, text, 'text');
-    setMessages((list) => [...list, local]);
-    updateEntry(groupId, () => ({
-      last_message: messagePreviewText(text, 'text', myRole),
-      last_time: formatChatTime(),
-      unread_count: 0,
-    }));
-    scrollSoon(100);
-    return local;
-  };
-
-  /** The composer's text; false when it stays in the composer. */
-  const sendText = async (raw: string): Promise<boolean> => {
+  /** The composer's text; true once it is on screen (the composer may then be emptied). */
+  const sendText = (raw: string): boolean => {
     const text = raw.trim();
     if (!text || !user) return false;
     if (isOwnDomainText(text)) {
       ToastBus.error('不能发送包含本站域名的链接');
       return false;
     }
-    if (textInFlight.current) return false;
-    textInFlight.current = true;
-    setSendingText(true);
-    const local = showLocalText(text);
-    try {
-      if (local) await deliverText(local, text);
-    } finally {
-      textInFlight.current = false;
-      setSendingText(false);
-    }
-    return true;
+    return queueText(room, text);
   };
 
-  const resend = async (message: ChatMessage) => {
-    if (textInFlight.current) return;
-    textInFlight.current = true;
-    markFailed(message.id, false);
-    try {
-      await deliverText(message, message.content ?? '');
-    } finally {
-      textInFlight.current = false;
-    }
+  /** A text the room's cards send for the user (an answer, a request). */
+  const sendPayload = async (payload: string): Promise<void> => {
+    queueText(room, payload);
+  };
+
+  const resend = (message: ChatMessage) => {
+    if (message.client_msg_id) outbox?.retry(groupId, message.client_msg_id);
+  };
+  const discard = (message: ChatMessage) => {
+    if (message.client_msg_id) outbox?.remove(groupId, message.client_msg_id);
   };
 
   const sendImage = async (file: File) => {
@@ -146,13 +143,27 @@ export function useSender({ room, user, socket, myRole, timeline, updateEntry, s
       const upload = await task.done.finally(untrack);
       const url = isStatusSuccess(upload) ? upload?.data?.url : undefined;
       if (!url) throw Object.assign(new Error(upload?.message || ''), { reply: upload });
-      const reply = await post({ group_id: groupId, content: url, message_type: 'image', image_url: url });
+      const reply = await chatApi.send({
+        group_id: groupId,
+        content: url,
+        message_type: 'image',
+        image_url: url,
+      });
+      if (!isStatusSuccess(reply)) throw Object.assign(new Error(reply?.message || ''), { reply });
       updateEntry(groupId, () => ({
         last_message: messagePreviewText(url, 'image', myRole),
         last_time: formatChatTime(String(reply?.data?.timestamp ?? '') || undefined),
         unread_count: 0,
       }));
-      relay(reply?.data ?? {}, url, 'image');
+      relay(relayFrame(user, groupId, reply?.data ?? {}, url, 'image'));
+      const id = reply?.data?.message_id;
+      // The stored picture takes the preview's place at once; the history brings its full record.
+      setMessages((list) => {
+        const rest = list.filter((m) => m.id !== local.id);
+        return typeof id === 'number'
+          ? mergeMessages(rest, [{ ...local, id, content: url, image_url: url }])
+          : rest;
+      });
       await loadHistory(true);
       scrollSoon(200);
     } catch (error) {
@@ -164,32 +175,20 @@ export function useSender({ room, user, socket, myRole, timeline, updateEntry, s
     }
   };
 
-  const sendPayload = async (payload: string) => {
-    const local = showLocalText(payload);
-    if (!local) return;
-    try {
-      const reply = await post({ group_id: groupId, content: payload, message_type: 'text' });
-      relay(reply?.data ?? {}, payload, 'text');
-      await loadHistory(true);
-    } catch {
-      markFailed(local.id, true);
-    }
-  };
-
-  return { sendText, sendImage, resend, sendPayload, sendingText, uploading };
+  return { sendText, sendImage, sendPayload, resend, discard, queueText, waiting, uploading };
 }
 
-/** The opening's payload goes to its room once per run of the app. */
+/** The opening's payload goes once per run of the app, and only from the room it was meant for. */
 export function useAutoPayload(
   ready: boolean,
-  payload: string | null,
-  send: (payload: string) => Promise<void>,
+  room: string,
+  payload: { target: string; text: string } | null,
+  queue: (target: string, text: string) => boolean,
 ) {
-  const sendRef = useRef(send);
-  sendRef.current = send;
+  const queueRef = useRef(queue);
+  queueRef.current = queue;
   useEffect(() => {
-    if (!ready || !payload || payload === lastAutoPayload) return;
-    lastAutoPayload = payload;
-    void sendRef.current(payload);
-  }, [ready, payload]);
+    if (!ready || !payload || payload.target !== room || payload.text === lastAutoPayload) return;
+    if (queueRef.current(payload.target, payload.text)) lastAutoPayload = payload.text;
+  }, [ready, room, payload]);
 }

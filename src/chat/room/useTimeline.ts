@@ -1,25 +1,29 @@
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { isStatusSuccess } from '../../core/api';
-import { useAppEvent } from '../../core/events';
 import { readPage, unwrap } from '../../core/request';
 import { chatApi } from '../api';
 import type { UpdateEntry } from '../center/useConversations';
-import type { ChatMessage, IncomingMessage } from '../types';
+import { useLive } from '../live';
+import type { ChatMessage } from '../types';
 import { groupIdOf } from './localMessage';
+import { mergeMessages } from './timeline';
 
 export interface Timeline {
   messages: ChatMessage[];
   setMessages: Dispatch<SetStateAction<ChatMessage[]>>;
   loading: boolean;
+  /** The room's last 50 messages: in place of the timeline, or (`silent`) merged into it. */
   loadHistory(silent: boolean, markRead?: boolean): Promise<void>;
+  /** A silent load soon; calls made while one runs end in one more load after it. */
+  catchUp(): void;
 }
 
-/** The room's last 50 messages, plus live ones and recall notices. */
+/** The room's messages in the server's order: history, live ones and recall notices. */
 export function useTimeline(
   room: string,
   signedIn: boolean,
   updateEntry: UpdateEntry,
-  onLive: () => void,
+  onLive: (message: ChatMessage) => void,
 ): Timeline {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [loading, setLoading] = useState(false);
@@ -27,6 +31,7 @@ export function useTimeline(
   roomRef.current = room;
   const isGroup = room.startsWith('group_');
   const groupId = groupIdOf(room);
+  const catching = useRef<{ running: boolean; again: boolean }>({ running: false, again: false });
 
   const loadHistory = useCallback(
     async (silent: boolean, markRead = false) => {
@@ -40,7 +45,15 @@ export function useTimeline(
         const history = readPage<ChatMessage>(
           unwrap(await chatApi.messages(groupId), isStatusSuccess, ''),
         ).list;
-        if (roomRef.current === room) setMessages(history);
+        if (roomRef.current !== room) return;
+        setMessages((list) =>
+          silent
+            ? mergeMessages(list, history)
+            : mergeMessages(
+                list.filter((m) => m.id < 0),
+                history,
+              ),
+        );
       } catch {
         // the timeline stays as it was
       } finally {
@@ -50,24 +63,39 @@ export function useTimeline(
     [signedIn, isGroup, groupId, room, updateEntry],
   );
 
-  useAppEvent('new_message', (detail) => {
-    const message = detail as IncomingMessage;
-    if (!isGroup || String(message.group_id) !== groupId) return;
-    setMessages((list) => (list.some((m) => m.id === message.id) ? list : [...list, message as ChatMessage]));
-    onLive();
+  const catchUp = useCallback(() => {
+    const state = catching.current;
+    if (state.running) {
+      state.again = true;
+      return;
+    }
+    state.running = true;
+    void (async () => {
+      do {
+        state.again = false;
+        await loadHistory(true);
+      } while (state.again);
+      state.running = false;
+    })();
+  }, [loadHistory]);
+
+  useLive('message', ({ message }) => {
+    if (!isGroup || typeof message.id !== 'number' || String(message.group_id) !== groupId) return;
+    const shown = message as ChatMessage;
+    setMessages((list) => mergeMessages(list, [shown]));
+    onLive(shown);
   });
 
-  useAppEvent('message_recalled', (detail) => {
-    if (detail.message_id === undefined || String(detail.group_id) !== groupId) return;
-    setMessages((list) =>
-      list.map((m) => (String(m.id) === String(detail.message_id) ? { ...m, is_recalled: 1 } : m)),
-    );
+  useLive('recalled', ({ groupId: group, messageId }) => {
+    if (group !== groupId) return;
+    setMessages((list) => list.map((m) => (String(m.id) === messageId ? { ...m, is_recalled: 1 } : m)));
   });
 
-  // A room without the "group_" prefix has no history of its own.
+  // A room without the "group_" prefix has no history of its own; another room starts empty.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the room is what changes the timeline
   useEffect(() => {
-    if (!isGroup) setMessages([]);
-  }, [isGroup]);
+    setMessages([]);
+  }, [room]);
 
-  return { messages, setMessages, loading, loadHistory };
+  return { messages, setMessages, loading, loadHistory, catchUp };
 }

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
+import { typingName } from '../../../contract/roles';
 import type { SessionUser } from '../../session/types';
 import { type SocketLike, sendIfOpen } from '../connection';
-import { typingName } from '../roles';
 import type { GroupInfo } from '../types';
 import { groupIdOf } from './localMessage';
 

@@ -31,7 +31,7 @@ function Note({ done, title, children }: { done?: boolean; title: string; childr
   );
 }
 
-const input = 'h-9 w-full rounded-lg border border-ink-300 bg-white px-2 text-base text-ink-900';
+const input = 'h-9 w-full min-w-0 rounded-lg border border-ink-300 bg-white px-2 text-base text-ink-900';
 
 /** The seller's form of what the account holds now; others see that it waits for the seller. */
 export function AssetVerificationCard({ data, message, userRole, used }: CardLayoutProps) {
@@ -120,8 +120,8 @@ export function AssetVerificationCard({ data, message, userRole, used }: CardLay
         <h5 className="text-xs font-semibold text-ink-700">战备物资</h5>
         {ITEM_ROWS.map(([field, label, hint]) => (
           <label key={field} className="mt-1.5 flex items-center gap-2">
-            <span className="w-12 text-ink-900">{label}</span>
-            <span className="w-16 text-xs text-ink-500">{hint}</span>
+            <span className="w-12 shrink-0 whitespace-nowrap text-ink-900">{label}</span>
+            <span className="w-16 shrink-0 whitespace-nowrap text-xs text-ink-500">{hint}</span>
             <input aria-label={label} value={form[field]} onChange={set(field)} className={input} />
           </label>
         ))}
@@ -132,12 +132,12 @@ export function AssetVerificationCard({ data, message, userRole, used }: CardLay
         onClick={() => setOthersOpen((open) => !open)}
         className="mt-2 min-h-11 text-xs text-ink-700"
       >
-        {othersOpen ? '▾' : '▸'} 其他基础信息（展开）
+        {othersOpen ? '▾ 其他基础信息（收起）' : '▸ 其他基础信息（展开）'}
       </button>
       {othersOpen &&
         OTHER_ROWS.map(([field, label]) => (
           <label key={field} className="mt-1.5 flex items-center gap-2">
-            <span className="w-12 text-ink-900">{label}</span>
+            <span className="w-12 shrink-0 whitespace-nowrap text-ink-900">{label}</span>
             <input aria-label={label} value={form[field]} onChange={set(field)} className={input} />
           </label>
         ))}

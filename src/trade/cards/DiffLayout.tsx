@@ -1,4 +1,5 @@
 import { CircleCheck, ShieldCheck } from 'lucide-react';
+import { TRADE_START_SENTENCE } from '../../../contract/sentences';
 import type { CardLayoutProps } from '../../cards';
 import { assetDiffLabels } from '../assets';
 import { assetDifferences } from '../verification';
@@ -26,7 +27,7 @@ export function DiffLayout({ data, message }: CardLayoutProps) {
           <h4 className="flex-1 font-semibold text-emerald-800">卖方已确认核验单</h4>
           <time className="text-[11px] text-ink-500">{message.created_at}</time>
         </header>
-        <p className="mt-2 font-semibold text-emerald-800">✅ 资产核证无误，交易正式开始！</p>
+        <p className="mt-2 font-semibold text-emerald-800">{TRADE_START_SENTENCE}</p>
       </article>
     );
   return (

@@ -72,6 +72,11 @@ export function PriceDiffCard({ template, data, message, userRole, actionHandler
               '确认扣余额支付'
             )}
           </button>
+        ) : paid ? (
+          <p className="flex items-center gap-1 text-xs text-emerald-700">
+            <CircleCheck size={14} aria-hidden="true" />
+            买家已完成支付
+          </p>
         ) : (
           <p className="flex items-center gap-1 text-xs text-amber-800">
             <Info size={14} aria-hidden="true" />

@@ -18,7 +18,8 @@ export function RatingCard({ template, data, message }: CardLayoutProps) {
       style={{ background: scheme.bg, borderColor: scheme.border }}
     >
       <span aria-hidden="true" className="text-xl">
-        {ratingFace(text)}
+        {/* The platform's request for a rating carries no verdict to draw. */}
+        {data.status === 'pending' ? '⭐' : ratingFace(text)}
       </span>
       <span className="text-xs" style={{ color: scheme.text }}>
         服务满意度评价

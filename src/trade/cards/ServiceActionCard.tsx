@@ -1,6 +1,7 @@
 import { CardIcon, type CardLayoutProps, firstText, markCardUsed, schemeOf } from '../../cards';
 
-const SIDE_LABEL: Record<string, string> = { buyer: '买家', seller: '卖家' };
+// Support's own cards (a dispute taken up) name support, not a member.
+const SIDE_LABEL: Record<string, string> = { buyer: '买家', seller: '卖家', support: '客服', agent: '客服' };
 
 /** A one-line request between the parties and support; the old "confirm_done" notice asks the seller to wait. */
 export function ServiceActionCard({

@@ -10,6 +10,7 @@ import { KeyValueLayout } from './KeyValueLayout';
 import { LossCheckCard, LossDisputeCard } from './LossCards';
 import { PriceDiffCard } from './PriceDiffCard';
 import { RatingCard, ratingFace } from './RatingCard';
+import { ServiceActionCard } from './ServiceActionCard';
 
 let nextId = 100;
 function props(overrides: Partial<CardLayoutProps> = {}): CardLayoutProps {
@@ -216,6 +217,25 @@ describe('price difference card', () => {
     expect(screen.getByRole('button', { name: '已完成支付' })).toBeDisabled();
     expect(isCardUsed(view.message.id)).toBe(true);
   });
+
+  it('seller and support read a paid bill as paid', () => {
+    const view = props({ data: { amount: 5 }, userRole: 'seller' });
+    render(<PriceDiffCard {...view} message={{ ...view.message, is_paid: 1 }} />);
+    expect(screen.getByText('买家已完成支付')).toBeInTheDocument();
+    expect(screen.queryByText('等待租户/买家确认并支付')).not.toBeInTheDocument();
+  });
+});
+
+describe('service action card', () => {
+  it.each([
+    ['buyer', '买家'],
+    ['seller', '卖家'],
+    ['support', '客服'],
+    [undefined, '用户'],
+  ])('sent by %s reads %s · 重点提醒', (role, label) => {
+    render(<ServiceActionCard {...props({ data: { description: '争议处理', sender_role: role } })} />);
+    expect(screen.getByText(label)).toBeInTheDocument();
+  });
 });
 
 describe('rating', () => {
@@ -229,5 +249,14 @@ describe('rating', () => {
   it('reads the card’s content', () => {
     render(<RatingCard {...props({ data: { content: '非常满意' } })} />);
     expect(screen.getByText('非常满意')).toBeInTheDocument();
+  });
+
+  it('a request for a rating shows no verdict', () => {
+    const { container } = render(
+      <RatingCard {...props({ data: { content: '待买家评价', status: 'pending' } })} />,
+    );
+    expect(screen.getByText('待买家评价')).toBeInTheDocument();
+    expect(container).toHaveTextContent('⭐');
+    expect(container).not.toHaveTextContent('\u2639');
   });
 });

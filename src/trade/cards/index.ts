@@ -5,4 +5,5 @@ export { LossCheckCard, LossDisputeCard, LossNoDisputeCard } from './LossCards';
 export { PriceDiffCard } from './PriceDiffCard';
 export { QrCodeLayout } from './QrCodeLayout';
 export { RatingCard } from './RatingCard';
+export { RefundCard } from './RefundCard';
 export { ServiceActionCard } from './ServiceActionCard';

@@ -3,6 +3,8 @@ import { ACCOUNT_DEMO_USERS, accountFamily, accountMemberships, closureNoticeUpd
 import { cardShowcaseSeed } from '../cards/showcase';
 import { cardTemplateSeed } from '../cards/store';
 import { chatSeed } from '../chat/seed';
+import { fromShanghai } from '../clock';
+import type { SeedStep } from '../db/seedStep';
 import { maskIdCard } from '../identity';
 import { MARKET_DEMO_USERS, MISSION_TYPES, marketListings, marketMembers } from '../market/seed';
 import { demoOrders } from '../orders/seed';
@@ -11,7 +13,6 @@ import { cashierSeed } from '../payments/seed';
 import { idCardHash } from '../secrets';
 import type { Settings } from '../settings';
 import { CLOSURE_NOTICE, SEED_ANNOUNCEMENTS } from './announcementSeed';
-import type { SeedStep } from './seedStep';
 
 /** The demo accounts, by role. Phone numbers are listed in the README. */
 export const DEMO_USERS = {
@@ -95,7 +96,7 @@ const announcements: SeedStep = {
   id: 'announcements',
   run(db) {
     const insert = db.prepare('INSERT INTO announcements (title, content, created_at) VALUES (?, ?, ?)');
-    for (const a of SEED_ANNOUNCEMENTS) insert.run(a.title, a.content, a.created_at);
+    for (const a of SEED_ANNOUNCEMENTS) insert.run(a.title, a.content, fromShanghai(a.created_at));
   },
 };
 

@@ -1,0 +1,56 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RowsProps } from './VirtualRows';
+
+// Lists up to this long are drawn whole; beyond it only the rows near the screen are in the page.
+export const WINDOW_FROM = 40;
+
+type Windowing = typeof import('./VirtualRows');
+let loaded: Windowing | undefined;
+
+/**
+ * A vertical list in the page's own scroll. Once it grows long, only the rows near the screen stay in the
+ * page; the windowing's code loads when the list first nears that length, so a short list costs nothing.
+ */
+export function WindowedList<T>(props: RowsProps<T>) {
+  const { items, itemKey, renderItem, gap, className } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [windowing, setWindowing] = useState<Windowing | undefined>(() => loaded);
+  const long = items.length > WINDOW_FROM;
+  // A list that mounts long (one brought back) is windowed at once; one that grows long switches over.
+  const [windowed, setWindowed] = useState(() => long && loaded !== undefined);
+  const near = items.length > WINDOW_FROM / 2;
+
+  useEffect(() => {
+    if (!near || windowing) return;
+    let live = true;
+    import('./VirtualRows')
+      .then((module) => {
+        loaded = module;
+        if (live) setWindowing(module);
+      })
+      // Offline, the list stays whole; the next growth asks again.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [near, windowing]);
+
+  // Before switching over, the whole list's rows are measured where they stand, so the windowed layout
+  // (and a later way back to it) has every row at its real height.
+  useLayoutEffect(() => {
+    if (windowed || !windowing || !long || !box.current) return;
+    for (const row of box.current.children) windowing.rememberHeight(row as HTMLElement);
+    setWindowed(true);
+  }, [windowed, windowing, long]);
+
+  if (windowed && windowing) return <windowing.VirtualRows {...props} />;
+  return (
+    <div ref={box} className={className} data-rows={items.length}>
+      {items.map((item, index) => (
+        <div key={itemKey(item)} data-key={itemKey(item)} style={index > 0 ? { marginTop: gap } : undefined}>
+          {renderItem(item, index)}
+        </div>
+      ))}
+    </div>
+  );
+}
