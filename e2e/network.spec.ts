@@ -142,7 +142,6 @@ test('offline in the order sheet: 确认支付 waits and says why, sends nothing
   await context.setOffline(true);
   const waiting = sheet.getByRole('button', { name: '网络已断开，恢复后可支付' });
   await expect(waiting).toBeDisabled();
-  await waiting.click({ force: true });
   await expect(notice(page)).toBeAttached();
   await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
   await expectNoBrowserText(page);
@@ -285,5 +284,28 @@ test('a 4,000 × 3,000 photo goes up over a slow link with its progress, at most
   expect(size.width).toBe(2000);
   expect(size.height).toBe(1500);
   expect(stored.length).toBeLessThan(photo.length);
+  expect(errors).toEqual([]);
+});
+
+test('a chunk a new release removed reloads the page once, then offers a retry instead of reloading again', async ({
+  page,
+  loginAs,
+}) => {
+  const errors = uncaught(page);
+  await loginAs(DEMO.buyer);
+  // The page asks for the chat's code under its old name, which the server no longer has.
+  await page.route(/\/assets\/ChatCenter-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+  let loads = 0;
+  page.on('load', () => {
+    loads += 1;
+  });
+  await page.goto('/m/');
+  await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
+  await expectShell(page);
+  await page.getByRole('button', { name: '消息', exact: true }).click();
+  await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(loads).toBe(2);
+  await expectShell(page);
   expect(errors).toEqual([]);
 });

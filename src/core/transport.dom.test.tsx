@@ -25,24 +25,24 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('what a failed request says', () => {
   it.each([
-    ['no network', () => HttpResponse.error(), '网络连接失败，请检查网络后重试'],
+    ['no network', '网络连接失败，请检查网络后重试', () => HttpResponse.error()],
     [
       'a refusal with its message',
-      () => HttpResponse.json({ status: 'error', message: '商品已下架' }),
       '商品已下架',
+      () => HttpResponse.json({ status: 'error', message: '商品已下架' }),
     ],
-    ['a refusal without message', () => HttpResponse.json({ status: 'error' }), '加载失败'],
+    ['a refusal without message', '加载失败', () => HttpResponse.json({ status: 'error' })],
     [
       'a server error with its message',
-      () => HttpResponse.json({ status: 'error', message: '服务器维护中' }, { status: 500 }),
       '服务器维护中',
+      () => HttpResponse.json({ status: 'error', message: '服务器维护中' }, { status: 500 }),
     ],
     [
       'a reply that is no JSON',
-      () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 }),
       '加载失败',
+      () => new HttpResponse('<html>502 Bad Gateway</html>', { status: 502 }),
     ],
-  ])('%s: "%s"', async (_name, reply, text) => {
+  ])('%s: "%s"', async (_name, text, reply) => {
     answer(reply);
     render(<Feed />);
     expect(await screen.findByRole('status')).toHaveTextContent(text);

@@ -1,8 +1,8 @@
 /** How a request failed to get a reply: the network itself, our time limit, or the caller giving up. */
 export type TransportKind = 'network' | 'timeout' | 'aborted';
 
-export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试';
-export const TIMED_OUT_TEXT = '请求超时，请稍后重试';
+const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试';
+const TIMED_OUT_TEXT = '请求超时，请稍后重试';
 
 const TEXTS: Record<TransportKind, string> = {
   network: NETWORK_FAILED_TEXT,
@@ -21,8 +21,6 @@ export class TransportError extends Error {
     this.kind = kind;
   }
 }
-
-export const isTransportError = (error: unknown): error is TransportError => error instanceof TransportError;
 
 const isAbort = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';

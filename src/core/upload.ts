@@ -272,7 +272,3 @@ export function useUploadState(upload: PictureUpload<unknown> | undefined): Uplo
   );
 }
 const noSubscribe = () => () => undefined;
-
-/** The percentage text of an upload's progress. */
-export const percent = (state: UploadState): string =>
-  state.phase === 'waiting' ? '等待网络' : `${Math.round(state.progress * 100)}%`;

@@ -6,6 +6,7 @@ import { unwrap } from '../core/request';
 import { useRequest } from '../core/useRequest';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
+import { LoadFailed } from '../ui/LoadFailed';
 import { CenteredSpinner } from '../ui/Spinner';
 import { WindowedList } from '../ui/WindowedList';
 import { marketApi } from './api';
@@ -116,8 +117,13 @@ export default function SearchScreen() {
         )}
       </div>
       <section aria-label="搜索结果" className="space-y-3 px-3 pt-3">
+        {found.stale && !found.loadingFirst && (
+          <LoadFailed stale message={found.failure} onRetry={found.retry} />
+        )}
         {found.loadingFirst ? (
           <CenteredSpinner />
+        ) : found.failure && found.results.length === 0 ? (
+          <LoadFailed message={found.failure} onRetry={found.retry} />
         ) : found.results.length === 0 ? (
           <EmptyResults
             onClear={() => {

@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { isStatusSuccess, storedToken } from '../core/api';
 import { takeEarly } from '../core/earlyRequests';
+import { getErrorMessage } from '../core/errors';
+import { useNetworkBack } from '../core/network';
 import { readPage, unwrap } from '../core/request';
 import { useRequest } from '../core/useRequest';
 import { marketApi } from './api';
@@ -25,7 +27,9 @@ const START: Results = { key: '', results: [], hasMore: true, received: 0 };
  * Search results, 20 at a time. Every change of the criteria asks for page 1; `loadMore` appends the next
  * page. Only the newest request may change the results (a reply for older criteria is dropped), and while
  * `enabled` is false nothing is asked and a request in flight is dropped. A failed page is logged and
- * leaves the results; the next `loadMore` asks for it again.
+ * leaves the results; the next `loadMore` asks for it again. A failed page 1 is kept in `failure`: results
+ * of other criteria are then not shown (they do not answer these), those of the same stay, marked not
+ * current; it is asked for again when the network returns.
  */
 export function useSearchResults(
   criteria: SearchCriteria,
@@ -47,6 +51,7 @@ export function useSearchResults(
   );
   // Results brought back from the list memory stand until the criteria or the page change, for good.
   const fromMemory = useRef(remembered !== undefined);
+  const [failure, setFailure] = useState('');
   if (fromMemory.current && !(remembered && page === remembered.page)) fromMemory.current = false;
 
   const request = useRequest(
@@ -63,10 +68,14 @@ export function useSearchResults(
           hasMore: hasMorePages(list.length),
           received: page,
         };
-        if (!signal.aborted) shown.current = next;
+        if (!signal.aborted) {
+          shown.current = next;
+          setFailure('');
+        }
         return next;
       } catch (error) {
         console.error('加载商品失败:', error);
+        if (!signal.aborted && page === 1) setFailure(getErrorMessage(error, '加载商品失败'));
         return shown.current;
       }
     },
@@ -75,7 +84,12 @@ export function useSearchResults(
   );
 
   const { reload } = request;
-  const current = request.data ?? shown.current;
+  useNetworkBack(() => {
+    if (failure) reload();
+  });
+  const kept = request.data ?? shown.current;
+  // Results of other criteria never stand for these.
+  const current = failure && kept.key !== key ? { ...START, key, hasMore: false } : kept;
   const loadMore = useCallback(() => {
     if (!shown.current.hasMore) return;
     const next = shown.current.key === key ? shown.current.received + 1 : 1;
@@ -90,5 +104,10 @@ export function useSearchResults(
     loadingFirst: !enabled || (request.loading && page === 1),
     loadingMore: request.loading && page > 1,
     loadMore,
+    /** The failed first page's text, or ''. */
+    failure,
+    /** The results shown are from before the failure. */
+    stale: failure !== '' && current.results.length > 0,
+    retry: reload,
   };
 }

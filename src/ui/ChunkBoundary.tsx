@@ -5,9 +5,9 @@ import { onNetworkBack } from '../core/network';
 import { allowLazyRetry } from './lazyComponent';
 
 // A background download that failed is tried again this long after, network or not.
-export const QUIET_RETRY_MS = 30_000;
+const QUIET_RETRY_MS = 30_000;
 
-export function ChunkRetry({ onRetry, floating = false }: { onRetry: () => void; floating?: boolean }) {
+function ChunkRetry({ onRetry, floating = false }: { onRetry: () => void; floating?: boolean }) {
   const button = (
     <button
       type="button"
