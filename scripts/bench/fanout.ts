@@ -39,7 +39,7 @@ export interface FanoutFigures {
 }
 
 const SOCKET_COUNTS = [1000, 3000];
-const POSTS = Number(process.env.BENCH_FANOUT_POSTS ?? 60);
+const POSTS = Number(process.env.BENCH_FANOUT_POSTS ?? 200);
 const CONNECTIONS = 200;
 const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 5);
 const REQUEST_TIMEOUT_MS = 5000;

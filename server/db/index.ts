@@ -32,7 +32,7 @@ const KEPT_STATEMENTS = 2000;
 /**
  * Compiles each SQL text once: every request asked for its statements afresh, and compiling cost about as
  * much as running them. Statements run synchronously, so one is never in use twice; a kept one comes back
- * with its result mode reset, as a new one would.
+ * with its result mode reset, as a new one would (so never `bind()` one: its parameters would stay).
  */
 function keepStatements(db: Database.Database): void {
   const compile = db.prepare.bind(db);
@@ -40,7 +40,7 @@ function keepStatements(db: Database.Database): void {
   db.prepare = ((sql: string) => {
     let statement = kept.get(sql);
     if (statement) {
-      if (statement.reader) statement.pluck(false);
+      if (statement.reader) statement.pluck(false).raw(false).expand(false);
       return statement;
     }
     statement = compile(sql);
