@@ -2,6 +2,7 @@
 // reloads and restarts, and go out by themselves, in the order typed, when the connection is back.
 import { readJson, writeJson } from '../core/storage';
 import type { SendReply } from './api';
+import { outboxKey } from './outboxKey';
 import { serverTimeText } from './room/localMessage';
 
 export interface OutboxItem {
@@ -37,8 +38,6 @@ export const RETRY_FIRST_MS = 2000;
 export const RETRY_MAX_MS = 30_000;
 const NONE: readonly OutboxItem[] = [];
 
-export const outboxKey = (userId: string) => `chat_outbox_${userId}`;
-
 let sequence = 0;
 function newItem(groupId: string, content: string, now: number): OutboxItem {
   sequence = (sequence + 1) % 1000;
@@ -66,6 +65,8 @@ function readRooms(key: string): Record<string, OutboxItem[]> {
   }
   return rooms;
 }
+
+export { outboxKey };
 
 export class Outbox {
   private rooms: Record<string, OutboxItem[]>;
