@@ -3,7 +3,8 @@ import WebSocket from 'ws';
 import { conversationRow, DEMO, expect, type Session, test } from './fixtures';
 
 const TRADE_ORDER = 'LZ20260401000001';
-const TRADE_GROUP = new RegExp(`订单${TRADE_ORDER}服务群`);
+// Another test of the worker may have given the group its alias.
+const TRADE_GROUP = new RegExp(`订单${TRADE_ORDER}服务群|我的租号`);
 const timeline = (page: Page) => page.getByTestId('chat-timeline');
 
 interface Stored {

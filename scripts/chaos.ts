@@ -10,6 +10,7 @@ import { type BrowserContext, chromium, devices, type Page, type WebSocketRoute 
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { startStandIn } from '../e2e/standIn';
+import { RECONNECT_MS } from '../src/chat/connection';
 
 const RUN_MS = 120_000;
 const SEND_EVERY_MS = 300;
@@ -265,8 +266,9 @@ async function main() {
         const next = phone.auths.find((t) => t >= at);
         return next === undefined ? [] : [next - at];
       });
-    // A drop while a phone is offline (or coming back) counts for its return instead.
-    const online = (phone: Phone, at: number) => !phone.spells.some(([a, b]) => at >= a && at <= b + 1000);
+    // A drop while a phone is offline, or within its back-off before going offline, counts for its return.
+    const online = (phone: Phone, at: number) =>
+      !phone.spells.some(([a, b]) => at >= a - RECONNECT_MS - 1000 && at <= b + 1000);
     const lines = [
       `chat under faults: ${RUN_MS / 1000} s, a text every ${SEND_EVERY_MS} ms from each phone, ${drops.length} socket drops, ${OFFLINE_SPELLS} offline spells of 2–10 s per phone`,
       `typed:            ${phones.map((p) => `${p.name} ${p.typed.length}`).join(', ')} (${typedCount} in all)`,

@@ -57,7 +57,6 @@ export function ChatProvider({ children }: { children: ReactNode }) {
   const roles = useRef(new Map<string, string>()).current;
   const titles = useRef(new Map<string, string>()).current;
   const { socket, relay } = useChatConnection(userId, roles);
-  const outbox = useOutbox(userId ? user : null, relay);
   const openers = useChatOpeners(userId !== null);
   // The room on screen (the overlay open on it), as the chat centre reports it.
   const shownRoom = useRef<string | null>(null);
@@ -81,6 +80,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
     };
   }, []);
   if (openers.isChatOpen && !centerWanted) setCenterWanted(true);
+  const outbox = useOutbox(userId ? user : null, relay, centerWanted);
 
   const onGroups = useMemo(
     () => (groups: ServiceGroup[]) => {

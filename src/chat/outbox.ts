@@ -4,6 +4,7 @@
 import { platformTime } from '../core/format';
 import { readJson, writeJson } from '../core/storage';
 import type { SendReply } from './api';
+import { outboxKey } from './outboxKey';
 
 export interface OutboxItem {
   /** Sent with the text, so a repeat after a lost reply is stored once. */
@@ -38,8 +39,6 @@ export const RETRY_FIRST_MS = 2000;
 export const RETRY_MAX_MS = 30_000;
 const NONE: readonly OutboxItem[] = [];
 
-export const outboxKey = (userId: string) => `chat_outbox_${userId}`;
-
 let sequence = 0;
 function newItem(groupId: string, content: string, now: number): OutboxItem {
   sequence = (sequence + 1) % 1000;
@@ -67,6 +66,8 @@ function readRooms(key: string): Record<string, OutboxItem[]> {
   }
   return rooms;
 }
+
+export { outboxKey };
 
 export class Outbox {
   private rooms: Record<string, OutboxItem[]>;

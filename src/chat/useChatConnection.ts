@@ -32,20 +32,25 @@ export function useChatConnection(userId: string | null, roles: ReadonlyMap<stri
   const connection = useRef<Connection | null>(null);
   useEffect(() => {
     if (!userId) return;
-    // The frames' schema loads beside the first key request, off the first screen; frames wait for it in order.
-    const dispatcher = import('./frames');
+    // The frames' schema loads once the socket is up, off the first screen; frames wait for it in order.
+    let dispatcher: Promise<typeof import('./frames')> | null = null;
+    const frames = () => {
+      dispatcher ??= import('./frames');
+      return dispatcher;
+    };
     const made = startConnection(userId, {
       fetchKey,
       createSocket: () => new WebSocket(chatSocketUrl),
       clock: browserClock,
       onSocket: setSocket,
       onFrame: (frame, socket) => {
-        dispatcher.then(
+        frames().then(
           ({ handleFrame }) => handleFrame(frame, socket, roles),
           () => undefined,
         );
       },
       onAuthed: (again) => {
+        frames().catch(() => undefined);
         if (again) publishLive({ type: 'resync', reason: 'reconnect' });
       },
     });

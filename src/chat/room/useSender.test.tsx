@@ -12,7 +12,7 @@ const noop = () => undefined;
 
 function useRoom() {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const outbox = useOutbox(demoUser, noop);
+  const outbox = useOutbox(demoUser, noop, true);
   const sender = useSender({
     room: 'group_5',
     user: demoUser,
