@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoUser, renderApp } from '../../test/renderApp';
 import { apiPath, failed, HttpResponse, http, server, success } from '../../test/server';
@@ -78,8 +78,12 @@ describe('OrderDetailScreen', () => {
     async (_, answer) => {
       orderEndpoint(answer);
       open();
-      const amounts = await screen.findByRole('region', { name: '订单金额' });
-      expect(within(amounts).getByText('¥138.00')).toBeInTheDocument();
+      // An unreachable endpoint first counts as a network failure; the screen settles on the record.
+      await waitFor(() =>
+        expect(
+          within(screen.getByRole('region', { name: '订单金额' })).getByText('¥138.00'),
+        ).toBeInTheDocument(),
+      );
       expect(screen.getByRole('region', { name: '订单商品' })).toHaveTextContent('交易中');
       expect(within(screen.getByRole('region', { name: '订单进度' })).getAllByRole('listitem')).toHaveLength(
         2,
