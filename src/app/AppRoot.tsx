@@ -1,6 +1,5 @@
 import { Suspense, useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router';
-import { CardTemplateProvider } from '../cards/CardTemplateProvider';
 import { prepareChatCenter } from '../chat/ChatProvider';
 import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
@@ -34,9 +33,7 @@ function App({ native }: { native: boolean }) {
   return (
     <AuthProvider>
       <BrowserRouter basename={routerBasename(native)}>
-        <CardTemplateProvider>
-          <AppRoutes />
-        </CardTemplateProvider>
+        <AppRoutes />
       </BrowserRouter>
     </AuthProvider>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { CardTemplateProvider } from '../cards/CardTemplateProvider';
 import { useAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
 import { useBackLayer } from '../ui/backLayer';
@@ -99,49 +100,52 @@ export default function ChatCenter({
     if (!targetId) onClose();
   };
 
+  // The card templates are read with the overlay, not with the app's first screen.
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="消息"
-      aria-hidden={!isOpen}
-      className={`fixed inset-0 z-[60] mx-auto flex max-w-phone flex-col bg-white shadow-2xl transition-[transform,visibility] duration-300 ${isOpen ? 'visible translate-x-0' : 'invisible translate-x-full'}`}
-    >
-      {selected ? (
-        <ChatRoom
-          room={selected}
-          visible={isOpen}
-          entry={entry}
-          groupInfo={selected.startsWith('group_') ? groupInfo : null}
-          updateEntry={updateEntry}
-          autoSendPayload={autoSendPayload}
-          takeReadMark={(room) => {
-            const marked = readMark.current === room;
-            readMark.current = null;
-            return marked;
-          }}
-          onBack={() => setSelected(null)}
-          onClose={onClose}
-          onAlias={() => setDialog('alias')}
-          onHide={() => setDialog('hide')}
-        />
-      ) : (
-        <ConversationList
-          entries={entries}
-          filter={filter}
-          visible={isOpen}
-          onFilter={setFilter}
-          onClose={onClose}
-          onOpen={(row) => {
-            readMark.current = row.contact_id;
-            setSelected(row.contact_id);
-          }}
-        />
-      )}
-      {dialog === 'alias' && (
-        <AliasDialog initial={entry?.nickname ?? ''} onCancel={closeDialog} onSave={saveAlias} />
-      )}
-      {dialog === 'hide' && <HideDialog onCancel={closeDialog} onHide={hide} />}
-    </div>
+    <CardTemplateProvider>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="消息"
+        aria-hidden={!isOpen}
+        className={`fixed inset-0 z-[60] mx-auto flex max-w-phone flex-col bg-white shadow-2xl transition-[transform,visibility] duration-300 ${isOpen ? 'visible translate-x-0' : 'invisible translate-x-full'}`}
+      >
+        {selected ? (
+          <ChatRoom
+            room={selected}
+            visible={isOpen}
+            entry={entry}
+            groupInfo={selected.startsWith('group_') ? groupInfo : null}
+            updateEntry={updateEntry}
+            autoSendPayload={autoSendPayload}
+            takeReadMark={(room) => {
+              const marked = readMark.current === room;
+              readMark.current = null;
+              return marked;
+            }}
+            onBack={() => setSelected(null)}
+            onClose={onClose}
+            onAlias={() => setDialog('alias')}
+            onHide={() => setDialog('hide')}
+          />
+        ) : (
+          <ConversationList
+            entries={entries}
+            filter={filter}
+            visible={isOpen}
+            onFilter={setFilter}
+            onClose={onClose}
+            onOpen={(row) => {
+              readMark.current = row.contact_id;
+              setSelected(row.contact_id);
+            }}
+          />
+        )}
+        {dialog === 'alias' && (
+          <AliasDialog initial={entry?.nickname ?? ''} onCancel={closeDialog} onSave={saveAlias} />
+        )}
+        {dialog === 'hide' && <HideDialog onCancel={closeDialog} onHide={hide} />}
+      </div>
+    </CardTemplateProvider>
   );
 }
