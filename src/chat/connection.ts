@@ -6,7 +6,7 @@ export const KEEP_ALIVE_MS = 30_000;
 export const RECONNECT_MS = 3000;
 export const KEY_RETRY_MS = 5000;
 /** Relays kept for a socket that is not open yet; beyond this the oldest go (the stand-in relays them itself). */
-export const RELAY_QUEUE_MAX = 100;
+const RELAY_QUEUE_MAX = 100;
 const OPEN = 1;
 
 export interface SocketLike {

@@ -10,7 +10,7 @@ export type LiveEvent =
   /** Something may have been missed: the socket came back, the network returned or the page was shown again. */
   | { type: 'resync'; reason: 'reconnect' | 'online' | 'visible' };
 
-export type LiveType = LiveEvent['type'];
+type LiveType = LiveEvent['type'];
 type Of<T extends LiveType> = Extract<LiveEvent, { type: T }>;
 
 const listeners = new Set<(event: LiveEvent) => void>();

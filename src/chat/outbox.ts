@@ -35,8 +35,8 @@ export interface OutboxDeps {
   clearTimeout(id: unknown): void;
 }
 
-export const RETRY_FIRST_MS = 2000;
-export const RETRY_MAX_MS = 30_000;
+const RETRY_FIRST_MS = 2000;
+const RETRY_MAX_MS = 30_000;
 const NONE: readonly OutboxItem[] = [];
 
 let sequence = 0;

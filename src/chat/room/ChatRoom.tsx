@@ -154,7 +154,7 @@ export function ChatRoom(props: ChatRoomProps) {
   );
 }
 
-export const READ_MARK_MS = 1000;
+const READ_MARK_MS = 1000;
 
 /** Marks the room read at most once a second while it is on screen and shows others' new messages. */
 function useReadMark(room: string, visible: boolean): () => void {
