@@ -11,7 +11,7 @@ import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell, type Chrome } from './AppShell';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
-import { NotFoundView, RouteErrorBoundary } from './RouteError';
+import { RouteErrorBoundary } from './RouteError';
 import { ScrollReset } from './ScrollReset';
 
 export interface RouteEntry {
@@ -46,6 +46,7 @@ const CloseAccountScreen = lazyScreen(() => import('../account/CloseAccountScree
 const MemberApplyScreen = lazyScreen(() => import('../account/MemberApplyScreen'));
 const MessagesScreen = lazyScreen(() => import('../chat/MessagesScreen'));
 const OrderDetailScreen = lazyScreen(() => import('../trade/detail/OrderDetailScreen'));
+const NotFoundScreen = lazyScreen(() => import('./NotFoundScreen'));
 
 /** Paths are relative to the base path. */
 export const RouteTable: RouteEntry[] = [
@@ -119,7 +120,7 @@ export function appRoutes(table: RouteEntry[] = RouteTable): RouteObject[] {
           ),
         })),
         // Unrouted paths keep the shell around a notice with the way home.
-        { path: '*', element: <NotFoundView /> },
+        { path: '*', element: <NotFoundScreen /> },
       ],
     },
   ];

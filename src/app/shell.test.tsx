@@ -33,10 +33,10 @@ describe('shell', () => {
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
   });
 
-  it('an unrouted path keeps the shell and says the page does not exist, with the way home', () => {
+  it('an unrouted path keeps the shell and says the page does not exist, with the way home', async () => {
     renderApp(undefined, { url: '/nowhere' });
     expect(screen.getByRole('navigation')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '页面不存在' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: '返回首页' })).toHaveAttribute('href', '/');
   });
 
