@@ -34,6 +34,7 @@ describe('DocumentViewer', () => {
   it('opens at once with a spinner, before its code or the list has arrived', async () => {
     server.use(http.get(apiPath('announcements.php'), () => success({ list: announcements, total: 2 })));
     renderApp(undefined, { url: '/nowhere' });
+    await screen.findByRole('heading', { name: '页面不存在' });
     act(() => emitAppEvent('open-article', '隐私政策'));
     expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
     expect(await screen.findByText('我们保护你的信息。')).toBeInTheDocument();
