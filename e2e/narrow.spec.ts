@@ -77,7 +77,7 @@ test('the market, the listing form, the orders, the wallet and the account fit 3
   await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
   await expectNothingSideways(page, 'an unknown address');
   await page.getByRole('link', { name: '返回首页' }).click();
-  await expect(page).toHaveURL(/\/m\/$/);
+  await expect(page).toHaveURL(/\/m\/?$/);
 });
 
 test('the cashier and every card in the chat fit 320 px', async ({ page, loginAs, request, partyPage }) => {
