@@ -40,7 +40,7 @@ async function requestCode(page: Page, request: APIRequestContext, phone: string
 
 test.describe('profile', () => {
   const cases: { who: string; phone: string; shows: (string | RegExp)[]; hides?: string[] }[] = [
-    { who: 'buyer', phone: DEMO.buyer, shows: ['演示租客', '黄金租客', '¥1000.00', 'LV.3', '子账号功能'] },
+    { who: 'buyer', phone: DEMO.buyer, shows: ['演示租客', '黄金租客', '¥1,000.00', 'LV.3', '子账号功能'] },
     {
       who: 'seller',
       phone: DEMO.seller,

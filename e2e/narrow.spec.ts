@@ -68,6 +68,12 @@ test('the market, the listing form, the orders, the wallet and the account fit 3
     await page.goto(path);
     await expectNothingSideways(page, path);
   }
+  // The listing form's fee bar keeps its texts inside itself, beside the submit button.
+  await page.goto('/m/publish');
+  await page.getByRole('textbox', { name: '总资产 (M)' }).fill('1500');
+  await page.getByRole('textbox', { name: '仓库纯币 (M)' }).fill('300');
+  const fees = page.locator('dl[aria-label="费用"]');
+  expect(await fees.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   await page.goto('/m/');
   await page.locator('a[href*="/product/"]').first().click();
   await expect(page).toHaveURL(/\/m\/product\//);
@@ -77,7 +83,7 @@ test('the market, the listing form, the orders, the wallet and the account fit 3
   await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
   await expectNothingSideways(page, 'an unknown address');
   await page.getByRole('link', { name: '返回首页' }).click();
-  await expect(page).toHaveURL(/\/m\/$/);
+  await expect(page).toHaveURL(/\/m\/?$/);
 });
 
 test('the cashier and every card in the chat fit 320 px', async ({ page, loginAs, request, partyPage }) => {

@@ -40,6 +40,14 @@ describe('query arguments', () => {
     expect(reply.json.message).toMatch(/[\u4e00-\u9fa5]/);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])(
+    'an order chip named %s stands for no state',
+    async (chip) => {
+      const reply = await get(`/server/api/order.php?action=list&status=${chip}`);
+      expect(reply.json).toMatchObject({ status: 'success', data: { list: [] } });
+    },
+  );
+
   it('a `__proto__` name reaches nothing inherited', async () => {
     const reply = await get('/server/api/missions.php?action=list&__proto__=x&constructor=y&pageSize=2');
     expect(reply.json.status).toBe('success');

@@ -86,7 +86,9 @@ describe('challenges', () => {
     expect((await check(token, answerOf(token))).json.message).toBe('验证已失效，请刷新后重试');
     expect((await check('forged', 100)).json.message).toBe('验证已失效，请刷新后重试');
     const fresh = await getChallenge();
-    expect((await check(fresh.token, 251)).status).toBe(400);
+    // A miss is the check's answer, not a failed request: HTTP 200, the refusal in the envelope.
+    const miss = await check(fresh.token, 251);
+    expect([miss.status, miss.json.status, miss.json.code]).toEqual([200, 'error', 400]);
     expect((await check(fresh.token, answerOf(fresh.token))).json.status).toBe('success');
   });
 });

@@ -14,6 +14,7 @@ export const captcha: ScriptModule = {
   check: action({
     method: 'POST',
     auth: 'public',
+    refusalIsAnswer: true,
     handle(ctx) {
       const body = parseBody(
         z.object({ token: z.string().min(1).max(100), x: z.number().int().min(0).max(MAX_OFFSET) }),

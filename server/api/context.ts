@@ -38,6 +38,11 @@ export interface ActionDef<A extends AuthMode = AuthMode> {
   method: 'GET' | 'POST';
   auth: A;
   handle: ActionHandler<A>;
+  /**
+   * A refusal is this action's ordinary answer to what the user typed (a wrong captcha, a refused name): it goes
+   * out as HTTP 200 with its code in the envelope, so the browser does not report a failed request.
+   */
+  refusalIsAnswer?: boolean;
 }
 
 export function action<A extends AuthMode>(def: ActionDef<A>): ActionDef<A> {

@@ -88,7 +88,10 @@ export function registerApi(app: FastifyInstance, deps: DispatchDeps): void {
         const envelope = await (def.handle as (c: ActionContext) => Envelope | Promise<Envelope>)(ctx);
         return reply.sent ? reply : send(reply, envelope, 200);
       } catch (error) {
-        if (error instanceof ApiError) return send(reply, failure(error.code, error.message, error.extra));
+        if (error instanceof ApiError) {
+          const status = def.refusalIsAnswer && error.code !== 401 && error.code < 500 ? 200 : error.code;
+          return send(reply, failure(error.code, error.message, error.extra), status);
+        }
         deps.log.error(`[api] ${script}?action=${name} failed:`, error);
         return send(reply, failure(500, '服务器繁忙，请稍后再试'));
       }

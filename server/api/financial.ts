@@ -41,6 +41,7 @@ export const financial: ScriptModule = {
   withdraw: action({
     method: 'POST',
     auth: 'user',
+    refusalIsAnswer: true,
     handle: (ctx) => {
       const body = parseBody(withdrawBody, ctx.body);
       const cents = toCents(body.amount) ?? refuse('提现金额最多保留两位小数');

@@ -41,6 +41,7 @@ export const user: ScriptModule = {
   update_profile: action({
     method: 'POST',
     auth: 'user',
+    refusalIsAnswer: true,
     handle(ctx) {
       const body = parseBody(
         z.object({ nickname: z.string('请输入昵称').max(100, '昵称需为2-10个字符') }),

@@ -42,6 +42,7 @@ function setFailures(ctx: ActionContext<UserRow>, count: number): void {
 export const verify = action({
   method: 'POST',
   auth: 'user',
+  refusalIsAnswer: true,
   handle(ctx) {
     const input = parseBody(body, ctx.body);
     if (ctx.user.is_verified === 1) refuse('您已完成实名认证');

@@ -42,7 +42,9 @@ export function listOrders(
   chip: string | undefined,
   { page, pageSize }: PageRequest,
 ) {
-  const states = chip === undefined || chip === '' ? null : (CHIP_STATES[chip] ?? []);
+  // An own entry only: a chip named like an inherited property ("constructor") stands for no state.
+  const states =
+    chip === undefined || chip === '' ? null : Object.hasOwn(CHIP_STATES, chip) ? CHIP_STATES[chip] : [];
   const party = role === 'seller' ? 'o.seller_id' : 'o.renter_id';
   const where = `${party} = ?${states ? ` AND o.status IN (${states.map(() => '?').join(', ') || 'NULL'})` : ''}`;
   const params = [userId, ...(states ?? [])];

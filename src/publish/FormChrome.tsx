@@ -23,10 +23,10 @@ export function BottomBar({
 }) {
   return (
     <div className="fixed inset-x-0 bottom-0 z-40 mx-auto flex max-w-phone items-center gap-2 border-t border-ink-100 bg-white px-3 py-2 pb-[calc(0.5rem+env(safe-area-inset-bottom))]">
-      {/* Two lines at most on a 360 px phone: the columns take their texts' widths and never wrap. */}
+      {/* Two lines at most from 360 px: the columns take their texts' widths and never wrap; narrower, one column. */}
       <dl
         aria-label="费用"
-        className="grid min-w-0 flex-1 grid-cols-[auto_auto] justify-start gap-x-2 whitespace-nowrap text-[11px] leading-5 tracking-tight text-ink-700"
+        className="grid min-w-0 flex-1 grid-cols-[auto_auto] justify-start gap-x-1 whitespace-nowrap max-[359px]:grid-cols-1 text-[11px] leading-5 tracking-tight text-ink-700"
       >
         <div>
           <dt className="inline">保证金: </dt>
@@ -49,7 +49,7 @@ export function BottomBar({
         type="button"
         onClick={onSubmit}
         disabled={submitting}
-        className="flex h-11 shrink-0 items-center gap-1.5 rounded-full bg-gradient-to-r from-brand-400 to-brand-600 px-4 text-sm font-semibold text-white disabled:opacity-70"
+        className="flex h-11 shrink-0 items-center gap-1.5 rounded-full bg-gradient-to-r from-brand-400 to-brand-600 px-3 text-sm font-semibold text-white disabled:opacity-70"
       >
         {submitting && <Spinner size={16} className="text-white" />}
         {submitting ? '提交中...' : editing ? '确认修改' : '确认发布'}

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useBackLayer } from './backLayer';
 
 const FOCUSABLE =
@@ -67,10 +67,12 @@ export interface DialogBoxProps {
 export function DialogBox({ label, labelledBy, onEscape, className = '', style, children }: DialogBoxProps) {
   const ref = useRef<HTMLElement>(null);
   useDialogFocus(ref, onEscape);
-  // Back closes the dialog as Escape does; one that must be answered stays.
+  // Back closes the dialog as Escape does; while it cannot close (busy), back stays on it. A dialog that must be
+  // answered (the consent) takes no history step, so back keeps its usual meaning there.
   const closeOnBack = useRef(onEscape);
   closeOnBack.current = onEscape;
-  useBackLayer(true, () => {
+  const [closable] = useState(() => onEscape !== undefined);
+  useBackLayer(closable, () => {
     if (!closeOnBack.current) return false;
     closeOnBack.current();
     return true;
