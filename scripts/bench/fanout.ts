@@ -45,6 +45,8 @@ const HTTP_SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 5);
 const REQUEST_TIMEOUT_MS = 5000;
 const RECEIVER_THREADS = 4;
 
+let stopping = false;
+
 const quantile = (sorted: number[], q: number) =>
   sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -101,6 +103,10 @@ async function senderSocket(standIn: StandIn, member: Seeded['members'][number])
   });
   ws.on('message', (data) => {
     if (data.toString() === '{"type":"ping"}') ws.send('{"type":"pong"}');
+  });
+  // A bench whose sender is cut off would only measure the server's own relay after 2 s.
+  ws.on('close', (code) => {
+    if (!stopping) throw new Error(`the stand-in closed the sender's socket (${code})`);
   });
   ws.send(JSON.stringify({ type: 'auth', data: { user_id: String(member.id), ...key } }));
   await pause(200);
@@ -284,6 +290,7 @@ export async function fanoutFigures(clientDir: string): Promise<FanoutFigures> {
     ];
     return { fanout, http: httpFigures };
   } finally {
+    stopping = true;
     for (const ws of sockets) ws.terminate();
     for (const worker of workers) worker.postMessage({ stop: true });
     await Promise.all(workers.map((w) => w.terminate()));

@@ -70,9 +70,12 @@ export const CLOSE_RECONNECT = 4008;
 /** Close code of a socket that sent frames faster than any client does. */
 export const CLOSE_POLICY = 1008;
 
-/** Frames a socket may send at once, and per second after that (the client sends a few a second at most). */
-const FRAME_BURST = 40;
-const FRAMES_PER_SECOND = 10;
+/**
+ * Frames a socket may send at once, and per second after that: a client sends a few a second, and a queue of
+ * messages typed offline at once when it is back.
+ */
+const FRAME_BURST = 60;
+const FRAMES_PER_SECOND = 20;
 /** One typing notice per socket is relayed in this time. */
 const TYPING_EVERY_MS = 3000;
 /** Sockets written to per turn of the event loop, so that requests are answered between slices. */
