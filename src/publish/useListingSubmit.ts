@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isStatusSuccess } from '../core/api';
-import { replyMessage } from '../core/request';
+import { failureText, replyMessage } from '../core/request';
 import { ToastBus } from '../core/toast';
 import type { SessionUser } from '../session/types';
 import { isVerified } from '../session/user';
@@ -86,8 +86,8 @@ export function useListingSubmit(input: SubmitInput) {
           return;
         }
         ToastBus.error(replyMessage(reply, '发布失败'));
-      } catch {
-        ToastBus.error('网络请求失败，请重试');
+      } catch (error) {
+        ToastBus.error(failureText(error, '网络请求失败，请重试'));
       }
       lastAccepted.current = null;
       running.current = false;
