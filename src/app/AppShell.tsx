@@ -5,6 +5,7 @@ import { emitAppEvent } from '../core/events';
 import { useAfterFirstIdle } from '../core/idle';
 import { pageAssetUrl } from '../core/media';
 import { useAuth } from '../session/AuthProvider';
+import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { lazyComponent } from '../ui/lazyComponent';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CenteredSpinner } from '../ui/Spinner';
@@ -91,9 +92,12 @@ export function AppShell({ chrome: kind, children }: { chrome: Chrome; children:
       </main>
       {chrome && <TabBar pathname={pathname} />}
       {launcher && idle && (
-        <Suspense fallback={null}>
-          <ChatLauncher />
-        </Suspense>
+        // Offline, the button waits quietly and comes when the network does.
+        <ChunkBoundary quiet>
+          <Suspense fallback={null}>
+            <ChatLauncher />
+          </Suspense>
+        </ChunkBoundary>
       )}
     </div>
   );
