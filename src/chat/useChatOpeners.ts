@@ -2,12 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 import { type ApiReply, isStatusSuccess } from '../core/api';
 import { emitAppEvent, useAppEvent } from '../core/events';
 import { ToastBus } from '../core/toast';
+import { chatApi } from './api';
 import type { AutoPayload } from './chatContext';
 
 type JoinReply = ApiReply<{ group?: { id: number } }>;
-
-// The chat's calls come with the first opening, not with the first screen.
-const chatCalls = () => import('./api').then((module) => module.chatApi);
 
 /** The joined group's target, or null; a refusal with status "error" shows its message. */
 function joinedTarget(reply: JoinReply): string | null {
@@ -49,10 +47,7 @@ export function useChatOpeners(signedIn: boolean) {
           return;
         }
         let resolved: string | null = null;
-        if (target === '1')
-          resolved = await chatCalls()
-            .then((api) => api.joinGeneral())
-            .then(joinedTarget, () => null);
+        if (target === '1') resolved = await chatApi.joinGeneral().then(joinedTarget, () => null);
         show(resolved ?? target, payload);
       } finally {
         opening.current = false;
@@ -71,7 +66,7 @@ export function useChatOpeners(signedIn: boolean) {
       openingAdvanced.current = true;
       let reply: JoinReply;
       try {
-        reply = await (await chatCalls()).joinAdvanced();
+        reply = await chatApi.joinAdvanced();
       } catch {
         openingAdvanced.current = false;
         await openChat('1', payload);
