@@ -60,12 +60,33 @@ function onPop(): void {
   if (marker && !live.some((layer) => layer.id === landed)) history.back();
 }
 
+// Our own rewrites of an entry go past the keeping of markers below.
+let rewriting = false;
+function rewrite(state: unknown): void {
+  rewriting = true;
+  try {
+    history.replaceState(state, '');
+  } finally {
+    rewriting = false;
+  }
+}
+
 function listen(): void {
   if (listening) return;
   listening = true;
   // A reload on a layer's entry leaves no layer open: the entry is the page's own from now on.
-  if (markerOf(history.state)) history.replaceState(withoutMarker(), '');
+  if (markerOf(history.state)) rewrite(withoutMarker());
   window.addEventListener('popstate', onPop);
+  // A page that replaces its address while a layer is open (the cashier moving on to the orders under the
+  // chat it opened) would drop the layer's marker with the entry, and back would then close every layer at
+  // once: the marker stays, with the address the layer opened on.
+  const replace = history.replaceState.bind(history);
+  history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    const marker = markerOf(history.state);
+    const kept =
+      !rewriting && marker?.run === RUN && !markerOf(data) && live.some((layer) => layer.id === marker.id);
+    replace(kept ? { ...(data && typeof data === 'object' ? data : {}), [KEY]: marker } : data, unused, url);
+  };
 }
 
 /** Opens a layer: back closes it. Returns the layer's id for `closeLayer`. */
@@ -95,7 +116,7 @@ export function closeLayer(id: number): void {
     if (!marker || marker.run !== RUN || live.some((layer) => layer.id === marker.id)) return;
     // The page changed its address meanwhile: the entry is the page's own now, not a copy of the one below.
     if (marker.href === location.href) history.back();
-    else history.replaceState(withoutMarker(), '');
+    else rewrite(withoutMarker());
   }, 0);
 }
 
