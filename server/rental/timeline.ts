@@ -1,4 +1,4 @@
-import { chinaTime } from '../chat/views';
+import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
 import { findOrder } from '../orders/row';
 import { yuan } from '../payments/store';
@@ -31,7 +31,7 @@ interface Entry {
 const instant = (utc: string) => Date.parse(`${utc.replace(' ', 'T')}Z`);
 
 const stepAt = (key: string, label: string, utc: string | null | undefined): Step | null =>
-  utc ? { key, label, time: chinaTime(utc), at: instant(utc) } : null;
+  utc ? { key, label, time: shanghaiTime(utc), at: instant(utc) } : null;
 
 /** When the group first heard a card of `type` from `senderId`. */
 function firstCardAt(db: Db, trade: Trade, type: string, senderId: number): string | undefined {
@@ -284,7 +284,7 @@ export function orderTimeline(
         id: entry.id,
         description: entry.description,
         amount: yuan(entry.amount_cents),
-        created_at: chinaTime(entry.created_at),
+        created_at: shanghaiTime(entry.created_at),
       })),
       balanced: addsUp(money.lines, money.ledgerCents),
     },
