@@ -1,25 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { conversationRow, DEMO, expect, freshIdCard, freshPhone, type Session, test } from './fixtures';
-import { balanceOf, devOrder, devPayment } from './payments';
+import { balanceOf, devOrder } from './payments';
+import { auth, fund, timeline } from './rental';
 
 // The rental after payment: the order detail with its progress, clock and money, and the buyer's way out
 // when the account is not as listed. Screenshots of the new screens go to test-results/life/.
 
 const SHOTS = 'test-results/life';
-const auth = (session: Session) => ({ authorization: `Bearer ${session.token}` });
-const timeline = (page: Page) => page.getByTestId('chat-timeline');
-
-async function fund(request: APIRequestContext, session: Session, amount: number) {
-  const reply = await (
-    await request.post('/server/api/cashier.php?action=create_recharge', {
-      headers: auth(session),
-      data: { amount, method: 'alipay', device: 'mobile' },
-    })
-  ).json();
-  expect(reply.status, JSON.stringify(reply)).toBe('success');
-  await devPayment(request, 'confirm', reply.data.payment_id);
-}
 
 async function groupOf(request: APIRequestContext, orderNo: string): Promise<number> {
   return (await (await request.get(`/__dev/chat/order-group?order_no=${orderNo}`)).json()).data.group_id;

@@ -1,9 +1,8 @@
 import { shanghaiTime } from '../clock';
 import type { Db } from '../db/types';
-import { findOrder } from '../orders/row';
 import { yuan } from '../payments/store';
 import { cardOf } from '../trade/content';
-import type { Trade, TradeListing } from '../trade/orders';
+import type { Trade } from '../trade/orders';
 import { QR_CONFIRMED_TEXT } from '../trade/qrLogin';
 import { findUser } from '../users';
 import { walletOwnerId } from '../wallet/balance';
@@ -289,15 +288,4 @@ export function orderTimeline(
       balanced: addsUp(money.lines, money.ledgerCents),
     },
   };
-}
-
-/** The order, its listing and its group (0 before payment opens one), when the order exists. */
-export function orderTrade(db: Db, orderId: number): Trade | undefined {
-  const order = findOrder(db, orderId);
-  if (!order) return undefined;
-  const listing = db.prepare('SELECT * FROM missions WHERE id = ?').get(order.mission_id) as TradeListing;
-  const groupId = db.prepare('SELECT id FROM service_groups WHERE order_id = ?').pluck().get(order.id) as
-    | number
-    | undefined;
-  return { order, listing, groupId: groupId ?? 0 };
 }

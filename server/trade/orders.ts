@@ -22,14 +22,20 @@ export interface Trade {
 
 export type TradeRole = 'buyer' | 'seller' | 'support';
 
-export function tradeOfOrder(db: Db, orderId: number): Trade | undefined {
+/** The order, its listing and its group (0 before payment opens one), when the order exists. */
+export function orderTrade(db: Db, orderId: number): Trade | undefined {
   const order = findOrder(db, orderId);
   if (!order) return undefined;
   const listing = db.prepare('SELECT * FROM missions WHERE id = ?').get(order.mission_id) as TradeListing;
   const groupId = db.prepare('SELECT id FROM service_groups WHERE order_id = ?').pluck().get(order.id) as
     | number
     | undefined;
-  return groupId === undefined ? undefined : { order, listing, groupId };
+  return { order, listing, groupId: groupId ?? 0 };
+}
+
+export function tradeOfOrder(db: Db, orderId: number): Trade | undefined {
+  const trade = orderTrade(db, orderId);
+  return trade && trade.groupId !== 0 ? trade : undefined;
 }
 
 export function tradeOfGroup(db: Db, groupId: number): Trade | undefined {
