@@ -178,7 +178,8 @@ describe('the listing form', () => {
     listingEndpoints();
     const { user } = await openForm();
     const operators = await screen.findByRole('group', { name: '干员' });
-    await user.click(within(operators).getByRole('button', { name: '红狼' }));
+    // The operators come with the publish options, which may arrive after the group is drawn.
+    await user.click(await within(operators).findByRole('button', { name: '红狼' }));
     await user.click(chip('红狼 的皮肤', '夜行者'));
     await user.click(chip('红狼 的皮肤', '烈焰'));
     await user.click(within(operators).getByRole('button', { name: '威龙' }));
