@@ -24,7 +24,7 @@ test('a long feed keeps only the cards near the screen in the page, and the way 
 
   // Deep in the list, a card under the bars is opened; back again, the same card is in the same place.
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
-  const target = page.locator(CARDS).filter({ has: page.locator('h3') });
+  const target = page.locator(CARDS);
   const place = async () =>
     page.evaluate((selector) => {
       const card = [...document.querySelectorAll(selector)].find((a) => a.getBoundingClientRect().top > 200);
@@ -32,7 +32,11 @@ test('a long feed keeps only the cards near the screen in the page, and the way 
     }, CARDS);
   await expect.poll(async () => (await place()).href).toBeTruthy();
   const before = await place();
-  await target.and(page.locator(`[href="${before.href}"]`)).click();
+  // Its title is tapped, high on the screen: a tap under the floating buttons would scroll the page first.
+  await target
+    .and(page.locator(`[href="${before.href}"]`))
+    .locator('h3')
+    .click({ position: { x: 10, y: 5 } });
   await expect(page).toHaveURL(/\/m\/product\//);
   await page.goBack();
   await expect.poll(place).toEqual(before);
