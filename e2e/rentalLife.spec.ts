@@ -238,12 +238,17 @@ test.describe('the rental’s life', () => {
       expect(paid.status, JSON.stringify(paid)).toBe('success');
     }
 
-    await page.goto('/m/product/LZ260030');
+    // A listing other tests of this stand-in do not rent (they use the first pages' ones).
+    const listed = await (
+      await request.get('/server/api/missions.php?action=list&page=1&pageSize=50&sort=price_desc')
+    ).json();
+    const code: string = listed.data.list[30].display_no;
+    await page.goto(`/m/product/${code}`);
     await page.getByRole('button', { name: '立即租玩' }).click();
     const sheet = page.getByRole('dialog', { name: '确认下单' });
     await sheet.getByRole('button', { name: '确认支付' }).click();
     await expect(page.getByText(/新用户最多同时进行 2 笔交易.*账户余额达到 ¥100 后解除限制/)).toBeVisible();
-    await expect(page).toHaveURL(/\/m\/product\/LZ260030$/);
+    await expect(page).toHaveURL(new RegExp(`/m/product/${code}$`));
 
     await fund(request, session, 100);
     await sheet.getByRole('button', { name: '确认支付' }).click();
