@@ -1,4 +1,4 @@
-import { shanghaiTime } from '../clock';
+import { shanghaiNow } from '../clock';
 import type { Db } from '../db/types';
 import type { Logger } from '../log';
 import { systemSays } from '../trade/speak';
@@ -25,8 +25,7 @@ export function rentalDays(pureCurrencyWan: number, rentalPeriod: number): numbe
 }
 
 /** Epoch ms as the platform writes times (Beijing time, YYYY-MM-DD HH:MM:SS). */
-export const chinaTimeOf = (ms: number): string =>
-  shanghaiTime(new Date(ms).toISOString().slice(0, 19).replace('T', ' '));
+export const chinaTimeOf = (ms: number): string => shanghaiNow(new Date(ms));
 
 export const findClock = (db: Db, orderId: number): RentalClockRow | undefined =>
   db.prepare('SELECT * FROM rental_clocks WHERE order_id = ?').get(orderId) as RentalClockRow | undefined;

@@ -100,6 +100,15 @@ function ledgerHolds(): void {
   expect(moneyNotWholeCents(s.db)).toEqual([]);
 }
 
+/** The bill card's paid mark in a group. */
+const billMarkedPaid = (groupId: number) =>
+  s.db
+    .prepare(
+      "SELECT is_paid FROM group_messages WHERE group_id = ? AND content LIKE '%price_diff_collection%'",
+    )
+    .pluck()
+    .get(groupId);
+
 describe('the trade in the order’s group', () => {
   it('a paid order’s group hears the order and the verification form with the listing’s figures', async () => {
     const trade = await paidTrade();
@@ -168,14 +177,7 @@ describe('the trade in the order’s group', () => {
         })
       ).json.data,
     ).toMatchObject({ status: 1 });
-    expect(
-      s.db
-        .prepare(
-          "SELECT is_paid FROM group_messages WHERE group_id = ? AND content LIKE '%price_diff_collection%'",
-        )
-        .pluck()
-        .get(trade.groupId),
-    ).toBe(1);
+    expect(billMarkedPaid(trade.groupId)).toBe(1);
     ledgerHolds();
   });
 
@@ -289,14 +291,7 @@ describe('the trade in the order’s group', () => {
         { type: 'payment', amount_cents: -1000 },
         { type: 'recharge', amount_cents: 1000 },
       ]);
-      expect(
-        s.db
-          .prepare(
-            "SELECT is_paid FROM group_messages WHERE group_id = ? AND content LIKE '%price_diff_collection%'",
-          )
-          .pluck()
-          .get(trade.groupId),
-      ).toBe(1);
+      expect(billMarkedPaid(trade.groupId)).toBe(1);
       expect(cards(trade.groupId).at(-1)).toEqual({ sender: 0, text: '买家已支付补差价 ¥10.00' });
       ledgerHolds();
     },
