@@ -2,18 +2,11 @@ import { House, Plus, User } from 'lucide-react';
 import { type ReactNode, Suspense } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { emitAppEvent } from '../core/events';
-import { useAfterFirstIdle } from '../core/idle';
 import { pageAssetUrl } from '../core/media';
 import { useAuth } from '../session/AuthProvider';
-import { ChunkBoundary } from '../ui/ChunkBoundary';
-import { lazyComponent } from '../ui/lazyComponent';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CenteredSpinner } from '../ui/Spinner';
-
-const WITHOUT_LAUNCHER = ['/login', '/register', '/forgot-password'];
-const showsLauncher = (pathname: string): boolean => !WITHOUT_LAUNCHER.includes(pathname);
-// The floating 消息 button comes after the first screen has painted.
-const ChatLauncher = lazyComponent(() => import('./ChatLauncher').then((module) => module.ChatLauncher));
+import { ChatLauncher, showsLauncher } from './ChatLauncher';
 
 function Header() {
   return (
@@ -81,7 +74,6 @@ export function AppShell({ chrome: kind, children }: { chrome: Chrome; children:
   const { pathname } = useLocation();
   const chrome = kind === 'shell';
   const launcher = showsLauncher(pathname);
-  const idle = useAfterFirstIdle();
   return (
     <div className="relative mx-auto min-h-screen w-full max-w-phone bg-ink-100/60">
       {chrome && <Header />}
@@ -91,14 +83,7 @@ export function AppShell({ chrome: kind, children }: { chrome: Chrome; children:
         {launcher && <div aria-hidden="true" className={chrome ? 'h-16' : 'h-40'} />}
       </main>
       {chrome && <TabBar pathname={pathname} />}
-      {launcher && idle && (
-        // Offline, the button waits quietly and comes when the network does.
-        <ChunkBoundary quiet>
-          <Suspense fallback={null}>
-            <ChatLauncher />
-          </Suspense>
-        </ChunkBoundary>
-      )}
+      {launcher && <ChatLauncher />}
     </div>
   );
 }
