@@ -64,7 +64,8 @@ test('from an open order room, 我的 → 投诉意见 posts only into the advan
   await page.getByRole('link', { name: '我的' }).click();
   await page.getByRole('button', { name: '投诉意见' }).click();
   await expect(page.getByRole('dialog', { name: '消息' }).getByText('高级客服（投诉与建议）')).toBeVisible();
-  await expect(timeline(page).getByText('投诉意见', { exact: true })).toHaveCount(1);
+  // Another test of the worker's stand-in may have sent the demo buyer's complaint before.
+  await expect(timeline(page).getByText('投诉意见', { exact: true })).toHaveCount(inAdvanced + 1);
 
   await expect.poll(() => complaints(advanced)).toBe(inAdvanced + 1);
   await page.waitForTimeout(1000);
