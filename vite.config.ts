@@ -2,7 +2,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { analyticsTag } from './scripts/analytics-tag.ts';
-import { compileEagerly, precompress, routePreload } from './scripts/vitePlugins.ts';
+import { compileEagerly, precompress, routePreload, staticShell } from './scripts/vitePlugins.ts';
 import { configDefaults } from './src/core/defaults.ts';
 
 // The analytics tag is written into the page at build time so that a build without a site id carries none.
@@ -38,8 +38,10 @@ export default defineConfig(({ command, mode }) => {
         env.VITE_ANALYTICS_SCRIPT || configDefaults.analyticsScript,
         env.VITE_ANALYTICS_QUEUE || configDefaults.analyticsQueue,
       ),
-      // A start screen's code loads beside the entry (the screens whose data main.tsx starts early).
-      routePreload({
+      // The page's own first markup: the home screen's frame, painted before any script runs.
+      staticShell('src/app/StaticShell.tsx', 'staticShellMarkup', (env.VITE_BASE || '/m/') === '/'),
+      // The app's code and a start screen's load beside the entry (the screens whose data boot.ts starts early).
+      routePreload('src/app/main.tsx', {
         '/': 'src/market/HomeScreen.tsx',
         '/search': 'src/market/SearchScreen.tsx',
         '/product/:code': 'src/market/ProductDetailScreen.tsx',

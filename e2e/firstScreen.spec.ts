@@ -20,3 +20,32 @@ test("the first screen asks only for what it shows; covers below it and the filt
   expect(beforeLoad(asked.filter((r) => r.url.includes('properties.php?action=filter')))).toBe(0);
   await expect.poll(() => asked.filter((r) => r.url.includes('properties.php?action=filter')).length).toBe(1);
 });
+
+test("before any script, the page's own markup shows the home screen's frame with the banner's picture, and nothing of it elsewhere", async ({
+  page,
+}) => {
+  // The app's code (the large chunk beside the small first script) is held back.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.body()).length > 100_000) await held;
+    return route.fulfill({ response });
+  });
+  await page.goto('/m/');
+  const frame = page.locator('[data-page-shell]');
+  await expect(frame.getByRole('heading', { name: '栎栈 哈夫币租赁平台' })).toBeVisible();
+  await expect(frame.getByRole('link', { name: '首页' })).toBeVisible();
+  await expect(frame.locator('[data-banner] img')).toHaveJSProperty('complete', true);
+  const box = await frame.locator('[data-banner]').boundingBox();
+  release();
+  // The app's first render takes the frame's place without moving it.
+  await expect(page.locator('section[aria-label="商品列表"] a[href*="/product/"]').first()).toBeVisible();
+  await expect(frame).toHaveCount(0);
+  expect(await page.locator('[data-banner]').boundingBox()).toEqual(box);
+
+  await page.goto('/m/orders');
+  await expect(page.locator('[data-page-shell]')).toHaveCount(0);
+});

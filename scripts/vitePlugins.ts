@@ -9,6 +9,7 @@ interface ChunkLike {
   type: 'chunk' | 'asset';
   fileName: string;
   facadeModuleId?: string | null;
+  moduleIds?: string[];
   imports?: string[];
 }
 
@@ -32,7 +33,11 @@ export function routeFiles(bundle: Record<string, ChunkLike>, entry: string, sou
     visit(start);
     return files;
   };
-  const route = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(source));
+  const built = (id: string) => id.replaceAll('\\', '/').endsWith(source);
+  // A chunk is named by the module it was split at, or else holds it among others.
+  const route =
+    chunks.find((c) => c.facadeModuleId && built(c.facadeModuleId)) ??
+    chunks.find((c) => c.moduleIds?.some(built));
   const start = byFile.get(entry);
   if (!route || !start) return [];
   return closure(route, new Set(closure(start, new Set())));
@@ -65,8 +70,12 @@ export function routePreloadScript(base: string, routes: [path: string, files: s
 })();`;
 }
 
-/** Preloads the start screen's code for each of `routes` (a route path → its screen's source file). */
-export function routePreload(routes: Record<string, string>): Plugin {
+/**
+ * Preloads the app's code (the chunk built from `app`, which the small entry imports once it has started the
+ * first requests) on every page, and the start screen's code for each of `routes` (a route path → its
+ * screen's source file).
+ */
+export function routePreload(app: string, routes: Record<string, string>): Plugin {
   let base = '/';
   return {
     name: 'route-preload',
@@ -80,13 +89,20 @@ export function routePreload(routes: Record<string, string>): Plugin {
         if (!ctx.bundle || !ctx.chunk) return html;
         const bundle = ctx.bundle as Record<string, ChunkLike>;
         const entry = ctx.chunk.fileName;
+        const appFiles = routeFiles(bundle, entry, app);
         const table = Object.entries(routes).map(([route, source]): [string, string[]] => [
           route,
-          routeFiles(bundle, entry, source),
+          routeFiles(bundle, entry, source).filter((file) => !appFiles.includes(file)),
         ]);
+        const links = appFiles.map(
+          (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">\n    `,
+        );
         // Ahead of the stylesheet: an inline script after it would wait for the stylesheet to arrive.
         const script = `<script>${routePreloadScript(base, table)}</script>\n    `;
-        return html.replace(/<script type="module"|<link rel="stylesheet"/, (tag) => script + tag);
+        return html.replace(
+          /<script type="module"|<link rel="stylesheet"/,
+          (tag) => script + links.join('') + tag,
+        );
       },
     },
   };
@@ -146,6 +162,42 @@ export function precompress(): Plugin {
         );
         fs.writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
       }
+    },
+  };
+}
+
+/**
+ * Writes the home screen's frame (`render` of the module `source`, rendered at build time) into the page's
+ * root, with an inline script right after it that takes it away again before the first paint wherever the
+ * page is not the home screen: another path, or the phone app (which may first ask for consent).
+ */
+export function staticShell(source: string, exportName: string, native: boolean): Plugin {
+  let base = '/';
+  return {
+    name: 'static-shell',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { runnerImport } = await import('vite');
+        const { module } = await runnerImport<Record<string, (native: boolean) => string>>(source, {
+          configFile: false,
+          logLevel: 'error',
+        });
+        const markup = module[exportName](native);
+        const home = JSON.stringify([base, base.replace(/\/$/, '') || '/']);
+        const guard = `(() => {
+  var root = document.getElementById('root');
+  if (window.nativeShell || ${home}.indexOf(location.pathname) < 0) root.replaceChildren();
+})();`;
+        return html.replace(
+          '<div id="root"></div>',
+          `<div id="root"><div data-page-shell>${markup}</div></div>\n    <script>${guard}</script>`,
+        );
+      },
     },
   };
 }

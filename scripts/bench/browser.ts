@@ -88,10 +88,14 @@ createRoot(document.getElementById('root')).render(
     logLevel: 'warn',
     plugins: [react()],
     resolve: {
-      alias: ['react-dom', 'react-router', 'react'].map((name) => ({
-        find: new RegExp(`^${name}(?=/|$)`),
-        replacement: path.join(modules, name),
-      })),
+      alias: [
+        // The router's production build, as the client's own build takes it.
+        { find: /^react-router$/, replacement: path.join(modules, 'react-router/dist/production/index.mjs') },
+        ...['react-dom', 'react'].map((name) => ({
+          find: new RegExp(`^${name}(?=/|$)`),
+          replacement: path.join(modules, name),
+        })),
+      ],
     },
     build: { outDir, emptyOutDir: true, target: ['es2020', 'chrome87', 'safari14'] },
   });

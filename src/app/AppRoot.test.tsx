@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakeNativeShell, nativeCallNames } from '../test/fakeNativeShell';
 import { demoUser } from '../test/renderApp';
 import { apiPath, http, server, success } from '../test/server';
-import { AppRoot, appPath } from './AppRoot';
+import { AppRoot } from './AppRoot';
+import { appPath } from './appPath';
 
 const appHeader = () => screen.queryByRole('heading', { name: '栎栈 哈夫币租赁平台' });
 

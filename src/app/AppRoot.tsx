@@ -7,6 +7,7 @@ import { loadPush } from '../core/pushLoader';
 import { AuthProvider } from '../session/AuthProvider';
 import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { lazyDefault } from '../ui/lazyComponent';
+import { routerBasename } from './appPath';
 import { AppRoutes } from './routes';
 
 // The card engine draws the trade's cards too; the app is where the two meet, when the chat first opens.
@@ -14,18 +15,6 @@ import { AppRoutes } from './routes';
 prepareChatCenter(() => import('./cardWiring').then((wiring) => wiring.cardsLoaded));
 
 const PrivacyConsentScreen = lazyDefault(() => import('./PrivacyConsentScreen'));
-
-/** On the web the application lives under /m; inside the phone app it is served at the root. */
-export function routerBasename(native: boolean): string | undefined {
-  return native ? undefined : '/m';
-}
-
-/** The page's path inside the application (the web serves it under /m). */
-export function appPath(pathname: string, native: boolean): string {
-  if (native) return pathname;
-  const inside = pathname.replace(/^\/m(?=\/|$)/, '');
-  return inside === '' ? '/' : inside;
-}
 
 // A plain browser router rather than the data router: the screens load their own data, and it keeps about
 // 16 KB of gzipped JavaScript out of the first screen.

@@ -8,10 +8,24 @@ import { OfflineNotice } from '../ui/OfflineNotice';
 import { CenteredSpinner } from '../ui/Spinner';
 import { ChatLauncher, showsLauncher } from './ChatLauncher';
 
-function Header() {
+/**
+ * The header. `logo: false` keeps the logo's place empty: the page's own first markup is written before the
+ * page's address is known, and the logo's address depends on it.
+ */
+export function Header({ logo = true }: { logo?: boolean }) {
   return (
     <header className="fixed inset-x-0 top-0 z-40 mx-auto flex h-header max-w-phone items-center gap-2.5 border-b border-ink-100 bg-white/95 px-4 pt-[env(safe-area-inset-top)] backdrop-blur">
-      <img src={pageAssetUrl('logo.png')} alt="Logo" width={36} height={36} className="h-9 w-9 rounded-lg" />
+      {logo ? (
+        <img
+          src={pageAssetUrl('logo.png')}
+          alt="Logo"
+          width={36}
+          height={36}
+          className="h-9 w-9 rounded-lg"
+        />
+      ) : (
+        <span className="h-9 w-9 shrink-0 rounded-lg bg-ink-100" />
+      )}
       <h1 className="text-base font-bold tracking-wide text-ink-900">栎栈 哈夫币租赁平台</h1>
       <OfflineNotice />
     </header>
@@ -44,7 +58,16 @@ function TabLink({
 function TabBar({ pathname }: { pathname: string }) {
   const { isLoggedIn } = useAuth();
   const navigate = useNavigate();
-  const onSell = () => (isLoggedIn ? navigate('/publish') : emitAppEvent('open-auth', 'login'));
+  return (
+    <TabBarView
+      pathname={pathname}
+      onSell={() => (isLoggedIn ? navigate('/publish') : emitAppEvent('open-auth', 'login'))}
+    />
+  );
+}
+
+/** The tab bar as drawn; also written into the page before any script runs (see StaticShell). */
+export function TabBarView({ pathname, onSell }: { pathname: string; onSell: () => void }) {
   const onProfile = pathname === '/profile' || pathname.startsWith('/profile/');
   return (
     <nav className="fixed inset-x-0 bottom-0 z-40 mx-auto flex h-tabbar max-w-phone items-stretch border-t border-ink-100 bg-white pb-[env(safe-area-inset-bottom)]">
@@ -75,15 +98,36 @@ export function AppShell({ chrome: kind, children }: { chrome: Chrome; children:
   const chrome = kind === 'shell';
   const launcher = showsLauncher(pathname);
   return (
+    <ShellFrame
+      header={chrome && <Header />}
+      tabBar={chrome && <TabBar pathname={pathname} />}
+      after={launcher && <ChatLauncher />}
+    >
+      <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>
+      {/* Room to scroll the last choices and buttons of a screen up from under the floating button. */}
+      {launcher && <div aria-hidden="true" className={chrome ? 'h-16' : 'h-40'} />}
+    </ShellFrame>
+  );
+}
+
+/** The page's frame: header and tab bar (when given) around the screen. */
+export function ShellFrame({
+  header,
+  tabBar,
+  after,
+  children,
+}: {
+  header: ReactNode;
+  tabBar: ReactNode;
+  after?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
     <div className="relative mx-auto min-h-screen w-full max-w-phone bg-ink-100/60">
-      {chrome && <Header />}
-      <main className={chrome ? 'pb-clearance pt-header' : undefined}>
-        <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>
-        {/* Room to scroll the last choices and buttons of a screen up from under the floating button. */}
-        {launcher && <div aria-hidden="true" className={chrome ? 'h-16' : 'h-40'} />}
-      </main>
-      {chrome && <TabBar pathname={pathname} />}
-      {launcher && <ChatLauncher />}
+      {header}
+      <main className={header ? 'pb-clearance pt-header' : undefined}>{children}</main>
+      {tabBar}
+      {after}
     </div>
   );
 }

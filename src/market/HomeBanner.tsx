@@ -2,7 +2,7 @@ import { ChevronRight, Flame } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import { emitAppEvent } from '../core/events';
 import { bannerTarget } from './banner';
-import { bannerPicture } from './pictures';
+import { BANNER_PICTURE, bannerPicture } from './pictures';
 import type { BannerRecord } from './types';
 
 /** The first promotion banner; without one the same frame shows its texts alone. */
@@ -20,6 +20,7 @@ export function HomeBanner({ banner }: { banner: BannerRecord | undefined }) {
   return (
     <button
       type="button"
+      data-banner=""
       onClick={follow}
       aria-label={banner?.title || '热门活动'}
       className="relative block h-40 w-full overflow-hidden rounded-2xl bg-gradient-to-br from-brand-500 to-rose-600 text-left text-white shadow-md"
@@ -28,9 +29,7 @@ export function HomeBanner({ banner }: { banner: BannerRecord | undefined }) {
         <img
           src={picture}
           alt=""
-          className="absolute inset-0 h-full w-full object-cover"
-          width={750}
-          height={320}
+          {...BANNER_PICTURE}
           // The first screen's largest picture: asked for first, never lazily, and drawn as soon as it is
           // in (an asynchronous decode would show it a frame after the texts over it).
           fetchPriority="high"

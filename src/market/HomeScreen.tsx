@@ -21,6 +21,7 @@ import {
   tapPriceSort,
 } from './feedQuery';
 import { HomeBanner } from './HomeBanner';
+import { HomeLayout } from './HomeLayout';
 import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
 import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
@@ -76,33 +77,38 @@ export default function HomeScreen() {
   };
 
   return (
-    <div className="space-y-3 pb-4">
-      <div className="space-y-3 px-3 pt-3">
-        <HomeBanner banner={banner} />
-        <QuickCategoryRow
-          active={activeCategory(filters)}
-          onTap={(c) => feed.select(tapCategory(feed.selection, c))}
-        />
-      </div>
-      <div className="sticky top-header z-30 shadow-sm">
-        <SortBar
-          priceSort={priceSort}
-          sortFilter={'sort' in filters}
-          filtered={filtered}
-          onDefault={() => feed.select(tapDefaultSort(feed.selection))}
-          onPrice={() => feed.select(tapPriceSort(feed.selection))}
-          onFilter={() => {
-            setPending(filters);
-            setSheetUsed(true);
-            setSheetOpen(true);
-          }}
-        />
-        <FilterChipRow
-          chips={chips}
-          onRemove={(key) => feed.select({ priceSort, filters: removeFilter(filters, key) })}
-          onClearAll={clearAll}
-        />
-      </div>
+    <HomeLayout
+      top={
+        <>
+          <HomeBanner banner={banner} />
+          <QuickCategoryRow
+            active={activeCategory(filters)}
+            onTap={(c) => feed.select(tapCategory(feed.selection, c))}
+          />
+        </>
+      }
+      bar={
+        <>
+          <SortBar
+            priceSort={priceSort}
+            sortFilter={'sort' in filters}
+            filtered={filtered}
+            onDefault={() => feed.select(tapDefaultSort(feed.selection))}
+            onPrice={() => feed.select(tapPriceSort(feed.selection))}
+            onFilter={() => {
+              setPending(filters);
+              setSheetUsed(true);
+              setSheetOpen(true);
+            }}
+          />
+          <FilterChipRow
+            chips={chips}
+            onRemove={(key) => feed.select({ priceSort, filters: removeFilter(filters, key) })}
+            onClearAll={clearAll}
+          />
+        </>
+      }
+    >
       <section aria-label="商品列表" className="space-y-3 px-3">
         {feed.failure && feed.listings.length > 0 && !feed.loadingFirst && (
           <LoadFailed stale message={feed.failure.message} onRetry={feed.retry} />
@@ -166,6 +172,6 @@ export default function HomeScreen() {
           </Suspense>
         </ChunkBoundary>
       )}
-    </div>
+    </HomeLayout>
   );
 }

@@ -4,7 +4,7 @@ import { preloadPicture } from '../core/media';
 import { remove } from '../core/storage';
 import { marketApi } from './api';
 import { feedQuery } from './feedRequest';
-import { bannerPicture } from './pictures';
+import { BANNER_PICTURE, bannerPicture } from './pictures';
 import type { BannerRecord, ListingRecord, ListReply } from './types';
 
 /** The feed query the home screen starts with: page 1, no sort, no filters. */
@@ -18,9 +18,24 @@ export function requestBanners(): Promise<ApiReply<BannerRecord[]>> {
   return marketApi.banners();
 }
 
-/** Asks for the first banner's picture as soon as its address is known, ahead of the screen's render. */
-const preloadBannerPicture = (reply: ApiReply<BannerRecord[]>) =>
-  preloadPicture(Array.isArray(reply?.data) ? bannerPicture(reply.data[0]) : '');
+/**
+ * Asks for the first banner's picture as soon as its address is known, ahead of the screen's render, and
+ * shows it in the page's own first markup while that is still up (the app's render then finds it loaded).
+ */
+function preloadBannerPicture(reply: ApiReply<BannerRecord[]>) {
+  const picture = Array.isArray(reply?.data) ? bannerPicture(reply.data[0]) : '';
+  if (!picture) return;
+  preloadPicture(picture);
+  const frame = document.querySelector('[data-page-shell] [data-banner]');
+  if (!frame) return;
+  const img = document.createElement('img');
+  img.alt = '';
+  img.className = BANNER_PICTURE.className;
+  img.width = BANNER_PICTURE.width;
+  img.height = BANNER_PICTURE.height;
+  img.src = picture;
+  frame.prepend(img);
+}
 
 /** Starts the home screen's first requests (banners and feed page 1) at start-up, beside its code. */
 export function prefetchHome(): void {

@@ -58,6 +58,26 @@ describe('start-up restore', () => {
     expect(stored()).toEqual({ id: 5, token: 'T5' });
   });
 
+  it('checks a stored user again when the network returns after an offline start, staying in loading meanwhile', async () => {
+    localStorage.setItem('user', JSON.stringify({ id: 5, token: 'T5' }));
+    let online = false;
+    let asked = 0;
+    server.use(
+      http.get(apiPath('user.php'), () => {
+        asked += 1;
+        return online ? success({ id: 5, nickname: '回来' }) : HttpResponse.error();
+      }),
+    );
+    mount();
+    // The lost check marks the app offline; the user is neither signed in nor out meanwhile.
+    await waitFor(() => expect(asked).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    online = true;
+    act(() => void window.dispatchEvent(new Event('online')));
+    await screen.findByText('in:5');
+  });
+
   it('takes a token hand-off from the address and keeps the other parameters', async () => {
     window.history.replaceState(null, '', '/m/orders?auth_token=T&ref=R#top');
     server.use(

@@ -1,5 +1,7 @@
 import { isStatusSuccess } from '../core/api';
+import { isOffline, whenOnline } from '../core/network';
 import { loadPush } from '../core/pushLoader';
+import { TransportError } from '../core/transport';
 import { sessionApi } from './api';
 import { readStoredUser, removeStoredUser, writeStoredUser } from './storedUser';
 import type { SessionUser } from './types';
@@ -64,15 +66,23 @@ async function tokenHandOff(handOff: string): Promise<Restored> {
   }
 }
 
-/** The stored user, fetched afresh; any failure leaves the record stored and nobody signed in. */
-export async function restoreStored(): Promise<SessionUser | null> {
+/**
+ * The stored user, fetched afresh; any failure leaves the record stored and nobody signed in. A check the
+ * network lost (the app started offline) is made again once the network is back, so a signed-in user is
+ * not asked to log in for a tunnel.
+ */
+export async function restoreStored(againWhenOnline = true): Promise<SessionUser | null> {
   const stored = readStoredUser();
   if (!signedInRecord(stored)) return null;
   try {
     const reply = await sessionApi.getUser();
     if (!isStatusSuccess(reply) || !reply?.data) return null;
     return adopt({ ...reply.data, token: stored.token });
-  } catch {
+  } catch (error) {
+    if (againWhenOnline && error instanceof TransportError && isOffline()) {
+      await whenOnline();
+      return restoreStored(false);
+    }
     // The stored record stays; this run simply starts signed out.
     return null;
   }

@@ -1,0 +1,38 @@
+// The page's first script, kept small: it starts the first screen's requests (and shows the banner's picture
+// in the page's own first markup) while the app's code, React and the screens, is still downloading beside
+// it; then it starts the app.
+import '../index.css';
+import { isNativeShell } from '../core/nativeShell';
+import { hasPrivacyConsent } from '../core/privacy';
+import { prefetchHome } from '../market/homePrefetch';
+import { prefetchProduct, prefetchSearch } from '../market/pagePrefetch';
+import { appPath } from './appPath';
+
+const native = isNativeShell();
+const path = appPath(window.location.pathname, native);
+
+/** The listing code of a product page's path, as the router hands it to the screen. */
+function productCode(appPathname: string): string | undefined {
+  const match = /^\/product\/([^/]+)\/?$/.exec(appPathname);
+  if (!match) return undefined;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+// Nothing is sent before consent in the phone app.
+if (!native || hasPrivacyConsent()) {
+  const product = productCode(path);
+  if (path === '/') prefetchHome();
+  else if (product) prefetchProduct(product);
+  else if (path === '/search') prefetchSearch(new URLSearchParams(window.location.search).get('type') ?? '');
+}
+
+// A download lost to the network is tried again when the network returns. The page loads this script
+// without waiting for its own markup, which the app needs in place.
+const start = () =>
+  import('./main').catch(() => window.addEventListener('online', () => void start(), { once: true }));
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void start());
+else void start();
