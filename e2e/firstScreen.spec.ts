@@ -25,7 +25,7 @@ test("before any script, the page's own markup shows the home screen's frame wit
   page,
 }) => {
   // The app's code (the large chunk beside the small first script) is held back.
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
