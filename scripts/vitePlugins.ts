@@ -94,8 +94,9 @@ export function routePreload(app: string, routes: Record<string, string>): Plugi
           route,
           routeFiles(bundle, entry, source).filter((file) => !appFiles.includes(file)),
         ]);
+        // Below the first script and the banner's picture, which the page's own markup shows before the app.
         const links = appFiles.map(
-          (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">\n    `,
+          (file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">\n    `,
         );
         // Ahead of the stylesheet: an inline script after it would wait for the stylesheet to arrive.
         const script = `<script>${routePreloadScript(base, table)}</script>\n    `;
