@@ -225,6 +225,17 @@ describe('service_group.php', () => {
     ).json.data as { id: number; is_recalled: number; content: string }[];
     expect(history).toHaveLength(50);
     expect(history[0].id).toBeLessThan(history[49].id);
+    // After a message: the next ones oldest first, a page at a time, up to the newest.
+    const pageAfter = async (id: number, limit: string) =>
+      (
+        await standIn.call('service_group', 'messages', {
+          token: tokens.seller,
+          query: { group_id: String(tradeGroup), limit, after_id: String(id) },
+        })
+      ).json.data as { id: number }[];
+    expect((await pageAfter(history[10].id, '5')).map((m) => m.id)).toEqual(history.slice(11, 16).map((m) => m.id));
+    expect((await pageAfter(history[40].id, '50')).map((m) => m.id)).toEqual(history.slice(41).map((m) => m.id));
+    expect(await pageAfter(history[49].id, '50')).toEqual([]);
     const info = (
       await standIn.call('service_group', 'group_info', {
         token: tokens.seller,

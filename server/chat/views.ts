@@ -58,23 +58,30 @@ export function messageRecord(
   };
 }
 
-/** The latest `limit` messages, oldest first. */
+/**
+ * The latest `limit` messages, oldest first; with `afterId`, the first `limit` after that message instead
+ * (how a client that was away reads everything it missed, page by page).
+ */
 export function recentMessages(
   db: Db,
   groupId: number,
   limit: number,
   origin: string,
+  afterId?: number,
 ): Record<string, unknown>[] {
-  const rows = db
-    .prepare('SELECT * FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT ?')
-    .all(groupId, limit) as StoredMessage[];
+  const rows =
+    afterId === undefined
+      ? (db
+          .prepare('SELECT * FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT ?')
+          .all(groupId, limit) as StoredMessage[]).reverse()
+      : (db
+          .prepare('SELECT * FROM group_messages WHERE group_id = ? AND id > ? ORDER BY id LIMIT ?')
+          .all(groupId, afterId, limit) as StoredMessage[]);
   const authors = authorsOf(
     db,
     rows.map((row) => row.sender_id),
   );
-  return rows
-    .reverse()
-    .map((row) => messageRecord(db, row, origin, authors.get(row.sender_id) ?? UNKNOWN_AUTHOR));
+  return rows.map((row) => messageRecord(db, row, origin, authors.get(row.sender_id) ?? UNKNOWN_AUTHOR));
 }
 
 /** The group's title for one member: their alias, else the group's name. */

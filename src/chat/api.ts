@@ -22,6 +22,9 @@ export interface SendBody {
   client_msg_id?: string;
 }
 
+/** How many messages one history call returns at most. */
+export const HISTORY_PAGE = 50;
+
 export const chatApi = {
   wsAuth: () =>
     apiGet<{ timestamp: string; verify_key: string }>(`/server/api/chat.php?action=ws_auth&_t=${Date.now()}`),
@@ -32,6 +35,11 @@ export const chatApi = {
     apiGet<GroupInfo>(`${GROUPS}?action=group_info&group_id=${q(groupId)}`, call),
   messages: (groupId: string, call?: CallOptions) =>
     apiGet<ChatMessage[]>(`${GROUPS}?action=messages&group_id=${q(groupId)}&limit=50`, call),
+  /** The (at most 50) messages after `afterId`, oldest first. */
+  messagesAfter: (groupId: string, afterId: number) =>
+    apiGet<ChatMessage[]>(
+      `${GROUPS}?action=messages&group_id=${q(groupId)}&limit=${HISTORY_PAGE}&after_id=${afterId}`,
+    ),
   markRead: (groupId: string) => apiGet(`${GROUPS}?action=mark_read&group_id=${q(groupId)}`),
   send: (body: SendBody) => apiPostJson<SendReply>(`${GROUPS}?action=send_message`, body),
   updateAlias: (groupId: string, alias: string) =>

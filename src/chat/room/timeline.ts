@@ -54,3 +54,11 @@ export function mergeMessages(
   );
   return [...[...stored.values()].sort((a, b) => a.id - b.id), ...local];
 }
+
+/** The id of the newest message the server stored among `messages`, if any. */
+export function newestStoredId(messages: readonly ChatMessage[]): number | undefined {
+  let newest: number | undefined;
+  for (const message of messages)
+    if (isStored(message) && (newest === undefined || message.id > newest)) newest = message.id;
+  return newest;
+}

@@ -1,12 +1,12 @@
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { isStatusSuccess } from '../../core/api';
 import { readPage, unwrap } from '../../core/request';
-import { chatApi } from '../api';
+import { chatApi, HISTORY_PAGE } from '../api';
 import type { UpdateEntry } from '../center/useConversations';
 import { useLive } from '../live';
 import type { ChatMessage } from '../types';
 import { groupIdOf } from './localMessage';
-import { mergeMessages } from './timeline';
+import { mergeMessages, newestStoredId } from './timeline';
 
 export interface Timeline {
   messages: ChatMessage[];
@@ -14,9 +14,15 @@ export interface Timeline {
   loading: boolean;
   /** The room's last 50 messages: in place of the timeline, or (`silent`) merged into it. */
   loadHistory(silent: boolean, markRead?: boolean): Promise<void>;
-  /** A silent load soon; calls made while one runs end in one more load after it. */
+  /**
+   * Everything that came after the newest message shown, page by page, then the last 50 merged (their
+   * recall marks); calls made while one runs end in one more after it.
+   */
   catchUp(): void;
 }
+
+// A room away for longer than this many pages shows the last 50 after a gap.
+const MISSED_PAGES = 20;
 
 /** The room's messages in the server's order: history, live ones and recall notices. */
 export function useTimeline(
@@ -32,6 +38,8 @@ export function useTimeline(
   const isGroup = room.startsWith('group_');
   const groupId = groupIdOf(room);
   const catching = useRef<{ running: boolean; again: boolean }>({ running: false, again: false });
+  const shown = useRef(messages);
+  shown.current = messages;
 
   const loadHistory = useCallback(
     async (silent: boolean, markRead = false) => {
@@ -63,6 +71,27 @@ export function useTimeline(
     [signedIn, isGroup, groupId, room, updateEntry],
   );
 
+  // What came while the room was away, beyond the last 50: read on from the newest message shown.
+  const loadMissed = useCallback(async () => {
+    const newest = newestStoredId(shown.current);
+    if (!signedIn || !isGroup || newest === undefined) return;
+    let after: number = newest;
+    try {
+      for (let page = 0; page < MISSED_PAGES; page++) {
+        const missed: ChatMessage[] = readPage<ChatMessage>(
+          unwrap(await chatApi.messagesAfter(groupId, after), isStatusSuccess, ''),
+        ).list;
+        if (roomRef.current !== room) return;
+        setMessages((list) => mergeMessages(list, missed));
+        const last: ChatMessage | undefined = missed.at(-1);
+        if (missed.length < HISTORY_PAGE || !last) return;
+        after = last.id;
+      }
+    } catch {
+      // the last 50 still follow
+    }
+  }, [signedIn, isGroup, groupId, room]);
+
   const catchUp = useCallback(() => {
     const state = catching.current;
     if (state.running) {
@@ -73,11 +102,12 @@ export function useTimeline(
     void (async () => {
       do {
         state.again = false;
+        await loadMissed();
         await loadHistory(true);
       } while (state.again);
       state.running = false;
     })();
-  }, [loadHistory]);
+  }, [loadMissed, loadHistory]);
 
   useLive('message', ({ message }) => {
     if (!isGroup || typeof message.id !== 'number' || String(message.group_id) !== groupId) return;
