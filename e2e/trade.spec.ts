@@ -98,8 +98,11 @@ test.describe('the rental in the chat', () => {
       timeline(buyer.page).getByRole('article', { name: '补差价收款' }).getByRole('button'),
     ).toHaveText('已完成支付');
     expect(await balanceOf(request, buyer.session.token)).toBe(before + 1500 - 1500);
-    // The seller hears of it in the group.
+    // The seller hears of it in the group, and the bill on the seller's screen turns paid without a reload.
     await expect(timeline(seller.page).getByText('买家已支付补差价 ¥1500.00')).toBeVisible();
+    await expect(timeline(seller.page).getByRole('article', { name: '补差价收款' })).toContainText(
+      '买家已完成支付',
+    );
   });
 
   test('no differences: the hand-over opens by itself once, the loss check is priced and settled to the cent', async ({

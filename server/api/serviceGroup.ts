@@ -73,7 +73,9 @@ export const serviceGroup: ScriptModule = {
       requireMember(ctx.db, id, ctx.user.id);
       const limit = z.coerce.number().int().min(1).max(50).catch(50).parse(ctx.query.limit);
       const after = ctx.query.after_id;
-      const afterId = after ? z.coerce.number().int().min(0).optional().catch(undefined).parse(after) : undefined;
+      const afterId = after
+        ? z.coerce.number().int().min(0).optional().catch(undefined).parse(after)
+        : undefined;
       return ok(recentMessages(ctx.db, id, limit, ctx.origin, afterId));
     },
   }),

@@ -233,8 +233,12 @@ describe('service_group.php', () => {
           query: { group_id: String(tradeGroup), limit, after_id: String(id) },
         })
       ).json.data as { id: number }[];
-    expect((await pageAfter(history[10].id, '5')).map((m) => m.id)).toEqual(history.slice(11, 16).map((m) => m.id));
-    expect((await pageAfter(history[40].id, '50')).map((m) => m.id)).toEqual(history.slice(41).map((m) => m.id));
+    expect((await pageAfter(history[10].id, '5')).map((m) => m.id)).toEqual(
+      history.slice(11, 16).map((m) => m.id),
+    );
+    expect((await pageAfter(history[40].id, '50')).map((m) => m.id)).toEqual(
+      history.slice(41).map((m) => m.id),
+    );
     expect(await pageAfter(history[49].id, '50')).toEqual([]);
     const info = (
       await standIn.call('service_group', 'group_info', {

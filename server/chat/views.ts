@@ -55,6 +55,8 @@ export function messageRecord(
     created_at: time,
     timestamp: time,
     is_recalled: message.is_recalled,
+    // A price-difference bill's card shows itself paid from this mark.
+    is_paid: message.is_paid,
   };
 }
 
@@ -71,9 +73,11 @@ export function recentMessages(
 ): Record<string, unknown>[] {
   const rows =
     afterId === undefined
-      ? (db
-          .prepare('SELECT * FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT ?')
-          .all(groupId, limit) as StoredMessage[]).reverse()
+      ? (
+          db
+            .prepare('SELECT * FROM group_messages WHERE group_id = ? ORDER BY id DESC LIMIT ?')
+            .all(groupId, limit) as StoredMessage[]
+        ).reverse()
       : (db
           .prepare('SELECT * FROM group_messages WHERE group_id = ? AND id > ? ORDER BY id LIMIT ?')
           .all(groupId, afterId, limit) as StoredMessage[]);

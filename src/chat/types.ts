@@ -43,6 +43,8 @@ export interface ChatMessage {
   created_at?: string;
   timestamp?: string;
   is_recalled?: number;
+  /** A price-difference bill's card: paid. */
+  is_paid?: number | boolean;
   group_name?: string;
   receiver_id?: string;
   /** Only on local messages whose send was refused or failed. */

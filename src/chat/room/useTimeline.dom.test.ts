@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { apiPath, http, server, success } from '../../test/server';
+import { publishLive } from '../live';
 import { useTimeline } from './useTimeline';
 
 const stored = (from: number, to: number) =>
@@ -9,6 +10,16 @@ const stored = (from: number, to: number) =>
     group_id: 5,
     content: `第${from + i}条`,
   }));
+
+const mount = () =>
+  renderHook(() =>
+    useTimeline(
+      'group_5',
+      true,
+      () => false,
+      () => undefined,
+    ),
+  );
 
 describe('the timeline catching up', () => {
   it('reads every message that came while it was away, not only the last 50', async () => {
@@ -22,14 +33,7 @@ describe('the timeline catching up', () => {
         return success(stored(from, Math.min(newest, from + 49)));
       }),
     );
-    const { result } = renderHook(() =>
-      useTimeline(
-        'group_5',
-        true,
-        () => undefined,
-        () => undefined,
-      ),
-    );
+    const { result } = mount();
     await act(() => result.current.loadHistory(false));
     expect(result.current.messages).toHaveLength(50);
 
@@ -38,5 +42,31 @@ describe('the timeline catching up', () => {
     act(() => result.current.catchUp());
     await waitFor(() => expect(result.current.messages).toHaveLength(170));
     expect(result.current.messages.map((m) => m.id)).toEqual(stored(1, 170).map((m) => m.id));
+  });
+
+  it('reads the room again after the platform posts, so a bill shown unpaid turns paid', async () => {
+    let paid = 0;
+    server.use(
+      http.get(apiPath('service_group.php'), () =>
+        success([{ id: 1, group_id: 5, content: '{"type":"price_diff_collection"}', is_paid: paid }]),
+      ),
+    );
+    const { result } = mount();
+    await act(() => result.current.loadHistory(false));
+    expect(result.current.messages[0].is_paid).toBe(0);
+    paid = 1;
+    act(() =>
+      publishLive({
+        type: 'message',
+        message: {
+          id: 2,
+          group_id: 5,
+          sender_id: 0,
+          content: '买家已支付补差价 ¥15.00',
+          sourceId: 'group_5',
+        },
+      }),
+    );
+    await waitFor(() => expect(result.current.messages[0].is_paid).toBe(1));
   });
 });

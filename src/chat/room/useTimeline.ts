@@ -23,6 +23,7 @@ export interface Timeline {
 
 // A room away for longer than this many pages shows the last 50 after a gap.
 const MISSED_PAGES = 20;
+const PLATFORM_REREAD_MS = 400;
 
 /** The room's messages in the server's order: history, live ones and recall notices. */
 export function useTimeline(
@@ -109,11 +110,19 @@ export function useTimeline(
     })();
   }, [loadMissed, loadHistory]);
 
+  // What the platform posts (a paid bill's notice, a result) may have changed marks of messages shown; a
+  // burst of such posts reads the room again once.
+  const platformPosted = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(platformPosted.current), []);
   useLive('message', ({ message }) => {
     if (!isGroup || typeof message.id !== 'number' || String(message.group_id) !== groupId) return;
     const shown = message as ChatMessage;
     setMessages((list) => mergeMessages(list, [shown]));
     onLive(shown);
+    if (String(shown.sender_id) === '0') {
+      clearTimeout(platformPosted.current);
+      platformPosted.current = setTimeout(catchUp, PLATFORM_REREAD_MS);
+    }
   });
 
   useLive('recalled', ({ groupId: group, messageId }) => {
