@@ -113,6 +113,27 @@ describe('OrderDetailScreen', () => {
     expect(screen.getByRole('dialog', { name: '申请退款' })).toBeInTheDocument();
   });
 
+  it('while a refund is under review, asks again when shown and reads the order afresh once decided', async () => {
+    let decided = false;
+    let records = 0;
+    server.use(
+      http.get(apiPath('order.php'), ({ request }) => {
+        if (new URL(request.url).searchParams.get('action') !== 'timeline') {
+          records += 1;
+          return success(decided ? { ...detail, status: 'refunded' } : detail);
+        }
+        const latest = { id: 1, status: decided ? 'approved' : 'pending', reason: '描述不符' };
+        return success({ ...life, refund: { ...life.refund, allowed: false, latest } });
+      }),
+    );
+    open();
+    expect(await screen.findByText('退款申请审核中，请耐心等待客服处理')).toBeInTheDocument();
+    decided = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(await screen.findByText('退款已完成，款项已退回余额')).toBeInTheDocument();
+    await waitFor(() => expect(records).toBe(2));
+  });
+
   it('refuses a stranger’s order with the server’s reason', async () => {
     server.use(http.get(apiPath('order.php'), () => failed('非法请求，您不是该订单的买家', 403)));
     open();

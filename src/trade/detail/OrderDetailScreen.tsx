@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useMinuteNow } from '../../core/rentalClock';
 import { useAuth } from '../../session/AuthProvider';
@@ -14,6 +14,34 @@ const REFUND_STATES: Record<string, string> = {
   rejected: '退款申请已驳回',
   approved: '退款已完成，款项已退回余额',
 };
+
+/** How often a refund under review is asked after while the page is shown. */
+const REFUND_POLL_MS = 15_000;
+
+/**
+ * Support decides a refund elsewhere: while one is under review the page asks for the order's life now
+ * and then (and when it is shown again), and reads the order afresh once the decision has come.
+ */
+function useRefundDecision(status: string | undefined, refreshLife: () => void, refreshOrder: () => void) {
+  const pending = status === 'pending';
+  const wasPending = useRef(false);
+  useEffect(() => {
+    if (wasPending.current && !pending) refreshOrder();
+    wasPending.current = pending;
+  }, [pending, refreshOrder]);
+  useEffect(() => {
+    if (!pending) return;
+    const ask = () => {
+      if (document.visibilityState === 'visible') refreshLife();
+    };
+    const timer = setInterval(ask, REFUND_POLL_MS);
+    document.addEventListener('visibilitychange', ask);
+    return () => {
+      clearInterval(timer);
+      document.removeEventListener('visibilitychange', ask);
+    };
+  }, [pending, refreshLife]);
+}
 
 /** The steps the order record alone gives. */
 const basicSteps = (order: OrderDetail): TimelineStep[] =>
@@ -51,6 +79,7 @@ export default function OrderDetailScreen() {
     return () => clearTimeout(timer);
   }, [deadline]);
   const canRefund = Boolean(life?.refund.allowed) && role === 'buyer' && !windowClosed;
+  useRefundDecision(life?.refund.latest?.status, timeline.refresh, record.refresh);
 
   if (record.loading) return <CenteredSpinner />;
   if (!order)
