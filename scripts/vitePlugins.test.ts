@@ -7,30 +7,39 @@ const ROUTES: [string, string[]][] = [
   ['/product/:code', ['assets/Product.js']],
 ];
 
-/** The addresses the page's script preloads when opened at `pathname`. */
-function preloaded(base: string, pathname: string): string[] {
-  const links: { rel: string; href: string }[] = [];
+/** The addresses the page's script preloads when opened at `pathname` (the low-priority ones marked). */
+function preloaded(base: string, pathname: string, native = false): string[] {
+  const links: { rel: string; href: string; fetchPriority?: string }[] = [];
   const document = {
     createElement: () => ({ rel: '', href: '', crossOrigin: null }),
     head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
   };
-  new Function('location', 'document', routePreloadScript(base, ROUTES))({ pathname }, document);
+  const window = native ? { nativeShell: {} } : {};
+  new Function('location', 'document', 'window', routePreloadScript(base, ROUTES, ['assets/app.js']))(
+    { pathname },
+    document,
+    window,
+  );
   expect(links.every((link) => link.rel === 'modulepreload')).toBe(true);
-  return links.map((link) => link.href);
+  return links.map((link) => (link.fetchPriority === 'low' ? `${link.href} (low)` : link.href));
 }
 
 describe('the start route preload', () => {
   it.each([
-    ['/m/', '/m', ['/m/assets/Home.js']],
-    ['/m/', '/m/', ['/m/assets/Home.js']],
-    ['/m/', '/m/search', ['/m/assets/Search.js', '/m/assets/shared.js']],
-    ['/m/', '/m/product/LZ1', ['/m/assets/Product.js']],
-    ['/m/', '/m/product/LZ1/more', []],
-    ['/m/', '/m/orders', []],
-    ['/m/', '/mall', []],
-    ['/', '/', ['/assets/Home.js']],
-    ['/', '/search', ['/assets/Search.js', '/assets/shared.js']],
+    ['/m/', '/m', ['/m/assets/app.js (low)', '/m/assets/Home.js']],
+    ['/m/', '/m/', ['/m/assets/app.js (low)', '/m/assets/Home.js']],
+    ['/m/', '/m/search', ['/m/assets/app.js', '/m/assets/Search.js', '/m/assets/shared.js']],
+    ['/m/', '/m/product/LZ1', ['/m/assets/app.js', '/m/assets/Product.js']],
+    ['/m/', '/m/product/LZ1/more', ['/m/assets/app.js']],
+    ['/m/', '/m/orders', ['/m/assets/app.js']],
+    ['/m/', '/mall', ['/m/assets/app.js']],
+    ['/', '/', ['/assets/app.js (low)', '/assets/Home.js']],
+    ['/', '/search', ['/assets/app.js', '/assets/Search.js', '/assets/shared.js']],
   ])('base %s at %s preloads %j', (base, pathname, files) => {
     expect(preloaded(base, pathname)).toEqual(files);
+  });
+
+  it('in the phone app the home screen has no frame of its own, so the app comes first there too', () => {
+    expect(preloaded('/', '/', true)).toEqual(['/assets/app.js', '/assets/Home.js']);
   });
 });

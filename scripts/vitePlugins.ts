@@ -47,25 +47,34 @@ export function routeFiles(bundle: Record<string, ChunkLike>, entry: string, sou
 const pathPattern = (route: string) => `^${route.replace(/:[^/]+/g, '[^/]+')}$`;
 
 /**
- * The page's inline script that announces the current route's files (`<link rel="modulepreload">`), so
- * they download beside the entry instead of after it has run. The page is the same for every route, so
- * the script picks them by the address: `base` stripped, as the router sees it.
+ * The page's inline script that announces the app's code (`app`) and the current route's files
+ * (`<link rel="modulepreload">`), so they download beside the entry instead of after it has run. The page is
+ * the same for every route, so the script picks them by the address: `base` stripped, as the router sees
+ * it. On the web's home screen the page's own markup shows the frame first, and the first script with the
+ * banner's picture go ahead of the app's code.
  */
-export function routePreloadScript(base: string, routes: [path: string, files: string[]][]): string {
+export function routePreloadScript(
+  base: string,
+  routes: [path: string, files: string[]][],
+  app: string[] = [],
+): string {
   const table = JSON.stringify(routes.map(([route, files]) => [pathPattern(route), files]));
   return `(() => {
   var base = ${JSON.stringify(base)};
   var path = location.pathname;
   if (base !== '/' && (path + '/').indexOf(base) === 0) path = path.slice(base.length - 1) || '/';
+  var framed = path === '/' && !window.nativeShell;
+  var preload = (file, low) => {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    if (low) link.fetchPriority = 'low';
+    link.href = base + file;
+    document.head.appendChild(link);
+  };
+  ${JSON.stringify(app)}.forEach((file) => preload(file, framed));
   ${table}.forEach((route) => {
-    if (!new RegExp(route[0]).test(path)) return;
-    route[1].forEach((file) => {
-      var link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = base + file;
-      document.head.appendChild(link);
-    });
+    if (new RegExp(route[0]).test(path)) route[1].forEach((file) => preload(file, false));
   });
 })();`;
 }
@@ -94,16 +103,9 @@ export function routePreload(app: string, routes: Record<string, string>): Plugi
           route,
           routeFiles(bundle, entry, source).filter((file) => !appFiles.includes(file)),
         ]);
-        // Below the first script and the banner's picture, which the page's own markup shows before the app.
-        const links = appFiles.map(
-          (file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">\n    `,
-        );
         // Ahead of the stylesheet: an inline script after it would wait for the stylesheet to arrive.
-        const script = `<script>${routePreloadScript(base, table)}</script>\n    `;
-        return html.replace(
-          /<script type="module"|<link rel="stylesheet"/,
-          (tag) => script + links.join('') + tag,
-        );
+        const script = `<script>${routePreloadScript(base, table, appFiles)}</script>\n    `;
+        return html.replace(/<script type="module"|<link rel="stylesheet"/, (tag) => script + tag);
       },
     },
   };

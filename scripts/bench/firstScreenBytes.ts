@@ -38,12 +38,12 @@ export function bundleBytes(dist: string): BundleBytes {
 
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error('no entry in the manifest');
-  // The shell is the entry and what the page itself announces on every path (the app's code, which the
-  // small entry imports once it has started the first requests).
+  // The shell is the entry and what the page's preload script announces on every path (the app's code,
+  // which the small entry imports once it has started the first requests).
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const announced = [...html.matchAll(/<link rel="modulepreload"[^>]*href="[^"]*?(assets\/[^"]+)"/g)].map(
-    (match) => match[1],
-  );
+  const app = /(\[[^\]]*\])\.forEach\(\(file\) => preload\(file, framed\)\)/.exec(html);
+  if (!app) throw new Error("the page's preload script names no app code");
+  const announced: string[] = JSON.parse(app[1]);
   const shell = closure(entryKey);
   for (const file of announced) {
     const key = Object.keys(manifest).find((k) => manifest[k].file === file);
