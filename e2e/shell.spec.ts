@@ -24,8 +24,11 @@ test('the shell script asks to be compiled while it downloads, on its first line
   const page = await (await request.get('/m/')).text();
   const scripts = [
     ...page.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g),
-  ];
-  const files = await Promise.all(scripts.map(async ([, url]) => (await request.get(url)).text()));
+  ].map(([, url]) => url);
+  // The app's code, which the page's preload script announces on every path.
+  const app = /(\[[^\]]*\])\.forEach\(\(file\) => preload\(file, framed\)\)/.exec(page)?.[1] ?? '[]';
+  scripts.push(...(JSON.parse(app) as string[]).map((file) => `/m/${file}`));
+  const files = await Promise.all(scripts.map(async (url) => (await request.get(url)).text()));
   const hinted = files.filter((code) => code.split('\n', 1)[0] === '//# allFunctionsCalledOnLoad');
   // The shell: the largest of the files the page starts with, and the only one that asks.
   expect(hinted).toEqual([files.reduce((a, b) => (b.length > a.length ? b : a))]);
