@@ -170,9 +170,10 @@ export function precompress(): Plugin {
 }
 
 /**
- * Writes the home screen's frame (`render` of the module `source`, rendered at build time) into the page's
- * root, with an inline script right after it that takes it away again before the first paint wherever the
- * page is not the home screen: another path, or the phone app (which may first ask for consent).
+ * Writes the home screen's frame (the markup `exportName` of the module `source` renders at build time, for
+ * the phone app's build when `native`) into the page's root, with an inline script right after it that takes
+ * it away again before the first paint wherever the page is not the home screen: another path, or the phone
+ * app (which may first ask for consent).
  */
 export function staticShell(source: string, exportName: string, native: boolean): Plugin {
   let base = '/';
