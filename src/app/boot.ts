@@ -22,11 +22,21 @@ function productCode(appPathname: string): string | undefined {
   }
 }
 
+// The app's first run is one long task: on the home screen the banner's picture, the largest thing on it,
+// is shown in the page's own markup before it, when it comes soon enough.
+const PICTURE_PATIENCE_MS = 300;
+let pictureFirst: Promise<void> = Promise.resolve();
+
 // Nothing is sent before consent in the phone app.
 if (!native || hasPrivacyConsent()) {
   const product = productCode(path);
-  if (path === '/') prefetchHome();
-  else if (product) prefetchProduct(product);
+  if (path === '/') {
+    const shown = prefetchHome();
+    pictureFirst = Promise.race([
+      shown,
+      new Promise<void>((resolve) => setTimeout(resolve, PICTURE_PATIENCE_MS)),
+    ]);
+  } else if (product) prefetchProduct(product);
   else if (path === '/search') prefetchSearch(new URLSearchParams(window.location.search).get('type') ?? '');
 }
 
@@ -34,5 +44,8 @@ if (!native || hasPrivacyConsent()) {
 // without waiting for its own markup, which the app needs in place.
 const start = () =>
   import('./main').catch(() => window.addEventListener('online', () => void start(), { once: true }));
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void start());
-else void start();
+const markupReady =
+  document.readyState === 'loading'
+    ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
+    : Promise.resolve();
+void Promise.all([markupReady, pictureFirst]).then(start);

@@ -22,25 +22,42 @@ export function requestBanners(): Promise<ApiReply<BannerRecord[]>> {
  * Asks for the first banner's picture as soon as its address is known, ahead of the screen's render, and
  * shows it in the page's own first markup while that is still up (the app's render then finds it loaded).
  */
-function preloadBannerPicture(reply: ApiReply<BannerRecord[]>) {
+function preloadBannerPicture(reply: ApiReply<BannerRecord[]>, shown: () => void) {
   const picture = Array.isArray(reply?.data) ? bannerPicture(reply.data[0]) : '';
-  if (!picture) return;
+  if (!picture) return shown();
   preloadPicture(picture);
   const frame = document.querySelector('[data-page-shell] [data-banner]');
-  if (!frame) return;
+  if (!frame) return shown();
   const img = document.createElement('img');
   img.alt = '';
   img.className = BANNER_PICTURE.className;
   img.width = BANNER_PICTURE.width;
   img.height = BANNER_PICTURE.height;
+  // Shown once the frame after its arrival has been drawn.
+  const drawn = () => requestAnimationFrame(() => setTimeout(shown, 0));
+  img.addEventListener('load', drawn, { once: true });
+  img.addEventListener('error', shown, { once: true });
   img.src = picture;
   frame.prepend(img);
 }
 
-/** Starts the home screen's first requests (banners and feed page 1) at start-up, beside its code. */
-export function prefetchHome(): void {
-  startEarly(BANNERS, requestBanners(), preloadBannerPicture);
+/**
+ * Starts the home screen's first requests (banners and feed page 1) at start-up, beside its code. Resolves
+ * once the banner's picture shows in the page's own first markup (at once where there is none to show).
+ */
+export function prefetchHome(): Promise<void> {
+  const { promise, resolve } = deferred();
+  startEarly(BANNERS, requestBanners(), (reply) => preloadBannerPicture(reply, resolve));
   startEarly(FIRST_FEED_QUERY, marketApi.listings(FIRST_FEED_QUERY));
+  return promise;
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
 }
 
 export const takeBanners = () => takeEarly<BannerRecord[]>(BANNERS);
