@@ -133,6 +133,19 @@ describe("the feed's totals", () => {
     { server_region: 'QQ,微信', handy_time_start: '0', handy_time_end: '24' },
     { type: '1' },
     { hafu_coin_start: '80', hafu_coin_end: '200' },
+    // Ranges of one tallied figure, perhaps within regions: bounds on a bucket's edge, inside one, in one
+    // bucket together, crossed, below zero and far beyond every figure.
+    { server_region: 'QQ', price_start: '17' },
+    { server_region: 'QQ,Steam', price_start: '16.5', price_end: '250.25' },
+    { hafu_coin_start: '300' },
+    { hafu_coin_end: '87' },
+    { hafu_coin_start: '302', hafu_coin_end: '305' },
+    { hafu_coin_start: '500', hafu_coin_end: '80' },
+    { price_ratio_start: '40', server_region: '微信' },
+    { price_ratio_start: '-5', price_ratio_end: '42.5' },
+    { aw_status_start: '50' },
+    { kd_ratio_start: '1.55', kd_ratio_end: '3' },
+    { price_start: '0.004', price_end: '1e20' },
   ];
   // Each total against a plain count of the same condition over the listings.
   const check = async () => {
@@ -154,7 +167,11 @@ describe("the feed's totals", () => {
       .pluck()
       .all() as number[];
     s.db.prepare("UPDATE missions SET status = 'rented' WHERE id = ?").run(first);
-    s.db.prepare("UPDATE missions SET server_region = '微信', handy_time_end = 18 WHERE id = ?").run(second);
+    s.db
+      .prepare(
+        "UPDATE missions SET server_region = '微信', handy_time_end = 18, price = 250.2, pure_currency_wan = 303 WHERE id = ?",
+      )
+      .run(second);
     await check();
     s.db.prepare('DELETE FROM missions WHERE id = ?').run(second);
     s.db.exec(`INSERT INTO missions (display_no, ${copyColumns()}) SELECT 'NEW-1', ${copyColumns()}

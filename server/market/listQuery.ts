@@ -16,6 +16,10 @@ export interface ListQuery {
   narrowing: boolean;
   /** The listing columns the condition reads besides the status. */
   columns: string[];
+  /** The bounds of each column that is filtered by a range only (no list of values). */
+  ranges: Map<string, { min?: number; max?: number }>;
+  /** The regions asked for, when the region filter is given. */
+  regions: string[] | undefined;
   params: (string | number)[];
   orderBy: string;
   /** The index that holds `orderBy`, when one does. */
@@ -110,6 +114,10 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
   const scanClauses = [RENTABLE_CLAUSE];
   const params: (string | number)[] = [];
   const columns = new Set<string>();
+  const bounds = new Map<string, { min?: number; max?: number }>();
+  // Columns a list of values is asked of, besides any range.
+  const listed = new Set<string>();
+  let regions: string[] | undefined;
   const add = (clause: string, ...values: (string | number)[]) => {
     clauses.push(clause);
     scanClauses.push(clause);
@@ -124,6 +132,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
   const range = (column: string, op: '<=' | '>=', value: number) => {
     narrowing = true;
     columns.add(column);
+    bounds.set(column, { ...bounds.get(column), [op === '>=' ? 'min' : 'max']: value });
     clauses.push(`${column} ${op} ?`);
     scanClauses.push(`+${column} ${op} ?`);
     params.push(value);
@@ -146,6 +155,8 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     const values = exact ? list(exact) : [];
     if (values.length === 0) continue;
     columns.add(filter.column);
+    listed.add(filter.column);
+    if (filter.column === 'server_region') regions = values;
     const marks = values.map(() => '?').join(', ');
     if (filter.kind === 'number')
       narrow(`${filter.column} IN (${marks})`, ...values.map((v) => number(v, key)));
@@ -197,6 +208,8 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     scanWhere: scanClauses.join(' AND '),
     narrowing,
     columns: [...columns],
+    ranges: new Map([...bounds].filter(([column]) => !listed.has(column))),
+    regions,
     params,
     // The id keeps pages stable where the sort key ties.
     orderBy: `${order}, id DESC`,
