@@ -1,6 +1,7 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { countListings } from '../market/listCount';
+import { keptListingPage } from '../market/listingMemo';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
 import { type ListQuery, listQuery, pageIdsStatement } from '../market/listQuery';
 import { heldOrder } from '../market/orderCreate';
@@ -48,19 +49,29 @@ export const missions: ScriptModule = {
     auth: 'optional',
     handle(ctx) {
       releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
-      const q = listQuery(ctx.db, ctx.query);
-      const rows = pageRows(ctx.db, q);
-      return ok({
-        list: rows.map((row) => listingRecord(row, ctx.origin)),
-        // Only the feed's first page carries the total; it keeps it for the pages after. The keyword
-        // search never reads one, so it is not counted there.
-        ...(q.page === 1 &&
-          !ctx.query.search?.trim() && {
-            total: countListings(ctx.db, q),
-          }),
-        page: q.page,
-        pageSize: q.pageSize,
-      });
+      const build = () => {
+        const q = listQuery(ctx.db, ctx.query);
+        const rows = pageRows(ctx.db, q);
+        return ok({
+          list: rows.map((row) => listingRecord(row, ctx.origin)),
+          // Only the feed's first page carries the total; it keeps it for the pages after. The keyword
+          // search never reads one, so it is not counted there.
+          ...(q.page === 1 &&
+            !ctx.query.search?.trim() && {
+              total: countListings(ctx.db, q),
+            }),
+          page: q.page,
+          pageSize: q.pageSize,
+        });
+      };
+      // The page depends on the listings, the query and the origin of its picture addresses only, never
+      // on who asks; a request that asks for no stored answer gets one built afresh.
+      if (/no-cache/i.test(`${ctx.req.headers['cache-control'] ?? ''}${ctx.req.headers.pragma ?? ''}`))
+        return build();
+      const asked = Object.entries(ctx.query)
+        .filter(([name]) => name !== 'token')
+        .sort(([a], [b]) => (a < b ? -1 : 1));
+      return keptListingPage(ctx.db, JSON.stringify([ctx.origin, asked]), build);
     },
   }),
 

@@ -723,6 +723,17 @@ export const migrations: Migration[] = [
       ANALYZE;
     `,
   },
+  {
+    // A second counter that moves with the listings' view counts alone, so that a whole reply (which shows
+    // them) can be kept until either counter moves.
+    id: 'speed_005_listing_views_version',
+    up: `
+      ALTER TABLE listing_version ADD COLUMN views INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER listing_version_views AFTER UPDATE OF views ON missions WHEN old.views IS NOT new.views BEGIN
+        UPDATE listing_version SET views = views + 1 WHERE id = 1;
+      END;
+    `,
+  },
 ];
 
 /**
