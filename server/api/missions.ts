@@ -3,7 +3,7 @@ import { refuse } from '../errors';
 import { countListings } from '../market/listCount';
 import { keptListingPage } from '../market/listingMemo';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
-import { type ListQuery, listQuery, pageIdsStatement } from '../market/listQuery';
+import { type ListQuery, listQuery, pageIdsStatement, prepareKeyword } from '../market/listQuery';
 import { heldOrder } from '../market/orderCreate';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { type ActionContext, action, type ScriptModule } from './context';
@@ -47,8 +47,9 @@ export const missions: ScriptModule = {
   list: action({
     method: 'GET',
     auth: 'optional',
-    handle(ctx) {
+    async handle(ctx) {
       releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
+      await prepareKeyword(ctx.db, ctx.query.search);
       const build = () => {
         const q = listQuery(ctx.db, ctx.query);
         const rows = pageRows(ctx.db, q);

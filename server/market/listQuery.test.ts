@@ -103,12 +103,16 @@ describe('listing queries at scale', () => {
     const [id] = likeIds('收藏库');
     // Asked before the change too: a lookup kept from then must not hide the changed listing.
     expect(await ids({ search: 'zqx' })).toEqual([]);
+    // A word too short for the index is looked for in the listings, and kept as long as they stand.
+    expect(await ids({ search: 'zq' })).toEqual([]);
     s.db.prepare('UPDATE missions SET title = ? WHERE id = ?').run('全新标题ZQX', id);
     expect(await ids({ search: 'zqx' })).toEqual([id]);
+    expect(await ids({ search: 'zq' })).toEqual([id]);
     s.db.prepare('UPDATE missions SET views = views + 1 WHERE id = ?').run(id);
     expect(await ids({ search: '全新标题' })).toEqual([id]);
     s.db.prepare("UPDATE missions SET title = '另一个', status = 'closed' WHERE id = ?").run(id);
     expect(await ids({ search: 'ZQX' })).toEqual([]);
+    expect(await ids({ search: 'ZQ' })).toEqual([]);
   });
 
   it('counts the total on the first page only, and not for a keyword', async () => {

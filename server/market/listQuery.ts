@@ -1,7 +1,7 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { FILTER_COLUMNS } from './filters';
-import { keptForListings } from './listingMemo';
+import { keptForListings, keptForListingsAsync } from './listingMemo';
 import { RENTABLE_STATUSES } from './listings';
 
 export interface ListQuery {
@@ -91,20 +91,70 @@ const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 // sorted; beyond it, walking the sort's own index and testing each listing fills a page sooner.
 const NARROW_MATCHES = 2000;
 
+const SEARCHED = ['title', 'type_name', 'remark', 'server_region'];
+const searchedClause = `(${SEARCHED.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`;
+const searchPattern = (text: string) => `%${escapeLike(text)}%`;
+
+// Listings read per slice when a short keyword is looked for in the listings themselves.
+const SLICE = 5000;
+
 /**
- * The listings a rare keyword can be in, from the trigram index; none when it is too common (or under
- * three characters, which have no trigram). LIKE always decides the result: the index folds case beyond
- * ASCII, so it finds a superset.
+ * The rentable listings a keyword too short for the trigram index is in, read slice by slice in id
+ * order; none once there are too many (a page of them is then found at once along the sort's index). A
+ * rare short word would otherwise walk every listing along the sort's index in one go. Yields between
+ * slices.
+ */
+function* scanKeyword(db: Db, text: string): Generator<void, number[] | undefined> {
+  const last = (db.prepare('SELECT MAX(id) FROM missions').pluck().get() as number | null) ?? 0;
+  const slice = db.prepare(
+    `SELECT id FROM missions WHERE id > ? AND id <= ? AND ${RENTABLE_CLAUSE} AND ${searchedClause}`,
+  );
+  const patterns = SEARCHED.map(() => searchPattern(text));
+  const found: number[] = [];
+  for (let from = 0; from < last; from += SLICE) {
+    found.push(...(slice.pluck().all(from, from + SLICE, ...patterns) as number[]));
+    if (found.length > NARROW_MATCHES) return undefined;
+    yield;
+  }
+  return found;
+}
+
+const isShort = (text: string) => [...text].length < 3;
+const keywordKey = (text: string) => `keyword\u0000${text}`;
+
+/**
+ * The listings a rare keyword can be in: from the trigram index, or for one of under three characters
+ * (which have no trigram) from the listings; none when it is too common. LIKE always decides the result:
+ * the index folds case beyond ASCII, so it finds a superset.
  */
 function keywordCandidates(db: Db, text: string): number[] | undefined {
-  if ([...text].length < 3) return undefined;
   // A phrase of common trigrams (a coin figure, say) costs the index more than the page: kept per change.
-  return keptForListings(db, `keyword\u0000${text}`, () => {
+  return keptForListings(db, keywordKey(text), () => {
+    if (isShort(text)) {
+      const scan = scanKeyword(db, text);
+      for (let step = scan.next(); ; step = scan.next()) if (step.done) return step.value;
+    }
     const ids = db
       .prepare('SELECT rowid FROM missions_fts WHERE missions_fts MATCH ? LIMIT ?')
       .pluck()
       .all(ftsPhrase(text), NARROW_MATCHES + 1) as number[];
     return ids.length <= NARROW_MATCHES ? ids : undefined;
+  });
+}
+
+/**
+ * Looks a short keyword up ahead of its query, letting other requests in between the slices it reads;
+ * the query then finds it kept, unless the listings changed meanwhile.
+ */
+export async function prepareKeyword(db: Db, search: string | undefined): Promise<void> {
+  const text = search?.trim().slice(0, 50);
+  if (!text || !isShort(text)) return;
+  await keptForListingsAsync(db, keywordKey(text), async () => {
+    const scan = scanKeyword(db, text);
+    for (let step = scan.next(); ; step = scan.next()) {
+      if (step.done) return step.value;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   });
 }
 
@@ -175,10 +225,8 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
       columns.add('id');
       narrow(`id IN (${candidates.map(() => '?').join(', ') || 'NULL'})`, ...candidates);
     }
-    const pattern = `%${escapeLike(search)}%`;
-    const searched = ['title', 'type_name', 'remark', 'server_region'];
-    for (const column of searched) columns.add(column);
-    add(`(${searched.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...searched.map(() => pattern));
+    for (const column of SEARCHED) columns.add(column);
+    add(searchedClause, ...SEARCHED.map(() => searchPattern(search)));
   }
 
   const type = query.type?.trim();

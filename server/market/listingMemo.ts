@@ -39,6 +39,19 @@ export function keptForListings<T>(db: Db, key: string, compute: () => T): T {
 }
 
 /**
+ * The same, worked out in steps between which other requests are served: kept only when the listings did
+ * not change meanwhile.
+ */
+export async function keptForListingsAsync<T>(db: Db, key: string, compute: () => Promise<T>): Promise<T> {
+  const version = () => String(db.prepare('SELECT version FROM listing_version WHERE id = 1').pluck().get());
+  const before = version();
+  const memo = values.memos.get(db);
+  if (memo?.version === before && memo.values.has(key)) return memo.values.get(key) as T;
+  const value = await compute();
+  return version() === before ? kept(values, db, before, key, () => value) : value;
+}
+
+/**
  * A page of listings as replied, kept until the listings or any view count next change: many phones
  * opening the feed at once ask for the same first page.
  */
