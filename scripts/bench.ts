@@ -32,7 +32,8 @@ const WORDS = ['收藏库', '仓库大红', 'Steam', '3*3', '典藏武器', '六
 
 /**
  * Each scenario's request for the n-th call. Cold: every call asks a condition not asked before (another
- * bound, another word), so no kept total or keyword lookup answers it; warm repeats the first call.
+ * bound, another word), so no kept total or keyword lookup answers it, and asks for no kept page; warm
+ * repeats the first call, which a kept page answers.
  */
 const SCENARIOS: [string, (n: number) => string][] = [
   ['feed page 1', () => list('page=1&pageSize=10')],
@@ -53,6 +54,9 @@ const SCENARIOS: [string, (n: number) => string][] = [
   ['page 500', () => list('page=500&pageSize=10')],
 ];
 
+// A page built afresh: no page kept from an earlier ask answers it.
+const FRESH = { 'cache-control': 'no-cache' };
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const cell = (text: string, width: number) => text.padEnd(width);
@@ -69,12 +73,13 @@ async function apiFigures(standIn: StandIn, withDeepPages: boolean): Promise<Api
   for (const [name, url] of SCENARIOS) {
     // A deep page exists only where the listings reach it.
     if (name === 'page 500' && !withDeepPages) continue;
-    const clients = (next: () => string) => Array.from({ length: CLIENTS }, () => ({ next }));
+    const clients = (next: () => string, headers?: Record<string, string>) =>
+      Array.from({ length: CLIENTS }, () => ({ next, headers }));
     figures.cold.set(
       name,
       await runLoad(
         standIn.port,
-        clients(() => url(n++)),
+        clients(() => url(n++), FRESH),
         SECONDS * 1000,
       ),
     );
@@ -98,6 +103,7 @@ async function detailFigures(standIn: StandIn): Promise<LoadResult> {
   let d = 0;
   const searching = () => ({
     measured: false,
+    headers: FRESH,
     next: () => list(`page=1&pageSize=20&search=${word(WORDS[n++ % WORDS.length])}`),
   });
   return runLoad(

@@ -29,8 +29,8 @@ export function detail(ctx: ActionContext) {
 }
 
 /** One page of listings: the ids from the sort's index, then only those rows in full. */
-function pageRows(db: Db, q: ListQuery): MissionRow[] {
-  const page = pageIdsStatement(db, q);
+function pageRows(db: Db, q: ListQuery, total: number | undefined): MissionRow[] {
+  const page = pageIdsStatement(db, q, total);
   const ids = db
     .prepare(page.sql)
     .pluck()
@@ -52,15 +52,13 @@ export const missions: ScriptModule = {
       await prepareKeyword(ctx.db, ctx.query.search);
       const build = () => {
         const q = listQuery(ctx.db, ctx.query);
-        const rows = pageRows(ctx.db, q);
+        // Only the feed's first page carries the total; it keeps it for the pages after. The keyword
+        // search never reads one, so it is not counted there.
+        const total = q.page === 1 && !ctx.query.search?.trim() ? countListings(ctx.db, q) : undefined;
+        const rows = pageRows(ctx.db, q, total);
         return ok({
           list: rows.map((row) => listingRecord(row, ctx.origin)),
-          // Only the feed's first page carries the total; it keeps it for the pages after. The keyword
-          // search never reads one, so it is not counted there.
-          ...(q.page === 1 &&
-            !ctx.query.search?.trim() && {
-              total: countListings(ctx.db, q),
-            }),
+          ...(total !== undefined && { total }),
           page: q.page,
           pageSize: q.pageSize,
         });

@@ -8,7 +8,7 @@ const decades = Array.from({ length: 14 }, (_, j) => j + 1);
 
 /**
  * The bucket of a figure, as SQL over `value`: the figure in hundredths kept to two significant digits
- * (under 1 to the hundredth), every negative figure in bucket -1, 1e15 and above in one. It never falls as
+ * (under 1 to the hundredth), every negative figure in bucket -1, 1e14 and above in one. It never falls as
  * the figure grows, which is all the counting relies on.
  */
 export function rangeKeySql(value: string): string {
@@ -22,7 +22,7 @@ export function rangeKeySql(value: string): string {
 /** The figures a bucket's key can hold: [from, to), a little wider than the bucket for rounding. */
 export function rangeKeySpan(key: number): [number, number] {
   if (key < 0) return [-Number.MAX_VALUE, 0];
-  if (key >= 1e18) return [1e15 * 0.999, Number.MAX_VALUE];
+  if (key >= 1e18) return [1e14 * 0.999, Number.MAX_VALUE];
   const step = key < 100 ? 1 : 10 ** (String(key).length - 2);
   return [(key / 100) * 0.999 - 1e-6, ((key + step) / 100) * 1.001 + 1e-6];
 }

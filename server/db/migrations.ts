@@ -755,7 +755,7 @@ function rangeTallies(): string {
       server_region TEXT NOT NULL,
       bucket INTEGER NOT NULL,
       n INTEGER NOT NULL,
-      PRIMARY KEY (figure, server_region, bucket)
+      PRIMARY KEY (figure, bucket, server_region)
     ) WITHOUT ROWID;
     ${each(
       (column) => `INSERT INTO listing_range_tallies

@@ -275,15 +275,20 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
  * The statement for one page's ids. When the filters leave many listings, the sort's own index is walked
  * and each listing tested (SQLite would rather sort everything a filter's index finds, not weighing the
  * LIMIT); a page deep down then skips index entries, never rows. A narrow filter finds its few listings
- * through its own index.
+ * through its own index. A known total (the first page's) tells which without a look.
  */
-export function pageIdsStatement(db: Db, q: ListQuery): { sql: string; params: (string | number)[] } {
-  const broad =
-    !q.narrowing ||
+export function pageIdsStatement(
+  db: Db,
+  q: ListQuery,
+  total?: number,
+): { sql: string; params: (string | number)[] } {
+  const matches = () =>
+    total ??
     (db
       .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM missions WHERE ${q.where} LIMIT ?)`)
       .pluck()
-      .get(...q.params, NARROW_MATCHES + 1) as number) > NARROW_MATCHES;
+      .get(...q.params, NARROW_MATCHES + 1) as number);
+  const broad = !q.narrowing || matches() > NARROW_MATCHES;
   const from = broad && q.orderIndex ? `missions INDEXED BY ${q.orderIndex}` : 'missions';
   return {
     sql: `SELECT id FROM ${from} WHERE ${broad ? q.scanWhere : q.where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,
