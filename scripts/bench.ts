@@ -67,31 +67,43 @@ interface ApiFigures {
   warm: Map<string, LoadResult>;
 }
 
-async function apiFigures(standIn: StandIn, withDeepPages: boolean): Promise<ApiFigures> {
-  const figures: ApiFigures = { cold: new Map(), warm: new Map() };
-  let n = 1;
-  for (const [name, url] of SCENARIOS) {
-    // A deep page exists only where the listings reach it.
-    if (name === 'page 500' && !withDeepPages) continue;
-    const clients = (next: () => string, headers?: Record<string, string>) =>
-      Array.from({ length: CLIENTS }, () => ({ next, headers }));
-    figures.cold.set(
-      name,
-      await runLoad(
-        standIn.port,
-        clients(() => url(n++), FRESH),
-        SECONDS * 1000,
-      ),
-    );
-    figures.warm.set(
-      name,
-      await runLoad(
-        standIn.port,
-        clients(() => url(0)),
-        SECONDS * 1000,
-      ),
-    );
-  }
+/**
+ * Each scenario on the small stand-in, then on the large one (cold, then warm), before the next scenario:
+ * a busy moment of a shared machine falls on both sizes alike. Each stand-in is asked the same conditions.
+ */
+async function apiFigures(small: StandIn, large: StandIn): Promise<Record<'small' | 'large', ApiFigures>> {
+  const figures = {
+    small: { cold: new Map(), warm: new Map() },
+    large: { cold: new Map(), warm: new Map() },
+  };
+  const asked = { small: 1, large: 1 };
+  const clients = (next: () => string, headers?: Record<string, string>) =>
+    Array.from({ length: CLIENTS }, () => ({ next, headers }));
+  for (const [name, url] of SCENARIOS)
+    for (const [size, standIn] of [
+      ['small', small],
+      ['large', large],
+    ] as const) {
+      // A deep page exists only where the listings reach it.
+      if (name === 'page 500' && size === 'small') continue;
+      figures[size].cold.set(
+        name,
+        await runLoad(
+          standIn.port,
+          clients(() => url(asked[size]++), FRESH),
+          SECONDS * 1000,
+        ),
+      );
+      if (size === 'large')
+        figures.large.warm.set(
+          name,
+          await runLoad(
+            standIn.port,
+            clients(() => url(0)),
+            SECONDS * 1000,
+          ),
+        );
+    }
   return figures;
 }
 
@@ -207,8 +219,7 @@ async function main() {
 
     if (ONLY.has('api')) {
       console.log('loading the stand-ins …');
-      const small = await apiFigures(stands.small, false);
-      const large = await apiFigures(stands.large, true);
+      const { small, large } = await apiFigures(stands.small, stands.large);
       printApi(small, large);
       const detail = await detailFigures(stands.large);
       console.log(`detail while two clients search: p50 ${ms(detail.p50)} p99 ${ms(detail.p99)}`);
