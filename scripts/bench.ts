@@ -32,7 +32,8 @@ const WORDS = ['收藏库', '仓库大红', 'Steam', '3*3', '典藏武器', '六
 
 /**
  * Each scenario's request for the n-th call. Cold: every call asks a condition not asked before (another
- * bound, another word), so no kept total or keyword lookup answers it; warm repeats the first call.
+ * bound, another word), so no kept total or keyword lookup answers it, and asks for no kept page; warm
+ * repeats the first call, which a kept page answers.
  */
 const SCENARIOS: [string, (n: number) => string][] = [
   ['feed page 1', () => list('page=1&pageSize=10')],
@@ -53,6 +54,9 @@ const SCENARIOS: [string, (n: number) => string][] = [
   ['page 500', () => list('page=500&pageSize=10')],
 ];
 
+// A page built afresh: no page kept from an earlier ask answers it.
+const FRESH = { 'cache-control': 'no-cache' };
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const cell = (text: string, width: number) => text.padEnd(width);
@@ -63,30 +67,43 @@ interface ApiFigures {
   warm: Map<string, LoadResult>;
 }
 
-async function apiFigures(standIn: StandIn, withDeepPages: boolean): Promise<ApiFigures> {
-  const figures: ApiFigures = { cold: new Map(), warm: new Map() };
-  let n = 1;
-  for (const [name, url] of SCENARIOS) {
-    // A deep page exists only where the listings reach it.
-    if (name === 'page 500' && !withDeepPages) continue;
-    const clients = (next: () => string) => Array.from({ length: CLIENTS }, () => ({ next }));
-    figures.cold.set(
-      name,
-      await runLoad(
-        standIn.port,
-        clients(() => url(n++)),
-        SECONDS * 1000,
-      ),
-    );
-    figures.warm.set(
-      name,
-      await runLoad(
-        standIn.port,
-        clients(() => url(0)),
-        SECONDS * 1000,
-      ),
-    );
-  }
+/**
+ * Each scenario on the small stand-in, then on the large one (cold, then warm), before the next scenario:
+ * a busy moment of a shared machine falls on both sizes alike. Each stand-in is asked the same conditions.
+ */
+async function apiFigures(small: StandIn, large: StandIn): Promise<Record<'small' | 'large', ApiFigures>> {
+  const figures = {
+    small: { cold: new Map(), warm: new Map() },
+    large: { cold: new Map(), warm: new Map() },
+  };
+  const asked = { small: 1, large: 1 };
+  const clients = (next: () => string, headers?: Record<string, string>) =>
+    Array.from({ length: CLIENTS }, () => ({ next, headers }));
+  for (const [name, url] of SCENARIOS)
+    for (const [size, standIn] of [
+      ['small', small],
+      ['large', large],
+    ] as const) {
+      // A deep page exists only where the listings reach it.
+      if (name === 'page 500' && size === 'small') continue;
+      figures[size].cold.set(
+        name,
+        await runLoad(
+          standIn.port,
+          clients(() => url(asked[size]++), FRESH),
+          SECONDS * 1000,
+        ),
+      );
+      if (size === 'large')
+        figures.large.warm.set(
+          name,
+          await runLoad(
+            standIn.port,
+            clients(() => url(0)),
+            SECONDS * 1000,
+          ),
+        );
+    }
   return figures;
 }
 
@@ -98,6 +115,7 @@ async function detailFigures(standIn: StandIn): Promise<LoadResult> {
   let d = 0;
   const searching = () => ({
     measured: false,
+    headers: FRESH,
     next: () => list(`page=1&pageSize=20&search=${word(WORDS[n++ % WORDS.length])}`),
   });
   return runLoad(
@@ -201,8 +219,7 @@ async function main() {
 
     if (ONLY.has('api')) {
       console.log('loading the stand-ins …');
-      const small = await apiFigures(stands.small, false);
-      const large = await apiFigures(stands.large, true);
+      const { small, large } = await apiFigures(stands.small, stands.large);
       printApi(small, large);
       const detail = await detailFigures(stands.large);
       console.log(`detail while two clients search: p50 ${ms(detail.p50)} p99 ${ms(detail.p99)}`);

@@ -6,6 +6,7 @@ import { CHAT_UPLOAD_MAX_BYTES } from './api/chatUpload';
 import { registerApi } from './api/dispatch';
 import { failure } from './api/envelope';
 import { registerCardTemplateDevRoutes } from './cards/dev';
+import { keptCompression } from './compression';
 import { type Db, openDatabase } from './db';
 import { seed } from './demo/seed';
 import { createLogger, type Logger } from './log';
@@ -79,7 +80,12 @@ export async function buildApp(settings: Settings): Promise<StandIn> {
   });
 
   await registerSecurityHeaders(app, settings);
-  await app.register(fastifyCompress, { global: true, threshold: 1024, syncThreshold: 256 * 1024 });
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    syncThreshold: 256 * 1024,
+    zlib: keptCompression(),
+  });
   // Uploads: one picture per request; the cap is checked while the file streams in.
   await app.register(fastifyMultipart, { limits: { fileSize: CHAT_UPLOAD_MAX_BYTES, files: 1, fields: 10 } });
   registerApi(app, { db, settings, services, log, scripts });

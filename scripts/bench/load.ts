@@ -15,17 +15,22 @@ export interface LoadClient {
   next(): string;
   /** Whether this client's timings are reported (the others only make load). */
   measured?: boolean;
+  /** Headers besides the usual ones (`cache-control: no-cache` asks the stand-in for a page built afresh). */
+  headers?: Record<string, string>;
 }
 
 const HEADERS = { accept: 'application/json', 'accept-encoding': 'gzip, deflate, br' };
 
-function get(agent: http.Agent, port: number, path: string): Promise<number> {
+function get(agent: http.Agent, port: number, path: string, headers = {}): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: '127.0.0.1', port, path, agent, headers: HEADERS }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-      res.on('error', reject);
-    });
+    const req = http.get(
+      { host: '127.0.0.1', port, path, agent, headers: { ...HEADERS, ...headers } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
   });
 }
@@ -49,7 +54,7 @@ export async function runLoad(
   const loop = async (client: LoadClient) => {
     while (Date.now() < end) {
       const started = performance.now();
-      const status = await get(agent, port, client.next()).catch(() => 0);
+      const status = await get(agent, port, client.next(), client.headers).catch(() => 0);
       measuring ||= Date.now() >= warmEnd;
       if (!measuring || client.measured === false) continue;
       if (status !== 200) failures++;

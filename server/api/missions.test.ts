@@ -163,6 +163,14 @@ describe('missions.php list', () => {
     expect((await list({})).total).toBe(before);
   });
 
+  it('a page kept for repeated asks shows each view and change at once', async () => {
+    const [first] = (await list({ pageSize: '10' })).list;
+    await s.call('missions', 'detail', { query: { code: String(first.display_no) } });
+    expect((await list({ pageSize: '10' })).list[0]).toMatchObject({ id: first.id, views: +first.views + 1 });
+    s.db.prepare("UPDATE missions SET title = '改过的标题' WHERE id = ?").run(first.id);
+    expect((await list({ pageSize: '10' })).list[0]).toMatchObject({ id: first.id, title: '改过的标题' });
+  });
+
   it('a skin name far longer than any finds nothing instead of failing', async () => {
     const reply = await s.call('missions', 'list', { query: { knife_skin: '长'.repeat(60_000) } });
     expect(reply.json).toMatchObject({ status: 'success', data: { list: [] } });

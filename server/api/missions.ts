@@ -1,8 +1,9 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { countListings } from '../market/listCount';
+import { keptListingPage } from '../market/listingMemo';
 import { findVisibleMission, listingRecord, type MissionRow } from '../market/listings';
-import { type ListQuery, listQuery, pageIdsStatement } from '../market/listQuery';
+import { type ListQuery, listQuery, pageIdsStatement, prepareKeyword } from '../market/listQuery';
 import { heldOrder } from '../market/orderCreate';
 import { releaseLapsedOrders } from '../market/orderLapse';
 import { type ActionContext, action, type ScriptModule } from './context';
@@ -28,8 +29,8 @@ export function detail(ctx: ActionContext) {
 }
 
 /** One page of listings: the ids from the sort's index, then only those rows in full. */
-function pageRows(db: Db, q: ListQuery): MissionRow[] {
-  const page = pageIdsStatement(db, q);
+function pageRows(db: Db, q: ListQuery, total: number | undefined): MissionRow[] {
+  const page = pageIdsStatement(db, q, total);
   const ids = db
     .prepare(page.sql)
     .pluck()
@@ -46,21 +47,30 @@ export const missions: ScriptModule = {
   list: action({
     method: 'GET',
     auth: 'optional',
-    handle(ctx) {
+    async handle(ctx) {
       releaseLapsedOrders(ctx.db, ctx.settings.orderPaymentMinutes);
-      const q = listQuery(ctx.db, ctx.query);
-      const rows = pageRows(ctx.db, q);
-      return ok({
-        list: rows.map((row) => listingRecord(row, ctx.origin)),
+      await prepareKeyword(ctx.db, ctx.query.search);
+      const build = () => {
+        const q = listQuery(ctx.db, ctx.query);
         // Only the feed's first page carries the total; it keeps it for the pages after. The keyword
         // search never reads one, so it is not counted there.
-        ...(q.page === 1 &&
-          !ctx.query.search?.trim() && {
-            total: countListings(ctx.db, q),
-          }),
-        page: q.page,
-        pageSize: q.pageSize,
-      });
+        const total = q.page === 1 && !ctx.query.search?.trim() ? countListings(ctx.db, q) : undefined;
+        const rows = pageRows(ctx.db, q, total);
+        return ok({
+          list: rows.map((row) => listingRecord(row, ctx.origin)),
+          ...(total !== undefined && { total }),
+          page: q.page,
+          pageSize: q.pageSize,
+        });
+      };
+      // The page depends on the listings, the query and the origin of its picture addresses only, never
+      // on who asks; a request that asks for no stored answer gets one built afresh.
+      if (/no-cache/i.test(`${ctx.req.headers['cache-control'] ?? ''}${ctx.req.headers.pragma ?? ''}`))
+        return build();
+      const asked = Object.entries(ctx.query)
+        .filter(([name]) => name !== 'token')
+        .sort(([a], [b]) => (a < b ? -1 : 1));
+      return keptListingPage(ctx.db, JSON.stringify([ctx.origin, asked]), build);
     },
   }),
 

@@ -62,6 +62,9 @@ export function openDatabase(settings: Settings, seed: Seeding = () => undefined
   // With the write-ahead log, a commit no longer waits for the disk (the event loop stood still on every
   // write); what a killed process had committed is still in the log, only a power loss may drop the last.
   db.pragma('synchronous = NORMAL');
+  // Pages read straight from the file's mapping: at hundreds of thousands of listings, copying each page
+  // a query touches into the page cache cost more than the query's own work.
+  db.pragma('mmap_size = 1073741824');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

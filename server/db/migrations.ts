@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { RANGE_TALLIED, rangeKeySql } from './listingRanges';
 
 export interface Migration {
   id: string;
@@ -702,7 +703,78 @@ export const migrations: Migration[] = [
         WHERE client_msg_id IS NOT NULL;
     `,
   },
+  {
+    // Range filters over the feed's figures: each figure tallied per bucket and region (the total of a range
+    // sums the buckets inside it and counts only the listings of the buckets at its ends), and the indexes
+    // that count a region's listings by each of those figures without reading the rows.
+    id: 'speed_004_listing_ranges',
+    up: `
+      CREATE INDEX missions_rentable_region_price ON missions (server_region, price)
+        WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_region_coin ON missions (server_region, pure_currency_wan)
+        WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_region_ratio ON missions (server_region, price_ratio)
+        WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_region_aw ON missions (server_region, aw_status)
+        WHERE status IN ('open', 'active');
+      CREATE INDEX missions_rentable_region_kd ON missions (server_region, kd_ratio)
+        WHERE status IN ('open', 'active');
+      ${rangeTallies()}
+      ANALYZE;
+    `,
+  },
+  {
+    // A second counter that moves with the listings' view counts alone, so that a whole reply (which shows
+    // them) can be kept until either counter moves.
+    id: 'speed_005_listing_views_version',
+    up: `
+      ALTER TABLE listing_version ADD COLUMN views INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER listing_version_views AFTER UPDATE OF views ON missions WHEN old.views IS NOT new.views BEGIN
+        UPDATE listing_version SET views = views + 1 WHERE id = 1;
+      END;
+    `,
+  },
 ];
+
+/**
+ * The range tallies of the rentable listings: (figure, region, bucket) → listings, filled from the listings
+ * and kept by triggers.
+ */
+function rangeTallies(): string {
+  const rentable = (row: string) => `${row}.status IN ('open', 'active')`;
+  const add = (column: string, where: string) =>
+    `INSERT INTO listing_range_tallies SELECT '${column}', new.server_region, ${rangeKeySql(`new.${column}`)}, 1
+      WHERE ${where} ON CONFLICT DO UPDATE SET n = n + 1;`;
+  const remove = (column: string, where: string) =>
+    `UPDATE listing_range_tallies SET n = n - 1 WHERE ${where} AND figure = '${column}'
+      AND server_region = old.server_region AND bucket = ${rangeKeySql(`old.${column}`)};`;
+  const each = (statement: (column: string) => string) => RANGE_TALLIED.map(statement).join('\n');
+  return `
+    CREATE TABLE listing_range_tallies (
+      figure TEXT NOT NULL,
+      server_region TEXT NOT NULL,
+      bucket INTEGER NOT NULL,
+      n INTEGER NOT NULL,
+      PRIMARY KEY (figure, bucket, server_region)
+    ) WITHOUT ROWID;
+    ${each(
+      (column) => `INSERT INTO listing_range_tallies
+        SELECT '${column}', server_region, ${rangeKeySql(column)} AS bucket, COUNT(*) FROM missions
+        WHERE ${rentable('missions')} GROUP BY server_region, bucket;`,
+    )}
+    CREATE TRIGGER listing_range_tallies_insert AFTER INSERT ON missions WHEN ${rentable('new')} BEGIN
+      ${each((column) => add(column, 'true'))}
+    END;
+    CREATE TRIGGER listing_range_tallies_delete AFTER DELETE ON missions WHEN ${rentable('old')} BEGIN
+      ${each((column) => remove(column, 'true'))}
+    END;
+    CREATE TRIGGER listing_range_tallies_update
+      AFTER UPDATE OF status, server_region, ${RANGE_TALLIED.join(', ')} ON missions BEGIN
+      ${each((column) => remove(column, rentable('old')))}
+      ${each((column) => add(column, rentable('new')))}
+    END;
+  `;
+}
 
 /** Triggers that abort a write of a money column holding anything but a whole number of cents in a safe integer. */
 function wholeCentsTriggers(columns: Record<string, string[]>): string {

@@ -103,12 +103,16 @@ describe('listing queries at scale', () => {
     const [id] = likeIds('收藏库');
     // Asked before the change too: a lookup kept from then must not hide the changed listing.
     expect(await ids({ search: 'zqx' })).toEqual([]);
+    // A word too short for the index is looked for in the listings, and kept as long as they stand.
+    expect(await ids({ search: 'zq' })).toEqual([]);
     s.db.prepare('UPDATE missions SET title = ? WHERE id = ?').run('全新标题ZQX', id);
     expect(await ids({ search: 'zqx' })).toEqual([id]);
+    expect(await ids({ search: 'zq' })).toEqual([id]);
     s.db.prepare('UPDATE missions SET views = views + 1 WHERE id = ?').run(id);
     expect(await ids({ search: '全新标题' })).toEqual([id]);
     s.db.prepare("UPDATE missions SET title = '另一个', status = 'closed' WHERE id = ?").run(id);
     expect(await ids({ search: 'ZQX' })).toEqual([]);
+    expect(await ids({ search: 'ZQ' })).toEqual([]);
   });
 
   it('counts the total on the first page only, and not for a keyword', async () => {
@@ -133,6 +137,19 @@ describe("the feed's totals", () => {
     { server_region: 'QQ,微信', handy_time_start: '0', handy_time_end: '24' },
     { type: '1' },
     { hafu_coin_start: '80', hafu_coin_end: '200' },
+    // Ranges of one tallied figure, perhaps within regions: bounds on a bucket's edge, inside one, in one
+    // bucket together, crossed, below zero and far beyond every figure.
+    { server_region: 'QQ', price_start: '17' },
+    { server_region: 'QQ,Steam', price_start: '16.5', price_end: '250.25' },
+    { hafu_coin_start: '300' },
+    { hafu_coin_end: '87' },
+    { hafu_coin_start: '302', hafu_coin_end: '305' },
+    { hafu_coin_start: '500', hafu_coin_end: '80' },
+    { price_ratio_start: '40', server_region: '微信' },
+    { price_ratio_start: '-5', price_ratio_end: '42.5' },
+    { aw_status_start: '50' },
+    { kd_ratio_start: '1.55', kd_ratio_end: '3' },
+    { price_start: '0.004', price_end: '1e20' },
   ];
   // Each total against a plain count of the same condition over the listings.
   const check = async () => {
@@ -154,7 +171,11 @@ describe("the feed's totals", () => {
       .pluck()
       .all() as number[];
     s.db.prepare("UPDATE missions SET status = 'rented' WHERE id = ?").run(first);
-    s.db.prepare("UPDATE missions SET server_region = '微信', handy_time_end = 18 WHERE id = ?").run(second);
+    s.db
+      .prepare(
+        "UPDATE missions SET server_region = '微信', handy_time_end = 18, price = 250.2, pure_currency_wan = 303 WHERE id = ?",
+      )
+      .run(second);
     await check();
     s.db.prepare('DELETE FROM missions WHERE id = ?').run(second);
     s.db.exec(`INSERT INTO missions (display_no, ${copyColumns()}) SELECT 'NEW-1', ${copyColumns()}

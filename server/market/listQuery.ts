@@ -1,7 +1,7 @@
 import type { Db } from '../db/types';
 import { refuse } from '../errors';
 import { FILTER_COLUMNS } from './filters';
-import { keptForListings } from './listingMemo';
+import { keptForListings, keptForListingsAsync } from './listingMemo';
 import { RENTABLE_STATUSES } from './listings';
 
 export interface ListQuery {
@@ -16,6 +16,10 @@ export interface ListQuery {
   narrowing: boolean;
   /** The listing columns the condition reads besides the status. */
   columns: string[];
+  /** The bounds of each column that is filtered by a range only (no list of values). */
+  ranges: Map<string, { min?: number; max?: number }>;
+  /** The regions asked for, when the region filter is given. */
+  regions: string[] | undefined;
   params: (string | number)[];
   orderBy: string;
   /** The index that holds `orderBy`, when one does. */
@@ -87,20 +91,70 @@ const ftsPhrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 // sorted; beyond it, walking the sort's own index and testing each listing fills a page sooner.
 const NARROW_MATCHES = 2000;
 
+const SEARCHED = ['title', 'type_name', 'remark', 'server_region'];
+const searchedClause = `(${SEARCHED.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`;
+const searchPattern = (text: string) => `%${escapeLike(text)}%`;
+
+// Listings read per slice when a short keyword is looked for in the listings themselves.
+const SLICE = 5000;
+
 /**
- * The listings a rare keyword can be in, from the trigram index; none when it is too common (or under
- * three characters, which have no trigram). LIKE always decides the result: the index folds case beyond
- * ASCII, so it finds a superset.
+ * The rentable listings a keyword too short for the trigram index is in, read slice by slice in id
+ * order; none once there are too many (a page of them is then found at once along the sort's index). A
+ * rare short word would otherwise walk every listing along the sort's index in one go. Yields between
+ * slices.
+ */
+function* scanKeyword(db: Db, text: string): Generator<void, number[] | undefined> {
+  const last = (db.prepare('SELECT MAX(id) FROM missions').pluck().get() as number | null) ?? 0;
+  const slice = db.prepare(
+    `SELECT id FROM missions WHERE id > ? AND id <= ? AND ${RENTABLE_CLAUSE} AND ${searchedClause}`,
+  );
+  const patterns = SEARCHED.map(() => searchPattern(text));
+  const found: number[] = [];
+  for (let from = 0; from < last; from += SLICE) {
+    found.push(...(slice.pluck().all(from, from + SLICE, ...patterns) as number[]));
+    if (found.length > NARROW_MATCHES) return undefined;
+    yield;
+  }
+  return found;
+}
+
+const isShort = (text: string) => [...text].length < 3;
+const keywordKey = (text: string) => `keyword\u0000${text}`;
+
+/**
+ * The listings a rare keyword can be in: from the trigram index, or for one of under three characters
+ * (which have no trigram) from the listings; none when it is too common. LIKE always decides the result:
+ * the index folds case beyond ASCII, so it finds a superset.
  */
 function keywordCandidates(db: Db, text: string): number[] | undefined {
-  if ([...text].length < 3) return undefined;
   // A phrase of common trigrams (a coin figure, say) costs the index more than the page: kept per change.
-  return keptForListings(db, `keyword\u0000${text}`, () => {
+  return keptForListings(db, keywordKey(text), () => {
+    if (isShort(text)) {
+      const scan = scanKeyword(db, text);
+      for (let step = scan.next(); ; step = scan.next()) if (step.done) return step.value;
+    }
     const ids = db
       .prepare('SELECT rowid FROM missions_fts WHERE missions_fts MATCH ? LIMIT ?')
       .pluck()
       .all(ftsPhrase(text), NARROW_MATCHES + 1) as number[];
     return ids.length <= NARROW_MATCHES ? ids : undefined;
+  });
+}
+
+/**
+ * Looks a short keyword up ahead of its query, letting other requests in between the slices it reads;
+ * the query then finds it kept, unless the listings changed meanwhile.
+ */
+export async function prepareKeyword(db: Db, search: string | undefined): Promise<void> {
+  const text = search?.trim().slice(0, 50);
+  if (!text || !isShort(text)) return;
+  await keptForListingsAsync(db, keywordKey(text), async () => {
+    const scan = scanKeyword(db, text);
+    for (let step = scan.next(); ; step = scan.next()) {
+      if (step.done) return step.value;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   });
 }
 
@@ -110,6 +164,10 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
   const scanClauses = [RENTABLE_CLAUSE];
   const params: (string | number)[] = [];
   const columns = new Set<string>();
+  const bounds = new Map<string, { min?: number; max?: number }>();
+  // Columns a list of values is asked of, besides any range.
+  const listed = new Set<string>();
+  let regions: string[] | undefined;
   const add = (clause: string, ...values: (string | number)[]) => {
     clauses.push(clause);
     scanClauses.push(clause);
@@ -124,6 +182,7 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
   const range = (column: string, op: '<=' | '>=', value: number) => {
     narrowing = true;
     columns.add(column);
+    bounds.set(column, { ...bounds.get(column), [op === '>=' ? 'min' : 'max']: value });
     clauses.push(`${column} ${op} ?`);
     scanClauses.push(`+${column} ${op} ?`);
     params.push(value);
@@ -146,6 +205,8 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     const values = exact ? list(exact) : [];
     if (values.length === 0) continue;
     columns.add(filter.column);
+    listed.add(filter.column);
+    if (filter.column === 'server_region') regions = values;
     const marks = values.map(() => '?').join(', ');
     if (filter.kind === 'number')
       narrow(`${filter.column} IN (${marks})`, ...values.map((v) => number(v, key)));
@@ -164,10 +225,8 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
       columns.add('id');
       narrow(`id IN (${candidates.map(() => '?').join(', ') || 'NULL'})`, ...candidates);
     }
-    const pattern = `%${escapeLike(search)}%`;
-    const searched = ['title', 'type_name', 'remark', 'server_region'];
-    for (const column of searched) columns.add(column);
-    add(`(${searched.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`, ...searched.map(() => pattern));
+    for (const column of SEARCHED) columns.add(column);
+    add(searchedClause, ...SEARCHED.map(() => searchPattern(search)));
   }
 
   const type = query.type?.trim();
@@ -197,6 +256,8 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
     scanWhere: scanClauses.join(' AND '),
     narrowing,
     columns: [...columns],
+    ranges: new Map([...bounds].filter(([column]) => !listed.has(column))),
+    regions,
     params,
     // The id keeps pages stable where the sort key ties.
     orderBy: `${order}, id DESC`,
@@ -214,15 +275,20 @@ export function listQuery(db: Db, query: Record<string, string | undefined>): Li
  * The statement for one page's ids. When the filters leave many listings, the sort's own index is walked
  * and each listing tested (SQLite would rather sort everything a filter's index finds, not weighing the
  * LIMIT); a page deep down then skips index entries, never rows. A narrow filter finds its few listings
- * through its own index.
+ * through its own index. A known total (the first page's) tells which without a look.
  */
-export function pageIdsStatement(db: Db, q: ListQuery): { sql: string; params: (string | number)[] } {
-  const broad =
-    !q.narrowing ||
+export function pageIdsStatement(
+  db: Db,
+  q: ListQuery,
+  total?: number,
+): { sql: string; params: (string | number)[] } {
+  const matches = () =>
+    total ??
     (db
       .prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM missions WHERE ${q.where} LIMIT ?)`)
       .pluck()
-      .get(...q.params, NARROW_MATCHES + 1) as number) > NARROW_MATCHES;
+      .get(...q.params, NARROW_MATCHES + 1) as number);
+  const broad = !q.narrowing || matches() > NARROW_MATCHES;
   const from = broad && q.orderIndex ? `missions INDEXED BY ${q.orderIndex}` : 'missions';
   return {
     sql: `SELECT id FROM ${from} WHERE ${broad ? q.scanWhere : q.where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`,

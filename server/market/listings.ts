@@ -75,29 +75,34 @@ const splitList = (text: string) =>
 export const absoluteList = (origin: string, text: string) =>
   splitList(text).map((path) => absoluteMedia(origin, path));
 
-/**
- * A listing as every marketplace reply carries it. The seller's own figures (cost, phone, income) stay
- * out: renters see the platform's price.
- */
+// The seller's own figures (cost, phone, income) stay out: renters see the platform's price.
+const UNSHOWN = new Set([
+  'owner_id',
+  'contact_phone',
+  'cost',
+  'cost_ratio',
+  'income',
+  'platform_insurance_rate',
+  'knife_skin_ids',
+  'operator_skin_ids',
+]);
+
+/** A listing as every marketplace reply carries it, its pictures as absolute addresses. */
 export function listingRecord(row: MissionRow, origin: string): Record<string, unknown> {
-  const {
-    owner_id: _owner,
-    contact_phone: _phone,
-    cost: _cost,
-    cost_ratio: _costRatio,
-    income: _income,
-    platform_insurance_rate: _rate,
-    knife_skin_ids: _knifeIds,
-    operator_skin_ids: _operatorIds,
-    ...shown
-  } = row;
   const images = absoluteList(origin, row.image_url);
-  return {
-    ...shown,
-    images,
-    image_url: images.join(','),
-    ban_image: absoluteList(origin, row.ban_image).join(','),
-  };
+  const record: Record<string, unknown> = {};
+  // Built key by key in the row's own order: a feed page builds dozens of these.
+  for (const key in row) {
+    if (UNSHOWN.has(key)) continue;
+    record[key] =
+      key === 'image_url'
+        ? images.join(',')
+        : key === 'ban_image'
+          ? absoluteList(origin, row.ban_image).join(',')
+          : row[key as keyof MissionRow];
+  }
+  record.images = images;
+  return record;
 }
 
 /** The listing a public code names: its display number, else its internal id. */
