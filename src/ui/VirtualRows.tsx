@@ -1,5 +1,5 @@
 import { useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
 // Rows drawn beyond the screen on either side: enough that a flick meets drawn rows, few enough that a
 // jump (the way to "load more", a page appended) draws only a handful.
@@ -35,6 +35,8 @@ export interface RowsProps<T> {
   /** Space between rows in px. */
   gap: number;
   className?: string;
+  /** The name of a list read out as one (`ul` of `li`); without it the rows are plain boxes. */
+  label?: string;
 }
 
 /**
@@ -61,8 +63,16 @@ export function rowsToDraw(
 }
 
 /** Only the rows near the screen of a long list in the page's own scroll, each measured as it is drawn. */
-export function VirtualRows<T>({ items, itemKey, renderItem, estimate, gap, className }: RowsProps<T>) {
-  const box = useRef<HTMLDivElement>(null);
+export function VirtualRows<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimate,
+  gap,
+  className,
+  label,
+}: RowsProps<T>) {
+  const box = useRef<HTMLElement>(null);
   const [margin, setMargin] = useState(0);
   const virtualizer = useWindowVirtualizer({
     count: items.length,
@@ -92,15 +102,18 @@ export function VirtualRows<T>({ items, itemKey, renderItem, estimate, gap, clas
     setMargin((current) => (Math.abs(current - top) > 0.5 ? top : current));
   });
 
+  const Box = label ? 'ul' : 'div';
+  const Row = label ? 'li' : 'div';
   return (
-    <div
-      ref={box}
+    <Box
+      ref={box as RefObject<HTMLUListElement & HTMLDivElement>}
       className={className}
+      aria-label={label}
       data-rows={items.length}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
       {rows.map((row) => (
-        <div
+        <Row
           key={row.key}
           data-key={row.key as string}
           data-index={row.index}
@@ -117,8 +130,8 @@ export function VirtualRows<T>({ items, itemKey, renderItem, estimate, gap, clas
           }}
         >
           {renderItem(items[row.index], row.index)}
-        </div>
+        </Row>
       ))}
-    </div>
+    </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RowsProps } from './VirtualRows';
 
 // Lists up to this long are drawn whole; beyond it only the rows near the screen are in the page.
@@ -12,8 +12,8 @@ let loaded: Windowing | undefined;
  * page; the windowing's code loads when the list first nears that length, so a short list costs nothing.
  */
 export function WindowedList<T>(props: RowsProps<T>) {
-  const { items, itemKey, renderItem, gap, className } = props;
-  const box = useRef<HTMLDivElement>(null);
+  const { items, itemKey, renderItem, gap, className, label } = props;
+  const box = useRef<HTMLElement>(null);
   const [windowing, setWindowing] = useState<Windowing | undefined>(() => loaded);
   const long = items.length > WINDOW_FROM;
   // A list that mounts long (one brought back) is windowed at once; one that grows long switches over.
@@ -44,13 +44,20 @@ export function WindowedList<T>(props: RowsProps<T>) {
   }, [windowed, windowing, long]);
 
   if (windowed && windowing) return <windowing.VirtualRows {...props} />;
+  const Box = label ? 'ul' : 'div';
+  const Row = label ? 'li' : 'div';
   return (
-    <div ref={box} className={className} data-rows={items.length}>
+    <Box
+      ref={box as RefObject<HTMLUListElement & HTMLDivElement>}
+      className={className}
+      aria-label={label}
+      data-rows={items.length}
+    >
       {items.map((item, index) => (
-        <div key={itemKey(item)} data-key={itemKey(item)} style={index > 0 ? { marginTop: gap } : undefined}>
+        <Row key={itemKey(item)} data-key={itemKey(item)} style={index > 0 ? { marginTop: gap } : undefined}>
           {renderItem(item, index)}
-        </div>
+        </Row>
       ))}
-    </div>
+    </Box>
   );
 }
