@@ -30,7 +30,7 @@ interface OrderCardProps {
 }
 
 /** A card's usual height in px on a phone, for a list that lays out cards not drawn yet. */
-export const ORDER_CARD_HEIGHT = 200;
+export const ORDER_CARD_HEIGHT = 180;
 
 export function OrderCard({ order, role, onPay, onContact, now }: OrderCardProps) {
   const cover = (order.mission_image ?? '').split(',')[0]?.trim();

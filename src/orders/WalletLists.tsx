@@ -16,7 +16,7 @@ const TONES: Record<WithdrawalTone, string> = {
 };
 
 // Usual row heights in px on a phone, for rows not drawn yet.
-const TRANSACTION_HEIGHT = 64;
+const TRANSACTION_HEIGHT = 60;
 const WITHDRAWAL_HEIGHT = 96;
 
 const rowKey = (row: { id?: number; created_at?: string }, kind: string) =>
