@@ -258,15 +258,16 @@ test('back from a listing brings the feed and the search back at the same card',
   });
   await page.goto('/m/');
   await expect(feedCards(page)).toHaveCount(10);
-  // Two pages are still drawn whole.
-  await page.getByRole('button', { name: /点击加载更多/ }).click();
-  await expect(feedCards(page)).toHaveCount(20);
-  await returnsToTheSameCard(page, feedCards(page).nth(16), lists);
-  await expect(feedCards(page)).toHaveCount(20);
+  for (const shown of [20, 30]) {
+    await page.getByRole('button', { name: /点击加载更多/ }).click();
+    await expect(feedCards(page)).toHaveCount(shown);
+  }
+  await returnsToTheSameCard(page, feedCards(page).nth(24), lists);
+  await expect(feedCards(page)).toHaveCount(30);
 
   await page.goto('/m/search');
   const results = page.getByRole('region', { name: '搜索结果' });
-  // Past twenty results only those near the screen are drawn; the list says how many it holds.
+  // Past forty results only those near the screen are drawn; the list says how many it holds.
   const held = results.locator('[data-rows]');
   await expect(held).toHaveAttribute('data-rows', '20');
   await expect(async () => {

@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 're
 import type { RowsProps } from './VirtualRows';
 
 // Lists up to this long are drawn whole; beyond it only the rows near the screen are in the page.
-export const WINDOW_FROM = 20;
+export const WINDOW_FROM = 40;
 
 type Windowing = typeof import('./VirtualRows');
 let loaded: Windowing | undefined;
@@ -12,7 +12,7 @@ let loaded: Windowing | undefined;
  * page; the windowing's code loads when the list first nears that length, so a short list costs nothing.
  */
 export function WindowedList<T>(props: RowsProps<T>) {
-  const { items, itemKey, renderItem, estimate, gap, className, label } = props;
+  const { items, itemKey, renderItem, gap, className, label } = props;
   const box = useRef<HTMLElement>(null);
   const [windowing, setWindowing] = useState<Windowing | undefined>(() => loaded);
   const long = items.length > WINDOW_FROM;
@@ -56,16 +56,7 @@ export function WindowedList<T>(props: RowsProps<T>) {
       data-rows={items.length}
     >
       {items.map((item, index) => (
-        <Row
-          key={itemKey(item)}
-          data-key={itemKey(item)}
-          // Off the screen the browser skips a row's style, layout and paint, keeping its last size.
-          style={{
-            marginTop: index > 0 ? gap : undefined,
-            contentVisibility: 'auto',
-            containIntrinsicSize: `auto ${estimate}px`,
-          }}
-        >
+        <Row key={itemKey(item)} data-key={itemKey(item)} style={index > 0 ? { marginTop: gap } : undefined}>
           {renderItem(item, index)}
         </Row>
       ))}
