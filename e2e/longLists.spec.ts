@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { expect, freshPhone, test } from './fixtures';
+import { expect, freshPhone, signIn, test } from './fixtures';
 import { devOrder } from './payments';
 
 const CARDS = 'section[aria-label="商品列表"] a[href*="/product/"]';
@@ -49,9 +49,11 @@ test('a long order list keeps only the orders near the screen, and the way back 
   loginAs,
 }) => {
   test.setTimeout(60_000);
-  const buyer = freshPhone();
+  // A seller of its own, so no other test's seller list grows.
+  const [buyer, seller] = [freshPhone(), freshPhone()];
+  await signIn(request, seller);
   await loginAs(buyer);
-  for (let i = 0; i < 50; i++) await devOrder(request, buyer);
+  for (let i = 0; i < 50; i++) await devOrder(request, buyer, { seller });
   await page.goto('/m/orders');
   const list = page.getByRole('list', { name: '订单列表' });
   const more = page.getByRole('button', { name: '点击加载更多' });
