@@ -1,11 +1,11 @@
 // A long feed on a phone at 4× CPU: "点击加载更多" until `cards` cards are in, then a scroll from top to
-// bottom. Reports each load's time to its new cards, the elements in the page, the long tasks while
-// scrolling and the heap after a collection.
+// bottom. Reports each load's time from the tap to the frame that draws its first new card, the elements
+// in the page, the long tasks while scrolling and the heap after a collection.
 import { type Browser, devices } from '@playwright/test';
 
 export interface FeedFigures {
   cards: number;
-  /** Tap → the page's new cards in the page, per load, in order. */
+  /** Tap → the frame that draws the page's first new card on the screen, per load, in order. */
   loads: number[];
   elements: number;
   scrollLongTasks: number;
@@ -31,6 +31,11 @@ export async function feedFigures(browser: Browser, url: string, cards: number):
     });
     await page.goto(url);
     await page.locator(CARD).first().waitFor();
+    // The first page whole: a list draws its first cards ahead of the rest.
+    await page.waitForFunction(
+      (rows) => Number(document.querySelector(rows)?.getAttribute('data-rows')) >= 10,
+      ROWS,
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const more = page.getByRole('button', { name: '点击加载更多' });
     const loads: number[] = [];
@@ -38,21 +43,43 @@ export async function feedFigures(browser: Browser, url: string, cards: number):
     while ((await held()) < cards && (await more.count()) > 0) {
       const before = await held();
       await more.scrollIntoViewIfNeeded();
-      const started = Date.now();
-      await more.click();
-      // The new cards drawn: the list holds more, and the rows below the old end are in the page.
-      await page.waitForFunction(
-        ({ rows, card, count }) => {
-          const list = document.querySelector(rows);
-          if (Number(list?.getAttribute('data-rows')) <= count) return false;
-          return [...document.querySelectorAll(card)].some(
-            (a) => a.getBoundingClientRect().top < innerHeight,
-          );
+      // Timed in the page, from the tap's own time stamp to the end of the frame that draws the first new
+      // card on the screen, so the harness's round trips to the browser are not counted.
+      await page.evaluate(
+        ({ rows, first }) => {
+          const timing = window as { __load?: Promise<number> };
+          timing.__load = new Promise<number>((resolve) => {
+            document.addEventListener(
+              'click',
+              (tap) => {
+                // No function here is named by a declaration: the page has no helper for such names.
+                const poll = {
+                  frame() {
+                    const list = document.querySelector(rows);
+                    const card = list?.querySelector(
+                      `[data-index="${first}"], :scope > :nth-child(${first + 1})`,
+                    );
+                    const held = Number(list?.getAttribute('data-rows'));
+                    if (held <= first || !card || card.getBoundingClientRect().top >= innerHeight) {
+                      requestAnimationFrame(() => poll.frame());
+                      return;
+                    }
+                    // The frame paints after its callbacks; the next task runs once it has.
+                    const after = new MessageChannel();
+                    after.port1.onmessage = () => resolve(performance.now() - tap.timeStamp);
+                    after.port2.postMessage(null);
+                  },
+                };
+                requestAnimationFrame(() => poll.frame());
+              },
+              { capture: true, once: true },
+            );
+          });
         },
-        { rows: ROWS, card: CARD, count: before },
-        { polling: 'raf', timeout: 30_000 },
+        { rows: ROWS, first: before },
       );
-      loads.push(Date.now() - started);
+      await more.click();
+      loads.push(await page.evaluate(() => (window as { __load?: Promise<number> }).__load ?? 0));
     }
     const count = await held();
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onAppEvent } from '../core/events';
+import { forgetList } from '../core/listMemory';
 import { demoUser, renderApp } from '../test/renderApp';
 import { apiPath, HttpResponse, http, server, success } from '../test/server';
 import HomeScreen from './HomeScreen';
 import { prefetchHome } from './homePrefetch';
-import { forgetList } from './listMemory';
 import { listing, marketServer } from './marketTestServer';
 import type { FilterDefinition } from './types';
 

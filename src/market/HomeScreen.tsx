@@ -1,6 +1,7 @@
 import { Check, Loader2 } from 'lucide-react';
 import { Suspense, useMemo, useState } from 'react';
 import { ToastBus } from '../core/toast';
+import { useRememberList, useRestoredList } from '../core/useListMemory';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
 import { ChunkBoundary } from '../ui/ChunkBoundary';
@@ -31,7 +32,6 @@ import { SortBar } from './SortBar';
 import type { AppliedFilters, ListingRecord } from './types';
 import { useHomeFeed } from './useHomeFeed';
 import { useHomeSources } from './useHomeSources';
-import { useRememberList, useRestoredList } from './useListMemory';
 
 // The filter sheet opens on a tap: its code stays off the first screen.
 const FilterSheet = lazyComponent(() => import('./FilterSheet').then((module) => module.FilterSheet));

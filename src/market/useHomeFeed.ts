@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { type ApiReply, isStatusSuccess } from '../core/api';
 import { getErrorMessage } from '../core/errors';
+import type { ListSnapshot } from '../core/listMemory';
 import { useNetworkBack } from '../core/network';
 import { unwrap } from '../core/request';
 import { useRequest } from '../core/useRequest';
@@ -8,7 +9,6 @@ import { marketApi } from './api';
 import { appendPage, type FeedSelection, readListReply } from './feedQuery';
 import { feedQuery } from './feedRequest';
 import { arrivedFeed, takeFeed } from './homePrefetch';
-import type { ListSnapshot } from './listMemory';
 import type { ListingRecord, ListReply } from './types';
 
 const START: FeedSelection = { filters: {}, priceSort: null };

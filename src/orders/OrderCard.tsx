@@ -29,13 +29,16 @@ interface OrderCardProps {
   now: number;
 }
 
+/** A card's usual height in px on a phone, for a list that lays out cards not drawn yet. */
+export const ORDER_CARD_HEIGHT = 180;
+
 export function OrderCard({ order, role, onPay, onContact, now }: OrderCardProps) {
   const cover = (order.mission_image ?? '').split(',')[0]?.trim();
   const amounts = orderAmounts(order, role);
   const title = orderTitle(order);
   const orderNo = order.display_no || order.order_no || String(order.id ?? '');
   return (
-    <li className="rounded-2xl bg-white p-3 shadow-sm ring-1 ring-ink-100">
+    <div className="rounded-2xl bg-white p-3 shadow-sm ring-1 ring-ink-100">
       <div className="flex items-center justify-between text-xs">
         <span className="text-ink-500">{order.created_at || '-'}</span>
         <span className={`font-medium ${TONES[orderStatusTone(order.status)]}`}>
@@ -105,6 +108,6 @@ export function OrderCard({ order, role, onPay, onContact, now }: OrderCardProps
           </Link>
         )}
       </div>
-    </li>
+    </div>
   );
 }

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { useLocation } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { onAppEvent } from '../core/events';
+import { forgetList } from '../core/listMemory';
 import { demoUser, renderApp } from '../test/renderApp';
 import { apiPath, HttpResponse, http, server, success } from '../test/server';
 import { takeConsoleErrors } from '../test/setup';
@@ -40,6 +41,8 @@ function ArrivingScreen() {
 
 beforeEach(() => {
   server.use(http.get(apiPath('user.php'), () => success(demoUser)));
+  // A test router's first screen counts as a way back: no list is kept from the test before.
+  forgetList('orders');
 });
 
 describe('OrdersScreen', () => {

@@ -2,19 +2,26 @@ import { ChevronLeft } from 'lucide-react';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useMinuteNow } from '../core/rentalClock';
+import { useRememberList, useRestoredList } from '../core/useListMemory';
 import { LoadFailed } from '../ui/LoadFailed';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CenteredSpinner } from '../ui/Spinner';
+import { WindowedList } from '../ui/WindowedList';
 import { LoadMore } from './LoadMore';
-import { OrderCard } from './OrderCard';
-import { ORDER_CHIPS } from './orderList';
-import type { OrderRole } from './types';
+import { ORDER_CARD_HEIGHT, OrderCard } from './OrderCard';
+import { ORDER_CHIPS, orderKey } from './orderList';
+import type { OrderListItem, OrderRole } from './types';
 import { useContactSupport, useOrders } from './useOrders';
 
 const TABS: { role: OrderRole; label: string }[] = [
   { role: 'buyer', label: '我的买单' },
   { role: 'seller', label: '我的卖单' },
 ];
+
+interface OrderQuery {
+  role: OrderRole;
+  status: string | undefined;
+}
 
 const pill = (lit: boolean) =>
   `shrink-0 rounded-full px-4 py-1.5 text-sm ${lit ? 'bg-brand-700 text-white' : 'bg-white text-ink-700 ring-1 ring-ink-100'}`;
@@ -23,9 +30,24 @@ const pill = (lit: boolean) =>
 export default function OrdersScreen() {
   const navigate = useNavigate();
   const { state } = useLocation() as { state?: { role?: string } | null };
-  const [role, setRole] = useState<OrderRole>(state?.role === 'seller' ? 'seller' : 'buyer');
-  const [status, setStatus] = useState<string | undefined>(undefined);
-  const orders = useOrders(role, status);
+  // Back from a listing or the cashier, the tab, the chip, the pages and the place are those left.
+  const restored = useRestoredList<OrderQuery, OrderListItem>('orders');
+  const [role, setRole] = useState<OrderRole>(
+    restored?.query.role ?? (state?.role === 'seller' ? 'seller' : 'buyer'),
+  );
+  const [status, setStatus] = useState<string | undefined>(restored?.query.status);
+  const orders = useOrders(
+    role,
+    status,
+    restored && { rows: restored.items, page: restored.page, total: restored.total },
+  );
+  useRememberList('orders', restored, {
+    query: { role, status },
+    items: orders.rows,
+    page: orders.page,
+    total: orders.total,
+    hasMore: orders.hasMore,
+  });
   const contact = useContactSupport();
   const now = useMinuteNow(orders.rows.some((order) => order.status === 'trading'));
 
@@ -83,18 +105,23 @@ export default function OrdersScreen() {
                 <LoadFailed stale message={orders.failure} onRetry={orders.reload} />
               </div>
             )}
-            <ul className="flex flex-col gap-3 px-3" aria-label="订单列表">
-              {orders.rows.map((order, index) => (
+            <WindowedList
+              label="订单列表"
+              className="px-3"
+              items={orders.rows}
+              itemKey={orderKey}
+              estimate={ORDER_CARD_HEIGHT}
+              gap={12}
+              renderItem={(order) => (
                 <OrderCard
-                  key={order.id ?? order.order_no ?? index}
                   order={order}
                   role={role}
                   onPay={(chosen) => navigate(`/pay/${chosen.id}`)}
                   onContact={(chosen) => void contact(chosen)}
                   now={now}
                 />
-              ))}
-            </ul>
+              )}
+            />
             <LoadMore shown={orders.rows.length} total={orders.total} onMore={orders.loadMore} />
           </>
         )}

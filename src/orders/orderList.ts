@@ -69,3 +69,7 @@ export function orderTitle(order: OrderListItem): string {
 
 export const listingCode = (order: OrderListItem): string =>
   order.mission_display_no || order.mission_no || '';
+
+/** The key of an order in its list: its id, else its number. */
+export const orderKey = (order: OrderListItem): string =>
+  order.id !== undefined ? `id:${order.id}` : `no:${order.order_no ?? order.display_no ?? ''}`;

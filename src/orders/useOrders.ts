@@ -4,10 +4,10 @@ import { useSubmitMark } from '../core/useSubmitMark';
 import { ordersApi, readRows } from './api';
 import { listingCode } from './orderList';
 import type { OrderListItem, OrderRole } from './types';
-import { usePagedList } from './usePagedList';
+import { type KeptPages, usePagedList } from './usePagedList';
 
 /** The orders of one tab and chip, 20 a page. Failures are only logged; the list stays as it was. */
-export function useOrders(role: OrderRole, status: string | undefined) {
+export function useOrders(role: OrderRole, status: string | undefined, kept?: KeptPages<OrderListItem>) {
   return usePagedList<OrderListItem>(
     async (page, signal) => {
       const reply = await ordersApi.list(page, role, status, { signal });
@@ -16,6 +16,7 @@ export function useOrders(role: OrderRole, status: string | undefined) {
     },
     [role, status],
     (error) => console.error('加载订单失败:', error),
+    kept,
   );
 }
 

@@ -2,6 +2,13 @@ import { type DependencyList, useCallback, useEffect, useRef, useState } from 'r
 import { getErrorMessage } from '../core/errors';
 import { useNetworkBack } from '../core/network';
 
+/** Pages kept from an earlier visit (the way back): shown at once, not asked for again. */
+export interface KeptPages<T> {
+  rows: T[];
+  page: number;
+  total: number;
+}
+
 /** One page as received: its rows and the server's total when it sent one. */
 export interface ReceivedPage<T> {
   list: T[];
@@ -14,19 +21,27 @@ export interface ReceivedPage<T> {
  * for again. A refused page (`undefined`) or a failure changes nothing; only the newest request counts.
  * A failed page 1 is reported in `failure`: over the rows of the same list, which stay (`stale`), or in
  * place of rows of other inputs, which go (they are not what the inputs ask for). It is asked for again
- * when the network comes back, as is page 1 of a list that shows only page 1.
+ * when the network comes back, as is page 1 of a list that shows only page 1. `kept` pages start the list
+ * where an earlier visit left it.
  */
 export function usePagedList<T>(
   fetchPage: (page: number, signal: AbortSignal) => Promise<ReceivedPage<T> | undefined>,
   deps: DependencyList,
   onFailure?: (error: unknown) => void,
+  kept?: KeptPages<T>,
 ) {
-  const [rows, setRows] = useState<T[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loadingFirst, setLoadingFirst] = useState(true);
+  const [rows, setRows] = useState<T[]>(kept?.rows ?? []);
+  const [total, setTotal] = useState(kept?.total ?? 0);
+  const [loadingFirst, setLoadingFirst] = useState(kept === undefined);
   const [failure, setFailure] = useState('');
   const [stale, setStale] = useState(false);
-  const page = useRef(0);
+  const page = useRef(kept?.page ?? 0);
+  // The pages loaded, for a later way back.
+  const [received, setReceived] = useState(kept?.page ?? 0);
+  // The inputs the kept pages belong to; a second run of the same effect (React's checks) asks nothing either.
+  const keptFor = useRef(kept ? deps : undefined);
+  const depsNow = useRef(deps);
+  depsNow.current = deps;
   const current = useRef<AbortController | null>(null);
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
@@ -54,6 +69,7 @@ export function usePagedList<T>(
       if (controller.signal.aborted) return;
       if (!received) return failed('加载失败');
       page.current = wanted;
+      setReceived(wanted);
       setFailure('');
       setRows((shown) => (wanted === 1 ? received.list : [...shown, ...received.list]));
       setTotal(received.total ?? received.list.length);
@@ -68,8 +84,12 @@ export function usePagedList<T>(
 
   // The caller's deps decide when to start again from page 1.
   useEffect(() => {
-    page.current = 0;
-    void load(1);
+    const same = keptFor.current?.every((value, i) => Object.is(value, depsNow.current[i]));
+    if (!same) {
+      keptFor.current = undefined;
+      page.current = 0;
+      void load(1);
+    }
     return () => current.current?.abort();
   }, [...deps, load]);
 
@@ -84,6 +104,8 @@ export function usePagedList<T>(
     /** The failure is shown over rows kept from the last load. */
     stale,
     total,
+    /** The last page loaded. */
+    page: received,
     loadingFirst,
     /** Fewer rows shown than the total. */
     hasMore: rows.length < total,

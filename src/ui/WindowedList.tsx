@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RowsProps } from './VirtualRows';
 
 // Lists up to this long are drawn whole; beyond it only the rows near the screen are in the page.
@@ -12,12 +12,13 @@ let loaded: Windowing | undefined;
  * page; the windowing's code loads when the list first nears that length, so a short list costs nothing.
  */
 export function WindowedList<T>(props: RowsProps<T>) {
-  const { items, itemKey, renderItem, gap, className } = props;
-  const box = useRef<HTMLDivElement>(null);
+  const { items, itemKey, renderItem, gap, className, label } = props;
+  const box = useRef<HTMLElement>(null);
   const [windowing, setWindowing] = useState<Windowing | undefined>(() => loaded);
   const long = items.length > WINDOW_FROM;
-  // A list that mounts long (one brought back) is windowed at once; one that grows long switches over.
-  const [windowed, setWindowed] = useState(() => long && loaded !== undefined);
+  // Every row drawn whole so far has been measured: a list that mounts long (one brought back) is windowed
+  // at once, and one that grows long while its rows are measured switches over in the same render.
+  const [measured, setMeasured] = useState(() => long && loaded !== undefined);
   const near = items.length > WINDOW_FROM / 2;
 
   useEffect(() => {
@@ -35,22 +36,30 @@ export function WindowedList<T>(props: RowsProps<T>) {
     };
   }, [near, windowing]);
 
-  // Before switching over, the whole list's rows are measured where they stand, so the windowed layout
-  // (and a later way back to it) has every row at its real height.
+  // While drawn whole, the rows are measured where they stand, so the windowed layout (and a later way
+  // back to it) has every row at its real height.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are measured whenever they change
   useLayoutEffect(() => {
-    if (windowed || !windowing || !long || !box.current) return;
+    if (!windowing || !box.current) return;
     for (const row of box.current.children) windowing.rememberHeight(row as HTMLElement);
-    setWindowed(true);
-  }, [windowed, windowing, long]);
+    setMeasured(true);
+  }, [windowing, items]);
 
-  if (windowed && windowing) return <windowing.VirtualRows {...props} />;
+  if (long && measured && windowing) return <windowing.VirtualRows {...props} />;
+  const Box = label ? 'ul' : 'div';
+  const Row = label ? 'li' : 'div';
   return (
-    <div ref={box} className={className} data-rows={items.length}>
+    <Box
+      ref={box as RefObject<HTMLUListElement & HTMLDivElement>}
+      className={className}
+      aria-label={label}
+      data-rows={items.length}
+    >
       {items.map((item, index) => (
-        <div key={itemKey(item)} data-key={itemKey(item)} style={index > 0 ? { marginTop: gap } : undefined}>
+        <Row key={itemKey(item)} data-key={itemKey(item)} style={index > 0 ? { marginTop: gap } : undefined}>
           {renderItem(item, index)}
-        </div>
+        </Row>
       ))}
-    </div>
+    </Box>
   );
 }

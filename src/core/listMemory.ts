@@ -1,9 +1,9 @@
 /**
- * A short-lived memory of the last home feed and the last search, so that a way back from a listing finds
+ * A short-lived memory of the last home feed, search and order list, so that a way back from a listing finds
  * the pages already loaded and the place the user had scrolled to. Nothing is stored beyond the page.
  */
 
-export type ListKind = 'feed' | 'search';
+export type ListKind = 'feed' | 'search' | 'orders';
 
 /** How long a list is kept for the way back. */
 export const LIST_MEMORY_MS = 10 * 60_000;
