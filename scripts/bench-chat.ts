@@ -10,6 +10,7 @@
 // BENCH_RUNS sets the runs (5), BENCH_ONLY=open or BENCH_ONLY=grown one half.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
+import { forwardChatSocket } from '../e2e/chatSocket';
 import { startStandIn } from '../e2e/standIn';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -285,10 +286,12 @@ try {
         for (const entry of list.getEntries()) tasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: true });
     });
+    // The stand-in's socket listens on a port of its own, not the one the client was built for.
+    const chat = await forwardChatSocket(context, standIn.wsPort);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    return { context, page };
+    return { context, page, chat };
   };
 
   // The first round only warms the caches and learns what each room comes to.
@@ -302,8 +305,9 @@ try {
     }
     for (const kind of grownKinds) {
       const grown = grownRooms[kind];
-      const { context, page } = await newPage(grown.user);
+      const { context, page, chat } = await newPage(grown.user);
       await openRoom(page, grown.opening);
+      await chat.authed();
       if (run === 0) Object.assign(grown.opening, await learn(page));
       await resetTasks(page);
       const started = Date.now();

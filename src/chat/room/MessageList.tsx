@@ -201,7 +201,7 @@ export function MessageList({
                 own={own}
                 separator={separatorBefore(rows, i)}
                 run={!own && startsRun(rows, i)}
-                pending={waiting(message)}
+                pending={waiting(message, i)}
                 groupInfo={groupInfo}
                 userRole={userRole}
                 onImage={stable.onImage}

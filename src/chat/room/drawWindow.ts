@@ -1,45 +1,46 @@
-// A room opens with its newest rows drawn and the cards above them waiting as light placeholders; the
-// waiting cards are then drawn a few at a time from the end upward, so no single task draws the room.
+// A room draws at once only its newest rows, about half a screen of them; the cards above wait as light
+// placeholders and are drawn a few at a time from the end upward while the browser is idle. A card takes
+// long to draw the first time (new glyphs to shape and paint), so a burst of them is spread over frames.
 
-/** Rows drawn when a room opens: more than a tall phone screen shows. */
-export const FIRST_ROWS = 12;
+/** What a row is taken to measure before it is drawn: a card's usual height, a text's. */
+export const CARD_HEIGHT = 160;
+export const TEXT_HEIGHT = 56;
 /** Waiting cards drawn per slice. */
-export const CARDS_PER_SLICE = 6;
+export const CARDS_PER_SLICE = 2;
 
 interface Row {
   id: number;
 }
 
-/**
- * The cut when a room opens: stored cards with an id below it wait. 0 when the room's rows all fit the
- * first draw (nothing waits).
- */
-export function openingCut(rows: readonly Row[], first = FIRST_ROWS): number {
-  if (rows.length <= first) return 0;
-  const id = rows[rows.length - first].id;
-  return Math.max(id, 0);
-}
-
-/** Whether the row is drawn as a placeholder: a stored card above the cut. Texts are always drawn. */
-export const waits = (row: Row, isCard: boolean, cut: number): boolean =>
-  isCard && row.id > 0 && row.id < cut;
-
-/**
- * The cut after one more slice: the `perSlice` waiting cards nearest above the cut are drawn. 0 once no card
- * above the new cut would wait.
- */
-export function nextCut(
-  rows: readonly Row[],
-  isCard: (row: Row) => boolean,
-  cut: number,
-  perSlice = CARDS_PER_SLICE,
-): number {
-  let drawn = 0;
+/** The index of the first of the newest rows whose usual heights fill `height`; these are drawn at once. */
+export function fillStart(rows: readonly Row[], isCard: (row: Row) => boolean, height: number): number {
+  let filled = 0;
   for (let i = rows.length - 1; i >= 0; i -= 1) {
-    const row = rows[i];
-    if (!waits(row, isCard(row), cut)) continue;
-    if (drawn === perSlice) return row.id + 1;
-    drawn += 1;
+    filled += isCard(rows[i]) ? CARD_HEIGHT : TEXT_HEIGHT;
+    if (filled >= height) return i;
   }
   return 0;
+}
+
+/** Whether the row at `index` waits as a placeholder: a stored card above the fill, not drawn before. */
+export const waits = (
+  row: Row,
+  index: number,
+  start: number,
+  isCard: boolean,
+  drawn: ReadonlySet<number>,
+): boolean => isCard && index < start && row.id > 0 && !drawn.has(row.id);
+
+/** The ids of the next slice: the `perSlice` waiting cards nearest the end. */
+export function nextSlice(
+  rows: readonly Row[],
+  isCard: (row: Row) => boolean,
+  start: number,
+  drawn: ReadonlySet<number>,
+  perSlice = CARDS_PER_SLICE,
+): number[] {
+  const slice: number[] = [];
+  for (let i = Math.min(start, rows.length) - 1; i >= 0 && slice.length < perSlice; i -= 1)
+    if (waits(rows[i], i, start, isCard(rows[i]), drawn)) slice.push(rows[i].id);
+  return slice;
 }

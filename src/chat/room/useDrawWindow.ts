@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ChatMessage } from '../types';
-import { nextCut, openingCut, waits } from './drawWindow';
+import { fillStart, nextSlice, waits } from './drawWindow';
 
 type Cancel = () => void;
 
@@ -15,36 +15,37 @@ function whenIdle(task: () => void): Cancel {
 }
 
 /**
- * Which rows wait as placeholders: when the history has loaded, the cards above the newest rows; they are
- * then drawn a slice at a time from the end upward while the room is on screen.
+ * Which rows wait as placeholders: cards above the newest half screen that were not drawn yet. They are
+ * drawn a slice at a time while the room is on screen; a row once drawn stays drawn until the history
+ * loads again.
  */
 export function useDrawWindow(
   rows: readonly ChatMessage[],
   cards: ReadonlySet<ChatMessage>,
   loading: boolean,
   visible: boolean,
-): (message: ChatMessage) => boolean {
-  const [cut, setCut] = useState(() => (loading ? 0 : openingCut(rows)));
+): (message: ChatMessage, index: number) => boolean {
+  const drawn = useRef(new Set<number>());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [wasLoading, setWasLoading] = useState(loading);
-  let current = cut;
-  // A history that has just loaded opens with its newest rows only, in this very render.
   if (wasLoading !== loading) {
     setWasLoading(loading);
-    if (!loading) {
-      current = openingCut(rows);
-      setCut(current);
-    }
+    if (loading) drawn.current = new Set();
   }
-  const latest = useRef({ rows, cards });
-  latest.current = { rows, cards };
+  const isCard = (row: { id: number }) => cards.has(row as ChatMessage);
+  const start = fillStart(rows, isCard, window.innerHeight / 2);
+  if (!loading) for (const row of rows.slice(start)) if (row.id > 0) drawn.current.add(row.id);
+  const waiting = !loading && nextSlice(rows, isCard, start, drawn.current, 1).length > 0;
+  const latest = useRef({ rows, isCard, start });
+  latest.current = { rows, isCard, start };
+  // After every commit while cards wait: the next slice once the browser is idle.
   useEffect(() => {
-    if (cut === 0 || !visible) return;
-    return whenIdle(() =>
-      setCut((was) => {
-        const { rows: now, cards: shownCards } = latest.current;
-        return nextCut(now, (row) => shownCards.has(row as ChatMessage), was);
-      }),
-    );
-  }, [cut, visible]);
-  return (message) => waits(message, cards.has(message), current);
+    if (!waiting || !visible) return;
+    return whenIdle(() => {
+      const now = latest.current;
+      for (const id of nextSlice(now.rows, now.isCard, now.start, drawn.current)) drawn.current.add(id);
+      redraw();
+    });
+  });
+  return (message, index) => !loading && waits(message, index, start, cards.has(message), drawn.current);
 }

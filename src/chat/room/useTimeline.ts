@@ -1,4 +1,12 @@
-import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  type SetStateAction,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { isStatusSuccess } from '../../core/api';
 import { readPage, unwrap } from '../../core/request';
 import { chatApi } from '../api';
@@ -37,6 +45,7 @@ export function useTimeline(
     async (silent: boolean, markRead = false) => {
       if (!signedIn || !isGroup) return;
       if (!silent) setLoading(true);
+      let drawn = false;
       try {
         if (markRead) {
           await chatApi.markRead(groupId).catch(() => undefined);
@@ -46,18 +55,23 @@ export function useTimeline(
           unwrap(await chatApi.messages(groupId), isStatusSuccess, ''),
         ).list;
         if (roomRef.current !== room) return;
-        setMessages((list) =>
-          silent
-            ? mergeMessages(list, history)
-            : mergeMessages(
-                list.filter((m) => m.id < 0),
-                history,
-              ),
-        );
+        // A room's history is drawn in slices between frames; live messages stay urgent.
+        startTransition(() => {
+          setMessages((list) =>
+            silent
+              ? mergeMessages(list, history)
+              : mergeMessages(
+                  list.filter((m) => m.id < 0),
+                  history,
+                ),
+          );
+          if (!silent) setLoading(false);
+        });
+        drawn = true;
       } catch {
         // the timeline stays as it was
       } finally {
-        if (!silent) setLoading(false);
+        if (!silent && !drawn) setLoading(false);
       }
     },
     [signedIn, isGroup, groupId, room, updateEntry],
