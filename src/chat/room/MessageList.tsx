@@ -170,7 +170,7 @@ export function MessageList({
     });
     return { rows: shown, cards: shownCards };
   }, [messages, templates, userRole, groupInfo]);
-  const waiting = useDrawWindow(rows, cards, loading, visible);
+  const waiting = useDrawWindow(rows, cards, loading, visible, scroller);
   const pinned = useStickToEnd(scroller, list);
   // Every change of the timeline jumps to its end.
   useLayoutEffect(() => {

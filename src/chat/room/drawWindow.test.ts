@@ -45,4 +45,12 @@ describe('drawing the waiting cards', () => {
     expect(waitingIds(list, start, drawn)).toEqual([8, 10, 12]);
     expect(nextSlice(list, isCard, start, drawn, 2)).toEqual([12, 10]);
   });
+
+  it.each([
+    ['the waiting ones near the screen first, then the nearest the end', new Set([4, 6]), [6, 4, 12]],
+    ['no waiting row near it: the nearest the end', new Set([14, 3]), [12, 10, 8]],
+  ])('a reader scrolled up: %s', (_, near, slice) => {
+    const list = rows([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect(nextSlice(list, isCard, 12, new Set(), 3, near)).toEqual(slice);
+  });
 });

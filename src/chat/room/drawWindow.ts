@@ -31,16 +31,24 @@ export const waits = (
   drawn: ReadonlySet<number>,
 ): boolean => isCard && index < start && row.id > 0 && !drawn.has(row.id);
 
-/** The ids of the next slice: the `perSlice` waiting cards nearest the end. */
+/**
+ * The ids of the next slice: the `perSlice` waiting cards nearest the end, those `near` the screen (where
+ * a reader has scrolled to) first.
+ */
 export function nextSlice(
   rows: readonly Row[],
   isCard: (row: Row) => boolean,
   start: number,
   drawn: ReadonlySet<number>,
   perSlice = CARDS_PER_SLICE,
+  near: ReadonlySet<number> = new Set(),
 ): number[] {
   const slice: number[] = [];
-  for (let i = Math.min(start, rows.length) - 1; i >= 0 && slice.length < perSlice; i -= 1)
-    if (waits(rows[i], i, start, isCard(rows[i]), drawn)) slice.push(rows[i].id);
+  for (const first of [true, false])
+    for (let i = Math.min(start, rows.length) - 1; i >= 0 && slice.length < perSlice; i -= 1) {
+      const row = rows[i];
+      if (near.has(row.id) !== first || !waits(row, i, start, isCard(row), drawn)) continue;
+      slice.push(row.id);
+    }
   return slice;
 }

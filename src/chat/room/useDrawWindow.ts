@@ -1,8 +1,22 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
 import type { ChatMessage } from '../types';
 import { fillStart, nextSlice, waits } from './drawWindow';
 
 type Cancel = () => void;
+
+/** The ids of the waiting rows within half a screen of the timeline's view. */
+function nearScreen(box: HTMLElement | null): Set<number> {
+  const near = new Set<number>();
+  if (!box) return near;
+  const view = box.getBoundingClientRect();
+  const margin = view.height / 2;
+  for (const row of box.querySelectorAll<HTMLElement>('[data-pending]')) {
+    const r = row.getBoundingClientRect();
+    if (r.bottom >= view.top - margin && r.top <= view.bottom + margin)
+      near.add(Number(row.dataset.messageId));
+  }
+  return near;
+}
 
 /** Runs `task` when the browser is idle (soon at the latest), or after a frame where it cannot tell. */
 function whenIdle(task: () => void): Cancel {
@@ -16,14 +30,15 @@ function whenIdle(task: () => void): Cancel {
 
 /**
  * Which rows wait as placeholders: cards above the newest half screen that were not drawn yet. They are
- * drawn a slice at a time while the room is on screen; a row once drawn stays drawn until the history
- * loads again.
+ * drawn a slice at a time while the room is on screen, those near the view first; a row once drawn stays
+ * drawn until the history loads again.
  */
 export function useDrawWindow(
   rows: readonly ChatMessage[],
   cards: ReadonlySet<ChatMessage>,
   loading: boolean,
   visible: boolean,
+  scroller: RefObject<HTMLElement | null>,
 ): (message: ChatMessage, index: number) => boolean {
   const drawn = useRef(new Set<number>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -43,7 +58,9 @@ export function useDrawWindow(
     if (!waiting || !visible) return;
     return whenIdle(() => {
       const now = latest.current;
-      for (const id of nextSlice(now.rows, now.isCard, now.start, drawn.current)) drawn.current.add(id);
+      const near = nearScreen(scroller.current);
+      for (const id of nextSlice(now.rows, now.isCard, now.start, drawn.current, undefined, near))
+        drawn.current.add(id);
       redraw();
     });
   });
