@@ -170,8 +170,8 @@ export function MessageList({
     });
     return { rows: shown, cards: shownCards };
   }, [messages, templates, userRole, groupInfo]);
-  const waiting = useDrawWindow(rows, cards, loading, visible, scroller);
   const pinned = useStickToEnd(scroller, list);
+  const waiting = useDrawWindow(rows, cards, loading, visible, scroller, pinned);
   // Every change of the timeline jumps to its end.
   useLayoutEffect(() => {
     const box = scroller.current;

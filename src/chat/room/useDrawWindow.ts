@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useReducer, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ChatMessage } from '../types';
 import { fillStart, nextSlice, waits } from './drawWindow';
 
@@ -16,6 +16,21 @@ function nearScreen(box: HTMLElement | null): Set<number> {
       near.add(Number(row.dataset.messageId));
   }
   return near;
+}
+
+interface Anchor {
+  row: HTMLElement;
+  top: number;
+}
+
+/** The first row in the timeline's view and where it stands, to hold it there while rows above redraw. */
+function anchorOf(box: HTMLElement): Anchor | null {
+  const view = box.getBoundingClientRect();
+  for (const row of box.querySelectorAll<HTMLElement>('ol > li')) {
+    const { top, bottom } = row.getBoundingClientRect();
+    if (bottom > view.top) return { row, top };
+  }
+  return null;
 }
 
 /** Runs `task` when the browser is idle (soon at the latest), or after a frame where it cannot tell. */
@@ -39,6 +54,8 @@ export function useDrawWindow(
   loading: boolean,
   visible: boolean,
   scroller: RefObject<HTMLElement | null>,
+  /** Whether the timeline keeps to its end; otherwise the reader's place is held. */
+  pinned: RefObject<boolean>,
 ): (message: ChatMessage, index: number) => boolean {
   const drawn = useRef(new Set<number>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -51,6 +68,7 @@ export function useDrawWindow(
   const start = fillStart(rows, isCard, window.innerHeight / 2);
   if (!loading) for (const row of rows.slice(start)) if (row.id > 0) drawn.current.add(row.id);
   const waiting = !loading && nextSlice(rows, isCard, start, drawn.current, 1).length > 0;
+  const anchor = useRef<Anchor | null>(null);
   const latest = useRef({ rows, isCard, start });
   latest.current = { rows, isCard, start };
   // After every commit while cards wait: the next slice once the browser is idle.
@@ -58,11 +76,22 @@ export function useDrawWindow(
     if (!waiting || !visible) return;
     return whenIdle(() => {
       const now = latest.current;
-      const near = nearScreen(scroller.current);
+      const box = scroller.current;
+      const near = nearScreen(box);
       for (const id of nextSlice(now.rows, now.isCard, now.start, drawn.current, undefined, near))
         drawn.current.add(id);
+      // Browsers without scroll anchoring would let the cards drawn above the view push the reader away.
+      anchor.current = box && !pinned.current ? anchorOf(box) : null;
       redraw();
     });
+  });
+  useLayoutEffect(() => {
+    const held = anchor.current;
+    const box = scroller.current;
+    anchor.current = null;
+    if (!held || !box || !held.row.isConnected) return;
+    const moved = held.row.getBoundingClientRect().top - held.top;
+    if (moved !== 0) box.scrollTop += moved;
   });
   return (message, index) => !loading && waits(message, index, start, cards.has(message), drawn.current);
 }
