@@ -1,6 +1,7 @@
 // A room draws at once only its newest rows, about half a screen of them; the cards above wait as light
-// placeholders and are drawn a few at a time from the end upward while the browser is idle. A card takes
-// long to draw the first time (new glyphs to shape and paint), so a burst of them is spread over frames.
+// placeholders and are drawn a few at a time while the browser is idle, those near where the reader is
+// first, then from the end upward. A card takes long to draw the first time (new glyphs to shape and
+// paint), so a room of them, or a burst of arrivals, is spread over frames.
 
 /** What a row is taken to measure before it is drawn: a card's usual height, a text's. */
 export const CARD_HEIGHT = 160;

@@ -33,6 +33,12 @@ function anchorOf(box: HTMLElement): Anchor | null {
   return null;
 }
 
+/** Runs `task` in a task of its own, as soon as the browser gets to it. */
+function soon(task: () => void): Cancel {
+  const handle = setTimeout(task, 0);
+  return () => clearTimeout(handle);
+}
+
 /** Runs `task` when the browser is idle (soon at the latest), or after a frame where it cannot tell. */
 function whenIdle(task: () => void): Cancel {
   if (typeof window.requestIdleCallback === 'function') {
@@ -68,13 +74,17 @@ export function useDrawWindow(
   const start = fillStart(rows, isCard, window.innerHeight / 2);
   if (!loading) for (const row of rows.slice(start)) if (row.id > 0) drawn.current.add(row.id);
   const waiting = !loading && nextSlice(rows, isCard, start, drawn.current, 1).length > 0;
+  // Cards waiting within the newest screen are what a reader at the end sees: they do not wait for idle time.
+  const screen = fillStart(rows, isCard, window.innerHeight);
+  const urgent =
+    waiting && rows.some((row, i) => i >= screen && waits(row, i, start, cards.has(row), drawn.current));
   const anchor = useRef<Anchor | null>(null);
   const latest = useRef({ rows, isCard, start });
   latest.current = { rows, isCard, start };
   // After every commit while cards wait: the next slice once the browser is idle.
   useEffect(() => {
     if (!waiting || !visible) return;
-    return whenIdle(() => {
+    return (urgent ? soon : whenIdle)(() => {
       const now = latest.current;
       const box = scroller.current;
       const near = nearScreen(box);

@@ -55,18 +55,20 @@ export function useTimeline(
           unwrap(await chatApi.messages(groupId), isStatusSuccess, ''),
         ).list;
         if (roomRef.current !== room) return;
-        // A room's history is drawn in slices between frames; live messages stay urgent.
-        startTransition(() => {
-          setMessages((list) =>
-            silent
-              ? mergeMessages(list, history)
-              : mergeMessages(
-                  list.filter((m) => m.id < 0),
-                  history,
-                ),
-          );
-          if (!silent) setLoading(false);
-        });
+        if (silent) {
+          setMessages((list) => mergeMessages(list, history));
+        } else {
+          // The room's opening history is drawn in slices between frames.
+          startTransition(() => {
+            setMessages((list) =>
+              mergeMessages(
+                list.filter((m) => m.id < 0),
+                history,
+              ),
+            );
+            setLoading(false);
+          });
+        }
         drawn = true;
       } catch {
         // the timeline stays as it was
