@@ -118,6 +118,8 @@ async function drawnCards(page: Page, types: Map<string, string>): Promise<Map<s
   await conversationRow(page, /卡片展示/).click();
   const rows = page.getByTestId('chat-timeline').locator('ol > li');
   await expect(rows.locator('article').first()).toBeVisible();
+  // Cards above the newest ones are drawn a few at a time after the room opens.
+  await expect(rows.and(page.locator('[data-pending]'))).toHaveCount(0);
   const drawn = new Map<string, Locator>();
   for (const row of await rows.all()) {
     const type = types.get((await row.getAttribute('data-message-id')) ?? '');

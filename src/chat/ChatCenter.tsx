@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { CardTemplateProvider } from '../cards/CardTemplateProvider';
 import { useAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
@@ -137,7 +137,8 @@ export default function ChatCenter({
             onClose={onClose}
             onOpen={(row) => {
               readMark.current = row.contact_id;
-              setSelected(row.contact_id);
+              // Drawn in slices between frames, so the tap's task stays short.
+              startTransition(() => setSelected(row.contact_id));
             }}
           />
         )}

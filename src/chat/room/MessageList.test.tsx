@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { CardTemplateContext, type CardTemplateContextValue, lookups } from '../../cards/templateContext';
@@ -27,11 +27,11 @@ const messages: ChatMessage[] = [
   { id: 2, ...system, content: '请号主扫码后告知' },
 ];
 
-function renderList(role: TradeRole) {
-  render(
+function renderList(role: TradeRole, shown = messages) {
+  return render(
     <CardTemplateContext.Provider value={store}>
       <MessageList
-        messages={messages}
+        messages={shown}
         loading={false}
         visible
         userId={7}
@@ -45,12 +45,12 @@ function renderList(role: TradeRole) {
       />
     </CardTemplateContext.Provider>,
   );
-  return screen.getAllByRole('listitem');
 }
 
 describe('a card hidden by its visibility rules', () => {
   it('hides its whole row, and the next message starts the sender’s run with name and avatar', () => {
-    const rows = renderList('buyer');
+    renderList('buyer');
+    const rows = screen.getAllByRole('listitem');
     expect(rows).toHaveLength(1);
     expect(within(rows[0]).getByText('系统')).toBeInTheDocument();
     expect(within(rows[0]).getByText('请号主扫码后告知')).toBeInTheDocument();
@@ -58,6 +58,19 @@ describe('a card hidden by its visibility rules', () => {
   });
 
   it('keeps its row for the side it is meant for', () => {
-    expect(renderList('seller')).toHaveLength(2);
+    renderList('seller');
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+});
+
+describe('a long room of cards', () => {
+  it('opens with the newest rows drawn and the older cards waiting, then draws them all', async () => {
+    const cards = Array.from({ length: 30 }, (_, i) => ({ ...messages[0], id: i + 1 }));
+    const { container } = renderList('seller', [...cards, { ...messages[1], id: 31 }]);
+    const pending = () => [...container.querySelectorAll('li[data-pending]')];
+    expect(pending().length).toBeGreaterThan(20);
+    expect(container.querySelector('li:last-child')).not.toHaveAttribute('data-pending');
+    await waitFor(() => expect(pending()).toHaveLength(0), { timeout: 5000 });
+    expect(screen.getAllByRole('listitem')).toHaveLength(31);
   });
 });

@@ -12,6 +12,7 @@ import { Spinner } from '../../ui/Spinner';
 import type { ChatMessage, GroupInfo } from '../types';
 import { MessageContent } from './MessageContent';
 import { isImageMessage, isOwnMessage, separatorBefore, startsRun } from './timeline';
+import { useDrawWindow } from './useDrawWindow';
 import { useStickToEnd } from './useStickToEnd';
 
 interface Props {
@@ -58,6 +59,8 @@ interface RowProps {
   separator: boolean;
   /** The first of a sender's messages in a row: avatar and name are shown. */
   run: boolean;
+  /** A card not drawn yet: a light placeholder of a card's usual size stands in. */
+  pending: boolean;
   groupInfo: GroupInfo | null;
   userRole: CardRole;
   onImage(url: string): void;
@@ -73,6 +76,7 @@ const MessageRow = memo(function MessageRow({
   own,
   separator,
   run,
+  pending,
   groupInfo,
   userRole,
   onImage,
@@ -84,6 +88,7 @@ const MessageRow = memo(function MessageRow({
   return (
     <li
       data-message-id={message.id}
+      data-pending={pending || undefined}
       className="flex flex-col gap-3 [contain-intrinsic-size:auto_96px] [content-visibility:auto]"
     >
       {separator && <span className="self-center text-[11px] text-ink-700">{message.created_at}</span>}
@@ -95,14 +100,18 @@ const MessageRow = memo(function MessageRow({
           <div className={`flex min-w-0 flex-col ${own ? 'items-end' : 'items-start'}`}>
             {run && <span className="mb-1 text-xs text-ink-700">{message.sender_name}</span>}
             <div className={bubbleClass(message, own)}>
-              <MessageContent
-                message={message}
-                groupInfo={groupInfo}
-                userRole={userRole}
-                onImage={onImage}
-                onLink={onLink}
-                actionHandlers={actionHandlers}
-              />
+              {pending ? (
+                <div aria-hidden="true" className="h-40 w-72 max-w-full rounded-xl bg-white/70" />
+              ) : (
+                <MessageContent
+                  message={message}
+                  groupInfo={groupInfo}
+                  userRole={userRole}
+                  onImage={onImage}
+                  onLink={onLink}
+                  actionHandlers={actionHandlers}
+                />
+              )}
             </div>
             {message.failed && (
               <span className="mt-1 flex gap-3 text-xs">
@@ -150,15 +159,19 @@ export function MessageList({
   );
   const { templates } = useOptionalCardTemplates();
   // A card its visibility rules hide takes its whole row with it, and no run starts or breaks on it.
-  const rows = useMemo(() => {
+  const { rows, cards } = useMemo(() => {
     const cardGroup = (groupInfo ?? undefined) as CardGroupInfo | undefined;
-    return messages.filter(
-      (message) =>
-        !isCardMessage(message, cardGroup) ||
-        prepareCard(message, templates, userRole, cardGroup).kind !== 'hidden',
-    );
+    const shownCards = new Set<ChatMessage>();
+    const shown = messages.filter((message) => {
+      if (!isCardMessage(message, cardGroup)) return true;
+      if (prepareCard(message, templates, userRole, cardGroup).kind === 'hidden') return false;
+      shownCards.add(message);
+      return true;
+    });
+    return { rows: shown, cards: shownCards };
   }, [messages, templates, userRole, groupInfo]);
   const pinned = useStickToEnd(scroller, list);
+  const waiting = useDrawWindow(rows, cards, loading, visible, scroller, pinned);
   // Every change of the timeline jumps to its end.
   useLayoutEffect(() => {
     const box = scroller.current;
@@ -188,6 +201,7 @@ export function MessageList({
                 own={own}
                 separator={separatorBefore(rows, i)}
                 run={!own && startsRun(rows, i)}
+                pending={waiting(message, i)}
                 groupInfo={groupInfo}
                 userRole={userRole}
                 onImage={stable.onImage}

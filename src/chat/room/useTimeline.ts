@@ -1,4 +1,12 @@
-import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  type SetStateAction,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { isStatusSuccess } from '../../core/api';
 import { readPage, unwrap } from '../../core/request';
 import { chatApi, HISTORY_PAGE } from '../api';
@@ -46,6 +54,7 @@ export function useTimeline(
     async (silent: boolean, markRead = false) => {
       if (!signedIn || !isGroup) return;
       if (!silent) setLoading(true);
+      let drawn = false;
       try {
         if (markRead) {
           await chatApi.markRead(groupId).catch(() => undefined);
@@ -55,18 +64,25 @@ export function useTimeline(
           unwrap(await chatApi.messages(groupId), isStatusSuccess, ''),
         ).list;
         if (roomRef.current !== room) return;
-        setMessages((list) =>
-          silent
-            ? mergeMessages(list, history)
-            : mergeMessages(
+        if (silent) {
+          setMessages((list) => mergeMessages(list, history));
+        } else {
+          // The room's opening history is drawn in slices between frames.
+          startTransition(() => {
+            setMessages((list) =>
+              mergeMessages(
                 list.filter((m) => m.id < 0),
                 history,
               ),
-        );
+            );
+            setLoading(false);
+          });
+        }
+        drawn = true;
       } catch {
         // the timeline stays as it was
       } finally {
-        if (!silent) setLoading(false);
+        if (!silent && !drawn) setLoading(false);
       }
     },
     [signedIn, isGroup, groupId, room, updateEntry],
