@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { conversationRow, DEMO, expect, test } from './fixtures';
+import { conversationRow, DEMO, expect, TRADE_ROOM, test } from './fixtures';
 
 // The phone app's back key is a history back: it closes the topmost layer first, and leaves the page only
 // once nothing lies over it.
 
-const TRADE_GROUP = /订单LZ20260401000001服务群/;
 const back = (page: Page) => page.evaluate(() => history.back());
 
 test('back closes the room, then the chat overlay over /m/search, and only then leaves the page', async ({
@@ -17,7 +16,7 @@ test('back closes the room, then the chat overlay over /m/search, and only then 
 
   const overlay = page.getByRole('dialog', { name: '消息' });
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  await conversationRow(page, TRADE_GROUP).click();
+  await conversationRow(page, TRADE_ROOM).click();
   await expect(overlay.getByRole('textbox', { name: '消息' })).toBeVisible();
 
   await back(page);
@@ -58,7 +57,7 @@ test('back closes a bottom sheet and a picture preview; a layer closed by its ow
   // A picture preview in a room closes before the room does.
   const overlay = page.getByRole('dialog', { name: '消息' });
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  await conversationRow(page, TRADE_GROUP).click();
+  await conversationRow(page, TRADE_ROOM).click();
   const picture = page.getByTestId('chat-timeline').getByRole('img', { name: '聊天图片' }).first();
   await picture.click();
   const preview = page.getByAltText('图片预览');

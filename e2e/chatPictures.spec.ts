@@ -1,7 +1,5 @@
 import { Raster } from '../server/images/png';
-import { DEMO, expect, test } from './fixtures';
-
-const TRADE_GROUP = '订单LZ20260401000001服务群';
+import { DEMO, expect, TRADE_ROOM, test } from './fixtures';
 
 test('chat pictures keep their shape inside 200 × 240, holding their place while they load', async ({
   page,
@@ -48,7 +46,7 @@ test('chat pictures keep their shape inside 200 × 240, holding their place whil
   await page
     .getByRole('dialog', { name: '消息' })
     .getByRole('listitem')
-    .getByRole('button', { name: new RegExp(TRADE_GROUP) })
+    .getByRole('button', { name: TRADE_ROOM })
     .click();
   const timeline = page.getByTestId('chat-timeline');
   const pictures = timeline.getByAltText('聊天图片');

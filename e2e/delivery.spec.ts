@@ -1,10 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { conversationRow, DEMO, expect, type Session, test } from './fixtures';
+import { conversationRow, DEMO, expect, type Session, TRADE_ROOM, test } from './fixtures';
 
 const TRADE_ORDER = 'LZ20260401000001';
-// Another test of the worker may have given the group its alias.
-const TRADE_GROUP = new RegExp(`订单${TRADE_ORDER}服务群|我的租号`);
 const timeline = (page: Page) => page.getByTestId('chat-timeline');
 
 interface Stored {
@@ -28,7 +26,7 @@ async function orderGroup(request: APIRequestContext): Promise<number> {
 
 async function openTradeRoom(page: Page) {
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  await conversationRow(page, TRADE_GROUP).click();
+  await conversationRow(page, TRADE_ROOM).click();
   await expect(timeline(page).getByText('攻略可以看这个')).toBeVisible();
 }
 
@@ -145,7 +143,7 @@ test('a text that could not be sent waits, survives a reload, and is stored and 
   await expect(page.getByRole('button', { name: '发送失败，点击重发' })).toBeVisible();
   // A history load keeps it.
   await page.getByRole('button', { name: '返回会话列表' }).click();
-  await conversationRow(page, TRADE_GROUP).click();
+  await conversationRow(page, TRADE_ROOM).click();
   await expect(timeline(page).getByText(text)).toBeVisible();
 
   await page.unroute(/action=send_message/);

@@ -10,6 +10,12 @@ import { checkDigit } from '../server/identity';
 import { type ChatSocketTap, forwardChatSocket } from './chatSocket';
 import { type StandIn, startStandIn } from './standIn';
 
+/**
+ * The demo buyer's conversation row of the trading order's group: the chat test gives it the alias
+ * "我的租号", which later tests of the same stand-in then see.
+ */
+export const TRADE_ROOM = /订单LZ20260401000001服务群|我的租号/;
+
 export const DEMO = {
   buyer: '13800000001',
   seller: '13800000002',

@@ -9,6 +9,7 @@ import {
   freshPhone,
   type Session,
   signIn,
+  TRADE_ROOM,
   test,
 } from './fixtures';
 import { devOrder, devPayment, nextPayment } from './payments';
@@ -197,7 +198,7 @@ test('offline in a chat room while sending: the room stays, says so, and the mes
   await page.goto('/m/');
   await chat.authed();
   await page.getByRole('button', { name: '消息', exact: true }).click();
-  await conversationRow(page, /订单LZ20260401000001服务群/).click();
+  await conversationRow(page, TRADE_ROOM).click();
   const room = page.getByRole('dialog', { name: '消息' });
   const timeline = page.getByTestId('chat-timeline');
   await expect(timeline).toBeVisible();
