@@ -1,9 +1,11 @@
+import { ToastBus } from '../core/toast';
 import { BottomSheet } from '../ui/BottomSheet';
 import { ChipGroup } from '../ui/ChipGroup';
 import { Spinner } from '../ui/Spinner';
 import {
   isOptionChosen,
   isPresetChosen,
+  pendingProblem,
   rangeOf,
   rangeProblem,
   setBound,
@@ -22,6 +24,7 @@ interface FilterSheetProps {
   onChange(next: AppliedFilters): void;
   onClose(): void;
   onReset(): void;
+  /** "确认筛选" on a selection that can be applied as it stands (one that cannot says why instead). */
   onApply(): void;
 }
 
@@ -129,8 +132,13 @@ export function FilterSheet({
   onReset,
   onApply,
 }: FilterSheetProps) {
+  const confirm = () => {
+    const problem = pendingProblem(pending, definitions);
+    if (problem) ToastBus.warning(problem);
+    else onApply();
+  };
   const footer = loading ? undefined : (
-    <SheetFooter resetLabel=" 重置" onReset={onReset} onConfirm={onApply} />
+    <SheetFooter resetLabel=" 重置" onReset={onReset} onConfirm={confirm} />
   );
   return (
     <BottomSheet open={open} title="筛选条件" onClose={onClose} height="80vh" footer={footer}>

@@ -1,6 +1,5 @@
 import { Check, Loader2 } from 'lucide-react';
 import { Suspense, useMemo, useState } from 'react';
-import { ToastBus } from '../core/toast';
 import { useRememberList, useRestoredList } from '../core/useListMemory';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
@@ -26,7 +25,6 @@ import { HomeLayout } from './HomeLayout';
 import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
 import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
-import { pendingProblem } from './pendingFilters';
 import { QuickCategoryRow } from './QuickCategoryRow';
 import { SortBar } from './SortBar';
 import type { AppliedFilters, ListingRecord } from './types';
@@ -163,8 +161,6 @@ export default function HomeScreen() {
               onClose={() => setSheetOpen(false)}
               onReset={() => setPending({})}
               onApply={() => {
-                const problem = pendingProblem(pending, definitions);
-                if (problem) return ToastBus.warning(problem);
                 feed.select({ priceSort, filters: appliedFromPending(pending) });
                 setSheetOpen(false);
               }}
