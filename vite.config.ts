@@ -41,12 +41,12 @@ export default defineConfig(({ command, mode }) => {
       // The page's own first markup: the home screen's frame, painted before any script runs.
       staticShell('src/app/StaticShell.tsx', 'staticShellMarkup', (env.VITE_BASE || '/m/') === '/'),
       // The app's code and a start screen's load beside the entry (the screens whose data boot.ts starts early).
-      routePreload('src/app/main.tsx', {
+      routePreload('src/app/mount.tsx', {
         '/': 'src/market/HomeScreen.tsx',
         '/search': 'src/market/SearchScreen.tsx',
         '/product/:code': 'src/market/ProductDetailScreen.tsx',
       }),
-      compileEagerly('src/app/main.tsx'),
+      compileEagerly('src/app/mount.tsx'),
       precompress(),
     ],
     build: {

@@ -24,12 +24,12 @@ test("the first screen asks only for what it shows; covers below it and the filt
 test("before any script, the page's own markup shows the home screen's frame with the banner's picture, and nothing of it elsewhere", async ({
   page,
 }) => {
-  // The app's code (the large chunk beside the small first script) is held back.
+  // The app's code (the one large chunk beside the small first script) is held back.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
     const response = await route.fetch();
     if ((await response.body()).length > 100_000) await held;
     return route.fulfill({ response });

@@ -43,7 +43,7 @@ if (!native || hasPrivacyConsent()) {
 // A download lost to the network is tried again when the network returns. The page loads this script
 // without waiting for its own markup, which the app needs in place.
 const start = () =>
-  import('./main').catch(() => window.addEventListener('online', () => void start(), { once: true }));
+  import('./mount').catch(() => window.addEventListener('online', () => void start(), { once: true }));
 const markupReady =
   document.readyState === 'loading'
     ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
