@@ -49,3 +49,26 @@ test("before any script, the page's own markup shows the home screen's frame wit
   await page.goto('/m/orders');
   await expect(page.locator('[data-page-shell]')).toHaveCount(0);
 });
+
+test("the app's code that failed to download is asked for again, while the page's own markup stays", async ({
+  page,
+}) => {
+  let failures = 0;
+  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    // Its announcement and the import itself both fail.
+    if ((await response.body()).length > 100_000 && failures < 2) {
+      failures += 1;
+      return route.fulfill({ status: 503, body: '' });
+    }
+    return route.fulfill({ response });
+  });
+  await page.goto('/m/');
+  await expect(
+    page.locator('[data-page-shell]').getByRole('heading', { name: '栎栈 哈夫币租赁平台' }),
+  ).toBeVisible();
+  await expect(page.locator('section[aria-label="商品列表"] a[href*="/product/"]').first()).toBeVisible({
+    timeout: 10_000,
+  });
+  expect(failures).toBe(2);
+});

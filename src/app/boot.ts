@@ -2,7 +2,9 @@
 // in the page's own first markup) while the app's code, React and the screens, is still downloading beside
 // it; then it starts the app.
 import '../index.css';
+import { reloadForRelease } from '../core/chunks';
 import { isNativeShell } from '../core/nativeShell';
+import { isOffline } from '../core/network';
 import { hasPrivacyConsent } from '../core/privacy';
 import { prefetchHome } from '../market/homePrefetch';
 import { prefetchProduct, prefetchSearch } from '../market/pagePrefetch';
@@ -40,10 +42,18 @@ if (!native || hasPrivacyConsent()) {
   else if (path === '/search') prefetchSearch(new URLSearchParams(window.location.search).get('type') ?? '');
 }
 
-// A download lost to the network is tried again when the network returns. The page loads this script
-// without waiting for its own markup, which the app needs in place.
-const start = () =>
-  import('./mount').catch(() => window.addEventListener('online', () => void start(), { once: true }));
+// The app's code, when it could not be downloaded: a new release's removal reloads the page (once), a
+// download lost to the network is tried again when the network returns, any other failure a little later.
+const RETRY_MS = 3000;
+function start(): void {
+  import('./mount').catch(async (error: unknown) => {
+    if (await reloadForRelease(error)) return;
+    if (isOffline()) window.addEventListener('online', start, { once: true });
+    else setTimeout(start, RETRY_MS);
+  });
+}
+
+// The page loads this script without waiting for its own markup, which the app needs in place.
 const markupReady =
   document.readyState === 'loading'
     ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
