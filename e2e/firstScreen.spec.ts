@@ -46,6 +46,8 @@ test("before any script, the page's own markup shows the home screen's frame wit
   await expect(frame).toHaveCount(0);
   expect(await page.locator('[data-banner]').boundingBox()).toEqual(box);
 
+  // Nothing is held any more; handlers still reading a reply of the old page are let go.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await page.goto('/m/orders');
   await expect(page.locator('[data-page-shell]')).toHaveCount(0);
 });

@@ -112,10 +112,15 @@ test.describe('the rental’s life', () => {
     const buyerCard = timeline(buyer.page).getByRole('article', { name: '不符退款申请' });
     await expect(buyerCard).toContainText('待客服处理');
     await expect(buyerCard.getByRole('button', { name: '同意退款' })).toHaveCount(0);
+    // The buyer waits on the order's page, which learns the decision without a reload.
+    await buyer.page.goto(`/m/order/${order.order_no}`);
+    await expect(buyer.page.getByRole('status').filter({ hasText: '退款申请审核中' })).toBeVisible();
 
     await card.getByRole('button', { name: '同意退款' }).click();
     await expect(card).toContainText('已同意退款');
     await expect(timeline(support.page).getByText(/退款已通过：¥138\.00/)).toBeVisible();
+    await expect(buyer.page.getByText('退款已完成，款项已退回余额')).toBeVisible({ timeout: 20_000 });
+    await expect(buyer.page.getByRole('region', { name: '订单商品' })).toContainText('已退款');
 
     expect(await balanceOf(request, buyer.session.token)).toBeCloseTo(200, 2);
     await buyer.page.goto('/m/wallet');

@@ -1,3 +1,4 @@
+import { announcedAppFiles } from '../scripts/vitePlugins';
 import { apiLogin, DEMO, expect, freshPhone, test } from './fixtures';
 
 test('a phone on /m/ sees the shell: header, tab bar and the 64/80/96 px layout', async ({ page }) => {
@@ -26,8 +27,7 @@ test('the shell script asks to be compiled while it downloads, on its first line
     ...page.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g),
   ].map(([, url]) => url);
   // The app's code, which the page's preload script announces on every path.
-  const app = /(\[[^\]]*\])\.forEach\(\(file\) => preload\(file, framed\)\)/.exec(page)?.[1] ?? '[]';
-  scripts.push(...(JSON.parse(app) as string[]).map((file) => `/m/${file}`));
+  scripts.push(...announcedAppFiles(page).map((file) => `/m/${file}`));
   const files = await Promise.all(scripts.map(async (url) => (await request.get(url)).text()));
   const hinted = files.filter((code) => code.split('\n', 1)[0] === '//# allFunctionsCalledOnLoad');
   // The shell: the largest of the files the page starts with, and the only one that asks.

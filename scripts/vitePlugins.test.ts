@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routePreloadScript } from './vitePlugins';
+import { announcedAppFiles, routePreloadScript } from './vitePlugins';
 
 const ROUTES: [string, string[]][] = [
   ['/', ['assets/Home.js']],
@@ -37,6 +37,12 @@ describe('the start route preload', () => {
     ['/', '/search', ['/assets/app.js', '/assets/Search.js', '/assets/shared.js']],
   ])('base %s at %s preloads %j', (base, pathname, files) => {
     expect(preloaded(base, pathname)).toEqual(files);
+  });
+
+  it("reads the app's files back from a page carrying the script", () => {
+    const page = `<script>${routePreloadScript('/m/', ROUTES, ['assets/app.js', 'assets/runtime.js'])}</script>`;
+    expect(announcedAppFiles(page)).toEqual(['assets/app.js', 'assets/runtime.js']);
+    expect(() => announcedAppFiles('<html></html>')).toThrow();
   });
 
   it('in the phone app the home screen has no frame of its own, so the app comes first there too', () => {

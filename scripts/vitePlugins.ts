@@ -46,6 +46,17 @@ export function routeFiles(bundle: Record<string, ChunkLike>, entry: string, sou
 /** A route path's pattern (`/product/:code`) as a regular expression's source over the app's own path. */
 const pathPattern = (route: string) => `^${route.replace(/:[^/]+/g, '[^/]+')}$`;
 
+// How the preload script hands the app's files over, and how a built page is read back for them.
+const APP_FILES_CALL = '.forEach((file) => preload(file, framed))';
+
+/** The app's files (relative to the base) that a built page's preload script announces on every path. */
+export function announcedAppFiles(html: string): string[] {
+  const end = html.indexOf(APP_FILES_CALL);
+  const start = html.lastIndexOf('[', end);
+  if (end < 0 || start < 0) throw new Error("the page's preload script names no app code");
+  return JSON.parse(html.slice(start, end));
+}
+
 /**
  * The page's inline script that announces the app's code (`app`) and the current route's files
  * (`<link rel="modulepreload">`), so they download beside the entry instead of after it has run. The page is
@@ -72,7 +83,7 @@ export function routePreloadScript(
     link.href = base + file;
     document.head.appendChild(link);
   };
-  ${JSON.stringify(app)}.forEach((file) => preload(file, framed));
+  ${JSON.stringify(app)}${APP_FILES_CALL};
   ${table}.forEach((route) => {
     if (new RegExp(route[0]).test(path)) route[1].forEach((file) => preload(file, false));
   });

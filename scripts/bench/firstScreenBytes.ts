@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { announcedAppFiles } from '../vitePlugins';
 
 interface ManifestChunk {
   file: string;
@@ -41,9 +42,7 @@ export function bundleBytes(dist: string): BundleBytes {
   // The shell is the entry and what the page's preload script announces on every path (the app's code,
   // which the small entry imports once it has started the first requests).
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const app = /(\[[^\]]*\])\.forEach\(\(file\) => preload\(file, framed\)\)/.exec(html);
-  if (!app) throw new Error("the page's preload script names no app code");
-  const announced: string[] = JSON.parse(app[1]);
+  const announced = announcedAppFiles(html);
   const shell = closure(entryKey);
   for (const file of announced) {
     const key = Object.keys(manifest).find((k) => manifest[k].file === file);

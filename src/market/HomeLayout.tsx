@@ -4,7 +4,7 @@ import { QuickCategoryRow } from './QuickCategoryRow';
 import { SortBar } from './SortBar';
 
 /** The home screen's frame: the banner and categories, the sticky sort bar, then the list. */
-export function HomeLayout({ top, bar, children }: { top: ReactNode; bar: ReactNode; children: ReactNode }) {
+export function HomeLayout({ top, bar, children }: { top: ReactNode; bar: ReactNode; children?: ReactNode }) {
   return (
     <div className="space-y-3 pb-4">
       <div className="space-y-3 px-3 pt-3">{top}</div>
@@ -36,8 +36,6 @@ export function HomeStart() {
           onFilter={nothing}
         />
       }
-    >
-      {null}
-    </HomeLayout>
+    />
   );
 }

@@ -25,9 +25,11 @@ export function requestBanners(): Promise<ApiReply<BannerRecord[]>> {
 function preloadBannerPicture(reply: ApiReply<BannerRecord[]>, shown: () => void) {
   const picture = Array.isArray(reply?.data) ? bannerPicture(reply.data[0]) : '';
   if (!picture) return shown();
-  preloadPicture(picture);
   const frame = document.querySelector('[data-page-shell] [data-banner]');
-  if (!frame) return shown();
+  if (!frame) {
+    preloadPicture(picture);
+    return shown();
+  }
   const img = document.createElement('img');
   img.alt = '';
   img.className = BANNER_PICTURE.className;
@@ -43,21 +45,15 @@ function preloadBannerPicture(reply: ApiReply<BannerRecord[]>, shown: () => void
 
 /**
  * Starts the home screen's first requests (banners and feed page 1) at start-up, beside its code. Resolves
- * once the banner's picture shows in the page's own first markup (at once where there is none to show).
+ * once the banner's picture shows in the page's own first markup (at once where there is none to show;
+ * never when the banners do not arrive, so a caller bounds its wait).
  */
 export function prefetchHome(): Promise<void> {
-  const { promise, resolve } = deferred();
-  startEarly(BANNERS, requestBanners(), (reply) => preloadBannerPicture(reply, resolve));
+  const shown = new Promise<void>((done) =>
+    startEarly(BANNERS, requestBanners(), (reply) => preloadBannerPicture(reply, done)),
+  );
   startEarly(FIRST_FEED_QUERY, marketApi.listings(FIRST_FEED_QUERY));
-  return promise;
-}
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
+  return shown;
 }
 
 export const takeBanners = () => takeEarly<BannerRecord[]>(BANNERS);

@@ -47,8 +47,8 @@ export function useTimeline(
   const isGroup = room.startsWith('group_');
   const groupId = groupIdOf(room);
   const catching = useRef<{ running: boolean; again: boolean }>({ running: false, again: false });
-  const shown = useRef(messages);
-  shown.current = messages;
+  const latest = useRef(messages);
+  latest.current = messages;
 
   const loadHistory = useCallback(
     async (silent: boolean, markRead = false) => {
@@ -90,7 +90,7 @@ export function useTimeline(
 
   // What came while the room was away, beyond the last 50: read on from the newest message shown.
   const loadMissed = useCallback(async () => {
-    const newest = newestStoredId(shown.current);
+    const newest = newestStoredId(latest.current);
     if (!signedIn || !isGroup || newest === undefined) return;
     let after: number = newest;
     try {
@@ -127,7 +127,7 @@ export function useTimeline(
   }, [loadMissed, loadHistory]);
 
   // What the platform posts (a paid bill's notice, a result) may have changed marks of messages shown; a
-  // burst of such posts reads the room again once.
+  // burst of such posts reads the last 50 again once (the socket brought the posts themselves).
   const platformPosted = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(platformPosted.current), []);
   useLive('message', ({ message }) => {
@@ -137,7 +137,7 @@ export function useTimeline(
     onLive(shown);
     if (String(shown.sender_id) === '0') {
       clearTimeout(platformPosted.current);
-      platformPosted.current = setTimeout(catchUp, PLATFORM_REREAD_MS);
+      platformPosted.current = setTimeout(() => void loadHistory(true), PLATFORM_REREAD_MS);
     }
   });
 
