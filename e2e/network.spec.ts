@@ -52,8 +52,9 @@ test('offline right after the first paint: the shell stays, the chat code waits,
   await loginAs(DEMO.buyer);
   await page.goto('/m/');
   await expect(page.getByRole('heading', { name: '栎栈 哈夫币租赁平台' })).toBeVisible();
+  // The overlays' code (with the chat's live side) or, once that is in, the chat centre's.
   const chatCode = page.waitForEvent('requestfailed', {
-    predicate: (r) => /ChatCenter-[^/]*\.js$/.test(r.url()),
+    predicate: (r) => /(Overlays|ChatCenter)-[^/]*\.js$/.test(r.url()),
     timeout: 15_000,
   });
   await context.setOffline(true);

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { bundleBytes } from './bench/firstScreenBytes';
 
-const BUDGET = 116_000;
+const BUDGET = 112_000;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const bytes = bundleBytes(path.resolve('dist'));
 
@@ -11,7 +11,7 @@ console.log(`shell (entry, its imports and the app's code the page announces): $
 for (const route of bytes.routes)
   console.log(`  route ${route.name}: ${kb(route.own)} own, ${kb(route.beyondShell)} beyond the shell`);
 console.log(
-  `first screen (/) loads: ${kb(bytes.firstScreen)} gzipped JavaScript (${bytes.firstScreen} B; budget 116,000 B)`,
+  `first screen (/) loads: ${kb(bytes.firstScreen)} gzipped JavaScript (${bytes.firstScreen} B; budget 112,000 B)`,
 );
 if (bytes.firstScreen > BUDGET) {
   console.error('over budget');

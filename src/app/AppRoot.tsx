@@ -1,6 +1,5 @@
 import { Suspense, useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router';
-import { prepareChatCenter } from '../chat/ChatProvider';
 import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
 import { loadPush } from '../core/pushLoader';
@@ -9,10 +8,6 @@ import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { lazyDefault } from '../ui/lazyComponent';
 import { routerBasename } from './appPath';
 import { AppRoutes } from './routes';
-
-// The card engine draws the trade's cards too; the app is where the two meet, when the chat first opens.
-// Every card's code comes with the overlay's: a room of cards then draws in one pass, with none suspended.
-prepareChatCenter(() => import('./cardWiring').then((wiring) => wiring.cardsLoaded));
 
 const PrivacyConsentScreen = lazyDefault(() => import('./PrivacyConsentScreen'));
 

@@ -6,7 +6,6 @@ import { pageAssetUrl } from '../core/media';
 import { useAuth } from '../session/AuthProvider';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CenteredSpinner } from '../ui/Spinner';
-import { ChatLauncher, showsLauncher } from './ChatLauncher';
 
 /**
  * The header. `logo: false` keeps the logo's place empty: the page's own first markup is written before the
@@ -90,6 +89,10 @@ export function TabBarView({ pathname, onSell }: { pathname: string; onSell: () 
   );
 }
 
+const WITHOUT_LAUNCHER = ['/login', '/register', '/forgot-password'];
+/** Whether the floating "消息" button shows at this path (relative to the base path). */
+export const showsLauncher = (pathname: string): boolean => !WITHOUT_LAUNCHER.includes(pathname);
+
 /** `shell` shows the header and the tab bar around the screen; `full` gives it the whole page. */
 export type Chrome = 'shell' | 'full';
 
@@ -98,11 +101,7 @@ export function AppShell({ chrome: kind, children }: { chrome: Chrome; children:
   const chrome = kind === 'shell';
   const launcher = showsLauncher(pathname);
   return (
-    <ShellFrame
-      header={chrome && <Header />}
-      tabBar={chrome && <TabBar pathname={pathname} />}
-      after={launcher && <ChatLauncher />}
-    >
+    <ShellFrame header={chrome && <Header />} tabBar={chrome && <TabBar pathname={pathname} />}>
       <Suspense fallback={<CenteredSpinner />}>{children}</Suspense>
       {/* Room to scroll the last choices and buttons of a screen up from under the floating button. */}
       {launcher && <div aria-hidden="true" className={chrome ? 'h-16' : 'h-40'} />}
@@ -114,12 +113,10 @@ export function AppShell({ chrome: kind, children }: { chrome: Chrome; children:
 export function ShellFrame({
   header,
   tabBar,
-  after,
   children,
 }: {
   header: ReactNode;
   tabBar: ReactNode;
-  after?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -127,7 +124,6 @@ export function ShellFrame({
       {header}
       <main className={header ? 'pb-clearance pt-header' : undefined}>{children}</main>
       {tabBar}
-      {after}
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChatProvider } from '../chat/ChatProvider';
 import { useChat } from '../chat/chatContext';
 import { onAppEvent } from '../core/events';
+import { LiveChat } from '../test/LiveChat';
 import { renderApp } from '../test/renderApp';
 import { apiPath, failed, http, server, success } from '../test/server';
 import { ChatLauncher } from './ChatLauncher';
@@ -29,10 +29,10 @@ describe('ChatLauncher', () => {
     const askedToLogIn = vi.fn();
     const stop = onAppEvent('open-auth', askedToLogIn);
     const { user } = renderApp(
-      <ChatProvider>
+      <LiveChat>
         <ChatLauncher />
         <OverlayState />
-      </ChatProvider>,
+      </LiveChat>,
       { user: { id: 7, token: 't', nickname: '演示租客' } },
     );
     await user.click(screen.getByRole('button', { name: '消息' }));

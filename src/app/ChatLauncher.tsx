@@ -4,9 +4,6 @@ import { useChat } from '../chat/chatContext';
 import { useThrottle } from '../core/useThrottle';
 import { useAuth } from '../session/AuthProvider';
 
-const WITHOUT_LAUNCHER = ['/login', '/register', '/forgot-password'];
-export const showsLauncher = (pathname: string): boolean => !WITHOUT_LAUNCHER.includes(pathname);
-
 /**
  * The floating "消息" button: opens the chat overlay, at most once a second. A tap while the stored session
  * is still being restored opens it once that is done, instead of asking a signed-in user to log in.

@@ -2,9 +2,8 @@
 // in the page's own first markup) while the app's code, React and the screens, is still downloading beside
 // it; then it starts the app.
 import '../index.css';
-import { reloadForRelease } from '../core/chunks';
+import { keepLoading } from '../core/chunks';
 import { isNativeShell } from '../core/nativeShell';
-import { isOffline } from '../core/network';
 import { hasPrivacyConsent } from '../core/privacy';
 import { prefetchHome } from '../market/homePrefetch';
 import { prefetchProduct, prefetchSearch } from '../market/pagePrefetch';
@@ -42,16 +41,8 @@ if (!native || hasPrivacyConsent()) {
   else if (path === '/search') prefetchSearch(new URLSearchParams(window.location.search).get('type') ?? '');
 }
 
-// The app's code, when it could not be downloaded: a new release's removal reloads the page (once), a
-// download lost to the network is tried again when the network returns, any other failure a little later.
-const RETRY_MS = 3000;
-function start(): void {
-  import('./mount').catch(async (error: unknown) => {
-    if (await reloadForRelease(error)) return;
-    if (isOffline()) window.addEventListener('online', start, { once: true });
-    else setTimeout(start, RETRY_MS);
-  });
-}
+// The app's code, until it is in (after a failed download, again when the network returns or soon after).
+const start = () => keepLoading(() => import('./mount'));
 
 // The page loads this script without waiting for its own markup, which the app needs in place.
 const markupReady =

@@ -2,13 +2,10 @@ import type { ComponentType } from 'react';
 import { matchPath, Outlet, type RouteObject, useLocation, useRoutes } from 'react-router';
 import { ChatProvider } from '../chat/ChatProvider';
 import { Toaster } from '../core/Toaster';
-import { DocumentViewer } from '../session/DocumentViewer';
-import { LoginDialog } from '../session/LoginDialog';
-import { SetPasswordPrompt } from '../session/SetPasswordPrompt';
 import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { lazyComponent } from '../ui/lazyComponent';
-import { OverlayBoundary } from '../ui/OverlayBoundary';
 import { AppShell, type Chrome } from './AppShell';
+import { DeferredOverlays } from './DeferredOverlays';
 import { RefCapture } from './RefCapture';
 import { RequireLogin } from './RequireLogin';
 import { RouteErrorBoundary } from './RouteError';
@@ -81,18 +78,10 @@ function AppLayout({ table }: { table: RouteEntry[] }) {
   const { pathname } = useLocation();
   return (
     <ChatProvider>
+      <DeferredOverlays />
       <RefCapture />
       <ScrollReset />
       <Toaster />
-      <OverlayBoundary>
-        <LoginDialog />
-      </OverlayBoundary>
-      <OverlayBoundary>
-        <SetPasswordPrompt />
-      </OverlayBoundary>
-      <OverlayBoundary>
-        <DocumentViewer />
-      </OverlayBoundary>
       <AppShell chrome={chromeAt(pathname, table)}>
         <RouteErrorBoundary key={pathname}>
           <ChunkBoundary>

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ClientFrame } from '../../contract/frames';
+import { emitAppEvent } from '../core/events';
 import type { SocketLike } from './connection';
 import type { Outbox } from './outbox';
 
@@ -24,8 +25,27 @@ export interface ChatContextValue {
   autoPayload: AutoPayload | null;
 }
 
+/**
+ * The chat before its code is in: an opening goes out as the event the chat answers, which the app holds
+ * until then. Rooms, and with them every frame and outbox, are only drawn by the chat's own code.
+ */
+export const CHAT_NOT_READY: ChatContextValue = {
+  isChatOpen: false,
+  openChat: async (target, payload) => emitAppEvent('open-chat', { target, payload }),
+  openAdvancedChat: async (payload) => emitAppEvent('open-chat', { advanced: true, payload }),
+  closeChat: () => undefined,
+  socket: null,
+  relay: () => undefined,
+  outbox: null,
+  activeTargetId: null,
+  autoPayload: null,
+};
+
 export const ChatContext = createContext<ChatContextValue | undefined>(undefined);
 ChatContext.displayName = 'ChatContext';
+
+/** How the chat's live side hands its state to the provider above the app. */
+export const PublishChat = createContext<(value: ChatContextValue) => void>(() => undefined);
 
 export function useChat(): ChatContextValue {
   const context = useContext(ChatContext);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isChunkFailure, reloadForRelease } from './chunks';
+import { isChunkFailure, keepLoading, reloadForRelease } from './chunks';
 
 const failure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
 const fetchMock = vi.fn<typeof fetch>();
@@ -52,5 +52,45 @@ describe('a chunk that failed to download', () => {
     const reload = vi.fn();
     expect(await reloadForRelease(new TypeError('Importing a module script failed.'), reload)).toBe(true);
     document.head.innerHTML = '';
+  });
+});
+
+describe('keepLoading', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('tries again when the network returns, or 3 s after a failure while online, until the code is in', async () => {
+    vi.useFakeTimers();
+    // The file is still there: a lost download, not a new release.
+    fetchMock.mockResolvedValue(new Response('', { status: 200 }));
+    const load = vi
+      .fn<() => Promise<unknown>>()
+      .mockRejectedValueOnce(failure('http://localhost/m/assets/Overlays-a.js'))
+      .mockRejectedValueOnce(failure('http://localhost/m/assets/Overlays-a.js'))
+      .mockResolvedValue({});
+    const done = vi.fn();
+    window.dispatchEvent(new Event('offline'));
+    keepLoading(load, done);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    // Back online; that first try is lost too (the link is not up yet), the next one 3 s later works.
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops trying once stopped', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockResolvedValue(new Response('', { status: 200 }));
+    const load = vi.fn<() => Promise<unknown>>().mockRejectedValue(failure('http://localhost/m/assets/a.js'));
+    const stop = keepLoading(load);
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

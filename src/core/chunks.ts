@@ -1,4 +1,4 @@
-import { isOffline } from './network';
+import { isOffline, onNetworkBack } from './network';
 
 const RELOADED_KEY = 'chunk-reload';
 
@@ -54,4 +54,38 @@ export async function reloadForRelease(
   }
   reload();
   return true;
+}
+
+// A download lost while online (or just as the network came back) is tried again this much later.
+const RETRY_MS = 3000;
+
+/**
+ * Loads a piece of the app's code until it is in: a new release's removal reloads the page (once), a download
+ * lost to the network is tried again when the network returns, any other failure a little later. Returns
+ * the stop.
+ */
+export function keepLoading(load: () => Promise<unknown>, done: () => void = () => undefined): () => void {
+  let stopped = false;
+  let stopWaiting: () => void = () => undefined;
+  const attempt = () => {
+    load().then(
+      () => {
+        if (!stopped) done();
+      },
+      async (error: unknown) => {
+        if (stopped || (await reloadForRelease(error)) || stopped) return;
+        if (isOffline()) {
+          stopWaiting = onNetworkBack(attempt);
+          return;
+        }
+        const timer = setTimeout(attempt, RETRY_MS);
+        stopWaiting = () => clearTimeout(timer);
+      },
+    );
+  };
+  attempt();
+  return () => {
+    stopped = true;
+    stopWaiting();
+  };
 }

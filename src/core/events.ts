@@ -51,3 +51,23 @@ export function useAppEvent<K extends AppEventName>(
   latest.current = handler;
   useEffect(() => onAppEvent(name, (detail) => latest.current(detail)), [name]);
 }
+
+/**
+ * Keeps `names` from being missed while their listeners' code is still on its way: each is held back from
+ * every listener (and `onHeld` told), and the returned release dispatches them again, in order, to the
+ * listeners there by then. So every listener sees each event once.
+ */
+export function holdAppEvents(names: readonly AppEventName[], onHeld: () => void): () => void {
+  const held: Event[] = [];
+  const hold = (event: Event) => {
+    event.stopImmediatePropagation();
+    held.push(new CustomEvent(event.type, { detail: (event as CustomEvent).detail }));
+    onHeld();
+  };
+  // On the window, capturing listeners run before the others.
+  for (const name of names) window.addEventListener(name, hold, { capture: true });
+  return () => {
+    for (const name of names) window.removeEventListener(name, hold, { capture: true });
+    for (const event of held.splice(0)) window.dispatchEvent(event);
+  };
+}

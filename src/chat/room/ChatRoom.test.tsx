@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LiveChat } from '../../test/LiveChat';
 import { renderApp } from '../../test/renderApp';
 import { apiPath, http, server, success } from '../../test/server';
-import { ChatProvider } from '../ChatProvider';
 import { useChat } from '../chatContext';
 import { publishLive } from '../live';
 
@@ -52,9 +52,9 @@ beforeEach(() => {
 describe('the composer', () => {
   it('empties when the text appears, and keeps what is typed while the send is in flight', async () => {
     const { user: keys } = renderApp(
-      <ChatProvider>
+      <LiveChat>
         <Opener />
-      </ChatProvider>,
+      </LiveChat>,
       { user },
     );
     await keys.click(screen.getByRole('button', { name: 'open' }));
@@ -78,9 +78,9 @@ describe('the composer', () => {
 describe('the open room', () => {
   it('marks itself read when it shows another member’s message, once for a burst', async () => {
     const { user: keys } = renderApp(
-      <ChatProvider>
+      <LiveChat>
         <Opener />
-      </ChatProvider>,
+      </LiveChat>,
       { user },
     );
     await keys.click(screen.getByRole('button', { name: 'open' }));

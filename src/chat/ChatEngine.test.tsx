@@ -2,9 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitAppEvent, onAppEvent } from '../core/events';
 import { useAuth } from '../session/AuthProvider';
+import { LiveChat } from '../test/LiveChat';
 import { renderApp } from '../test/renderApp';
 import { apiPath, failed, HttpResponse, http, server, success } from '../test/server';
-import { ChatProvider } from './ChatProvider';
 import { useChat } from './chatContext';
 
 const user = { id: 7, token: 't', nickname: '演示租客' };
@@ -53,7 +53,7 @@ beforeEach(() => {
   );
 });
 
-describe('ChatProvider', () => {
+describe('the chat provider with its live side', () => {
   it('preloads 12 unread groups as 10 banners, draws 3, plays once, and lets them go one every 5 s', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
@@ -64,9 +64,9 @@ describe('ChatProvider', () => {
     }));
     server.use(answer('my_groups', () => success(groups)));
     renderApp(
-      <ChatProvider>
+      <LiveChat>
         <Probe />
-      </ChatProvider>,
+      </LiveChat>,
       { user: { ...user, id: 71 } },
     );
     const region = await screen.findByRole('region', { name: '新消息通知' });
@@ -88,9 +88,9 @@ describe('ChatProvider', () => {
     const asked = vi.fn();
     const stop = onAppEvent('open-auth', asked);
     const { user: clicks } = renderApp(
-      <ChatProvider>
+      <LiveChat>
         <Probe />
-      </ChatProvider>,
+      </LiveChat>,
     );
     await clicks.click(screen.getByRole('button', { name: 'plain' }));
     expect(asked).toHaveBeenCalledWith('login');
@@ -101,9 +101,9 @@ describe('ChatProvider', () => {
   it('opens the general group; a refused join shows its message and opens on "1"', async () => {
     server.use(answer('join_general', () => success({ group: { id: 42 } })));
     const { user: clicks } = renderApp(
-      <ChatProvider>
+      <LiveChat>
         <Probe />
-      </ChatProvider>,
+      </LiveChat>,
       { user },
     );
     await clicks.click(screen.getByRole('button', { name: 'general' }));
@@ -132,9 +132,9 @@ describe('ChatProvider', () => {
       answer('join_general', () => success({ group: { id: 5 } })),
     );
     const { user: clicks } = renderApp(
-      <ChatProvider>
+      <LiveChat>
         <Probe />
-      </ChatProvider>,
+      </LiveChat>,
       { user },
     );
     const advanced = screen.getByRole('button', { name: 'advanced' });
@@ -156,9 +156,9 @@ describe('ChatProvider', () => {
   ])('opens on the open-chat event with %s', async (_, detail, expected) => {
     server.use(answer('join_advanced_service', () => success({ group: { id: 12 } })));
     renderApp(
-      <ChatProvider>
+      <LiveChat>
         <Probe />
-      </ChatProvider>,
+      </LiveChat>,
       { user },
     );
     await waitFor(() => expect(screen.getByTestId('session')).toHaveTextContent('in'));
@@ -170,9 +170,9 @@ describe('ChatProvider', () => {
     const asked = vi.fn();
     const stop = onAppEvent('open-auth', asked);
     renderApp(
-      <ChatProvider>
+      <LiveChat>
         <Probe />
-      </ChatProvider>,
+      </LiveChat>,
     );
     await screen.findByTestId('state');
     act(() => emitAppEvent('open-chat', { target: 'group_9' }));

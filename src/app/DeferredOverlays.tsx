@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { keepLoading } from '../core/chunks';
+import { type AppEventName, holdAppEvents } from '../core/events';
+import { useOffline } from '../core/network';
+import { lazyDefault } from '../ui/lazyComponent';
+import { OverlaySpinner } from '../ui/Spinner';
+
+const Overlays = lazyDefault(() => import('./Overlays'));
+
+// What the overlays answer: asked for before their code is in, they are answered once it is.
+const HELD_EVENTS: readonly AppEventName[] = [
+  'open-auth',
+  'open-article',
+  'open-chat',
+  'open_chat_after_payment',
+];
+
+// How long the first screen may keep the browser busy before the overlays load anyway.
+const IDLE_TIMEOUT_MS = 2000;
+
+function afterFirstPaint(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const idle = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The chat's live side, the sign-in dialog, the password prompt, the document sheet and the chat button:
+ * none is needed for the first paint, so their code loads once the first screen is drawn and the browser is
+ * idle, or at once when someone asks for one of them (who meanwhile sees a spinner, unless offline).
+ */
+export function DeferredOverlays() {
+  const [due, setDue] = useState(false);
+  const [wanted, setWanted] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const offline = useOffline();
+  const release = useRef<(() => void) | null>(null);
+
+  // Before any screen's effect can ask for an overlay.
+  useLayoutEffect(() => {
+    release.current = holdAppEvents(HELD_EVENTS, () => setWanted(true));
+    return () => {
+      release.current?.();
+      release.current = null;
+    };
+  }, []);
+  useEffect(() => afterFirstPaint(() => setDue(true)), []);
+  // A request made meanwhile starts a fresh attempt at once.
+  useEffect(() => {
+    if ((due || wanted) && !loaded) return keepLoading(Overlays.preload, () => setLoaded(true));
+  }, [due, wanted, loaded]);
+
+  const onReady = useCallback(() => {
+    release.current?.();
+    release.current = null;
+  }, []);
+
+  if (!loaded) return wanted && !offline ? <OverlaySpinner zIndex={80} /> : null;
+  return <Overlays onReady={onReady} />;
+}
