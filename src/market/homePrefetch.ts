@@ -35,12 +35,14 @@ function preloadBannerPicture(reply: ApiReply<BannerRecord[]>, shown: () => void
   img.className = BANNER_PICTURE.className;
   img.width = BANNER_PICTURE.width;
   img.height = BANNER_PICTURE.height;
-  // Shown once the frame after its arrival has been drawn.
-  const drawn = () => requestAnimationFrame(() => setTimeout(shown, 0));
-  img.addEventListener('load', drawn, { once: true });
-  img.addEventListener('error', shown, { once: true });
   img.src = picture;
   frame.prepend(img);
+  // Shown once decoded and the frame after that drawn: a loaded picture may still be decoding, and replaced
+  // by the app's render before its first paint.
+  img.decode().then(
+    () => requestAnimationFrame(() => setTimeout(shown, 0)),
+    () => shown(),
+  );
 }
 
 /**
