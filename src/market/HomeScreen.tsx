@@ -8,6 +8,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { lazyComponent } from '../ui/lazyComponent';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
 import { WindowedList } from '../ui/WindowedList';
+import { FEED_CARD_GAP, FEED_LIST_CLASS, FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './cardMarkup';
 import { EmptyResults } from './EmptyResults';
 import { FilterChipRow } from './FilterChipRow';
 import {
@@ -23,7 +24,6 @@ import {
 import { HomeBanner } from './HomeBanner';
 import { HomeLayout } from './HomeLayout';
 import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
-import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
 import { QuickCategoryRow } from './QuickCategoryRow';
 import { SortBar } from './SortBar';
@@ -107,7 +107,7 @@ export default function HomeScreen() {
         </>
       }
     >
-      <section aria-label="商品列表" className="space-y-3 px-3">
+      <section aria-label="商品列表" className={FEED_LIST_CLASS}>
         {feed.failure && feed.listings.length > 0 && !feed.loadingFirst && (
           <LoadFailed stale message={feed.failure.message} onRetry={feed.retry} />
         )}
@@ -123,7 +123,7 @@ export default function HomeScreen() {
               items={drawn}
               itemKey={listingCode}
               estimate={LISTING_CARD_HEIGHT}
-              gap={12}
+              gap={FEED_CARD_GAP}
               renderItem={(listing, index) => (
                 <ListingCard listing={listing} bonus={bonus} priority={index < FIRST_SCREEN_CARDS} />
               )}
