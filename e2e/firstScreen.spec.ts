@@ -78,8 +78,8 @@ test("the app's code that failed to download is asked for again, while the page'
   await expect(
     page.locator('[data-page-shell]').getByRole('heading', { name: '栎栈 哈夫币租赁平台' }),
   ).toBeVisible();
-  await expect(page.locator('section[aria-label="商品列表"] a[href*="/product/"]').first()).toBeVisible({
-    timeout: 10_000,
-  });
+  // The app's first render replaces the page's own markup, first cards included.
+  await expect(page.locator('[data-page-shell]')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('section[aria-label="商品列表"] a[href*="/product/"]').first()).toBeVisible();
   expect(failures).toBe(2);
 });

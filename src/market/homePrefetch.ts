@@ -52,26 +52,39 @@ let feedAsked = false;
  * Draws the first screen's cards into the page's own markup while it is still up and the screen has not
  * yet asked for them: its first render then draws the same cards in the same place.
  */
-function drawFirstCards(reply: ApiReply<ListReply<ListingRecord>>) {
+function drawFirstCards(reply: ApiReply<ListReply<ListingRecord>> | undefined): boolean {
   const home = document.querySelector('[data-page-shell] [data-home]');
-  if (feedAsked || !home || !isStatusSuccess(reply)) return;
-  const listings = readPage<ListingRecord>(reply?.data).list;
+  if (feedAsked || !home || !reply || !isStatusSuccess(reply)) return false;
+  const listings = readPage<ListingRecord>(reply.data).list;
+  if (listings.length === 0) return false;
   // The home screen's own path is the router's base.
-  if (listings.length > 0) home.append(firstCardList(listings, window.location.pathname.replace(/\/$/, '')));
+  home.append(firstCardList(listings, window.location.pathname.replace(/\/$/, '')));
+  return true;
 }
 
 /**
  * Starts the home screen's first requests (banners and feed page 1) at start-up, beside its code. Resolves
  * once the banner's picture shows in the page's own first markup (at once where there is none to show;
- * never when the banners do not arrive, so a caller bounds its wait).
+ * never when the banners do not arrive, so a caller bounds its wait), and the first cards with it when
+ * their page came first.
  */
 export function prefetchHome(): Promise<void> {
+  let feed: ApiReply<ListReply<ListingRecord>> | undefined;
+  let bannerShown = false;
+  // The banner's picture, the screen's largest, is drawn first; the cards follow in a frame of their own,
+  // before the app's first run when their page is in by then.
   const shown = new Promise<void>((done) =>
-    startEarly(BANNERS, requestBanners(), (reply) => preloadBannerPicture(reply, done)),
+    startEarly(BANNERS, requestBanners(), (reply) =>
+      preloadBannerPicture(reply, () => {
+        bannerShown = true;
+        if (drawFirstCards(feed)) requestAnimationFrame(() => setTimeout(done, 0));
+        else done();
+      }),
+    ),
   );
-  // The banner's picture, the screen's largest, is drawn first; the cards follow in a frame of their own.
   startEarly(FIRST_FEED_QUERY, marketApi.listings(FIRST_FEED_QUERY), (reply) => {
-    void shown.then(() => drawFirstCards(reply));
+    feed = reply;
+    if (bannerShown) drawFirstCards(reply);
   });
   return shown;
 }
