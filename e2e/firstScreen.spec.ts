@@ -21,7 +21,7 @@ test("the first screen asks only for what it shows; covers below it and the filt
   await expect.poll(() => asked.filter((r) => r.url.includes('properties.php?action=filter')).length).toBe(1);
 });
 
-test("before any script, the page's own markup shows the home screen's frame with the banner's picture, and nothing of it elsewhere", async ({
+test("before any script, the page's own markup shows the home screen's frame with the banner's picture and the first cards, and nothing of it elsewhere", async ({
   page,
 }) => {
   // The app's code (the one large chunk beside the small first script) is held back.
@@ -40,11 +40,20 @@ test("before any script, the page's own markup shows the home screen's frame wit
   await expect(frame.getByRole('link', { name: '首页' })).toBeVisible();
   await expect(frame.locator('[data-banner] img')).toHaveJSProperty('complete', true);
   const box = await frame.locator('[data-banner]').boundingBox();
+  // The first page of the feed arrived meanwhile: the first screen's cards show, and lead where React's do.
+  const cards = frame.locator('section[aria-label="商品列表"] a[href*="/m/product/"]');
+  await expect(cards).toHaveCount(2);
+  const first = {
+    box: await cards.first().boundingBox(),
+    title: await cards.first().locator('h3').textContent(),
+  };
   release();
   // The app's first render takes the frame's place without moving it.
-  await expect(page.locator('section[aria-label="商品列表"] a[href*="/product/"]').first()).toBeVisible();
   await expect(frame).toHaveCount(0);
+  const card = page.locator('section[aria-label="商品列表"] a[href*="/product/"]').first();
+  await expect(card).toBeVisible();
   expect(await page.locator('[data-banner]').boundingBox()).toEqual(box);
+  expect({ box: await card.boundingBox(), title: await card.locator('h3').textContent() }).toEqual(first);
 
   // Nothing is held any more; handlers still reading a reply of the old page are let go.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -69,8 +78,8 @@ test("the app's code that failed to download is asked for again, while the page'
   await expect(
     page.locator('[data-page-shell]').getByRole('heading', { name: '栎栈 哈夫币租赁平台' }),
   ).toBeVisible();
-  await expect(page.locator('section[aria-label="商品列表"] a[href*="/product/"]').first()).toBeVisible({
-    timeout: 10_000,
-  });
+  // The app's first render replaces the page's own markup, first cards included.
+  await expect(page.locator('[data-page-shell]')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('section[aria-label="商品列表"] a[href*="/product/"]').first()).toBeVisible();
   expect(failures).toBe(2);
 });

@@ -1,15 +1,21 @@
 import { X } from 'lucide-react';
-import type { FilterChip } from './feedQuery';
+import { useMemo } from 'react';
+import { filterChips } from './filterChips';
+import type { AppliedFilters, FilterDefinition } from './types';
 
+/** The chips of the applied filters, each removable, and "全部清除". */
 export function FilterChipRow({
-  chips,
+  filters,
+  definitions,
   onRemove,
   onClearAll,
 }: {
-  chips: FilterChip[];
+  filters: AppliedFilters;
+  definitions: FilterDefinition[];
   onRemove(key: string): void;
   onClearAll(): void;
 }) {
+  const chips = useMemo(() => filterChips(filters, definitions), [filters, definitions]);
   if (chips.length === 0) return null;
   return (
     <div className="flex flex-wrap items-center gap-2 bg-white px-4 py-2">

@@ -3,6 +3,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { ChipGroup } from '../ui/ChipGroup';
 import { Spinner } from '../ui/Spinner';
 import {
+  appliedFromPending,
   isOptionChosen,
   isPresetChosen,
   pendingProblem,
@@ -24,8 +25,11 @@ interface FilterSheetProps {
   onChange(next: AppliedFilters): void;
   onClose(): void;
   onReset(): void;
-  /** "确认筛选" on a selection that can be applied as it stands (one that cannot says why instead). */
-  onApply(): void;
+  /**
+   * "确认筛选" on a selection that can be applied as it stands (one that cannot says why instead), with
+   * its empty fields dropped.
+   */
+  onApply(applied: AppliedFilters): void;
 }
 
 const fieldClass =
@@ -135,7 +139,7 @@ export function FilterSheet({
   const confirm = () => {
     const problem = pendingProblem(pending, definitions);
     if (problem) ToastBus.warning(problem);
-    else onApply();
+    else onApply(appliedFromPending(pending));
   };
   const footer = loading ? undefined : (
     <SheetFooter resetLabel=" 重置" onReset={onReset} onConfirm={confirm} />

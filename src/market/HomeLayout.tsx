@@ -6,7 +6,7 @@ import { SortBar } from './SortBar';
 /** The home screen's frame: the banner and categories, the sticky sort bar, then the list. */
 export function HomeLayout({ top, bar, children }: { top: ReactNode; bar: ReactNode; children?: ReactNode }) {
   return (
-    <div className="space-y-3 pb-4">
+    <div data-home="" className="space-y-3 pb-4">
       <div className="space-y-3 px-3 pt-3">{top}</div>
       <div className="sticky top-header z-30 shadow-sm">{bar}</div>
       {children}

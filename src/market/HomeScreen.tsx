@@ -1,5 +1,5 @@
 import { Check, Loader2 } from 'lucide-react';
-import { Suspense, useMemo, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { useRememberList, useRestoredList } from '../core/useListMemory';
 import { useStagedList } from '../core/useStagedList';
 import { useAuth } from '../session/AuthProvider';
@@ -8,13 +8,11 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { lazyComponent } from '../ui/lazyComponent';
 import { CenteredSpinner, OverlaySpinner } from '../ui/Spinner';
 import { WindowedList } from '../ui/WindowedList';
+import { FEED_CARD_GAP, FEED_LIST_CLASS, FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './cardMarkup';
 import { EmptyResults } from './EmptyResults';
-import { FilterChipRow } from './FilterChipRow';
 import {
   activeCategory,
-  appliedFromPending,
   type FeedSelection,
-  filterChips,
   removeFilter,
   tapCategory,
   tapDefaultSort,
@@ -23,7 +21,6 @@ import {
 import { HomeBanner } from './HomeBanner';
 import { HomeLayout } from './HomeLayout';
 import { LISTING_CARD_HEIGHT, ListingCard } from './ListingCard';
-import { FIRST_RENDER_CARDS, FIRST_SCREEN_CARDS } from './ListingCardFrame';
 import { listingCode, memberBonus } from './listing';
 import { QuickCategoryRow } from './QuickCategoryRow';
 import { SortBar } from './SortBar';
@@ -31,8 +28,9 @@ import type { AppliedFilters, ListingRecord } from './types';
 import { useHomeFeed } from './useHomeFeed';
 import { useHomeSources } from './useHomeSources';
 
-// The filter sheet opens on a tap: its code stays off the first screen.
+// The filter sheet opens on a tap, and a plain feed has no chips: their code stays off the first screen.
 const FilterSheet = lazyComponent(() => import('./FilterSheet').then((module) => module.FilterSheet));
+const FilterChipRow = lazyComponent(() => import('./FilterChipRow').then((module) => module.FilterChipRow));
 
 function EndMarker() {
   return (
@@ -63,11 +61,12 @@ export default function HomeScreen() {
   // Once opened, the sheet stays mounted so that it can animate out and keep its scroll.
   const [sheetUsed, setSheetUsed] = useState(false);
   // The chips of chosen filters and the sheet need the definitions; a plain feed asks for them later.
-  const { banner, definitions, definitionsLoading } = useHomeSources(
-    sheetUsed || Object.keys(filters).length > 0,
-  );
-  const chips = useMemo(() => filterChips(filters, definitions), [filters, definitions]);
-  const filtered = chips.length > 0;
+  const filtered = Object.keys(filters).length > 0;
+  const { banner, definitions, definitionsLoading, idle } = useHomeSources(sheetUsed || filtered);
+  // The chips' code comes with the definitions, before a first tap on a category needs it.
+  useEffect(() => {
+    if (idle) FilterChipRow.preload().catch(() => undefined);
+  }, [idle]);
 
   const clearAll = () => {
     setPending({});
@@ -99,15 +98,22 @@ export default function HomeScreen() {
               setSheetOpen(true);
             }}
           />
-          <FilterChipRow
-            chips={chips}
-            onRemove={(key) => feed.select({ priceSort, filters: removeFilter(filters, key) })}
-            onClearAll={clearAll}
-          />
+          {filtered && (
+            <ChunkBoundary quiet>
+              <Suspense fallback={null}>
+                <FilterChipRow
+                  filters={filters}
+                  definitions={definitions}
+                  onRemove={(key) => feed.select({ priceSort, filters: removeFilter(filters, key) })}
+                  onClearAll={clearAll}
+                />
+              </Suspense>
+            </ChunkBoundary>
+          )}
         </>
       }
     >
-      <section aria-label="商品列表" className="space-y-3 px-3">
+      <section aria-label="商品列表" className={FEED_LIST_CLASS}>
         {feed.failure && feed.listings.length > 0 && !feed.loadingFirst && (
           <LoadFailed stale message={feed.failure.message} onRetry={feed.retry} />
         )}
@@ -123,7 +129,7 @@ export default function HomeScreen() {
               items={drawn}
               itemKey={listingCode}
               estimate={LISTING_CARD_HEIGHT}
-              gap={12}
+              gap={FEED_CARD_GAP}
               renderItem={(listing, index) => (
                 <ListingCard listing={listing} bonus={bonus} priority={index < FIRST_SCREEN_CARDS} />
               )}
@@ -160,8 +166,8 @@ export default function HomeScreen() {
               onChange={setPending}
               onClose={() => setSheetOpen(false)}
               onReset={() => setPending({})}
-              onApply={() => {
-                feed.select({ priceSort, filters: appliedFromPending(pending) });
+              onApply={(applied) => {
+                feed.select({ priceSort, filters: applied });
                 setSheetOpen(false);
               }}
             />

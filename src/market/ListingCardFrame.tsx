@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { useAfterFirstIdle } from '../core/idle';
+import { CARD_LINK_CLASS, NO_PICTURE, NO_PICTURE_CLASS, pictureBoxClass } from './cardMarkup';
 import { listingCode, listingPictures, productPath } from './listing';
 import type { ListingRecord } from './types';
-
-// The cards whose pictures a phone's first screen shows below the bars.
-export const FIRST_SCREEN_CARDS = 2;
-// The cards a list draws in its first render; the rest of the page follows right after.
-export const FIRST_RENDER_CARDS = 3;
 
 interface ListingCardFrameProps {
   listing: ListingRecord;
@@ -40,13 +36,10 @@ export function ListingCardFrame({
   const idle = useAfterFirstIdle();
   const shown = cover !== 'lazy' || idle;
   return (
-    <Link
-      to={productPath(listingCode(listing))}
-      className="block overflow-hidden rounded-2xl bg-white shadow-sm ring-1 ring-ink-100 active:scale-[0.99]"
-    >
-      <div className={`relative bg-ink-100 ${pictureClass}`}>
+    <Link to={productPath(listingCode(listing))} className={CARD_LINK_CLASS}>
+      <div className={pictureBoxClass(pictureClass)}>
         {!picture ? (
-          <span className="flex h-full items-center justify-center text-4xl">🎮</span>
+          <span className={NO_PICTURE_CLASS}>{NO_PICTURE}</span>
         ) : shown ? (
           <img
             src={pictureUrl(picture)}

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   activeCategory,
-  appliedFromPending,
   type FeedSelection,
-  filterChips,
   QUICK_CATEGORIES,
   readListReply,
   tapCategory,
   tapPriceSort,
 } from './feedQuery';
 import { feedQuery } from './feedRequest';
+import { filterChips } from './filterChips';
 import type { FilterDefinition } from './types';
 
 const [big, , , bargain, online] = QUICK_CATEGORIES;
@@ -114,19 +113,6 @@ describe('pending selection and chips', () => {
     { key: 'hafu_coin', label: '哈夫币', type: 'inputSelect', unit: 'M', options: [] },
     { key: 'kd_ratio', label: '绝密KD', type: 'input' },
   ];
-
-  it('applying drops empty texts, lists and ranges', () => {
-    expect(
-      appliedFromPending({
-        a: '',
-        b: [],
-        c: { start: '', end: '' },
-        d: 'x',
-        e: { start: '', end: '5' },
-        f: ['1'],
-      }),
-    ).toEqual({ d: 'x', e: { start: '', end: '5' }, f: ['1'] });
-  });
 
   it.each([
     ['sort', 'ratio_desc', '捡漏高性价比'],

@@ -1,13 +1,6 @@
 import { isRange } from './feedRequest';
 import { listingCode, num } from './listing';
-import type {
-  AppliedFilters,
-  FilterDefinition,
-  FilterValue,
-  ListingRecord,
-  ListReply,
-  PriceSort,
-} from './types';
+import type { AppliedFilters, FilterValue, ListingRecord, ListReply, PriceSort } from './types';
 
 /**
  * One page of a list reply and the total it reports. A reply without a total counts as `known` (the total
@@ -87,43 +80,3 @@ export const tapDefaultSort = (current: FeedSelection): FeedSelection => ({
 });
 
 export const removeFilter = (filters: AppliedFilters, key: string) => without(filters, [key]);
-
-/** The pending selection that "确认筛选" applies: empty texts, lists and ranges are dropped. */
-export function appliedFromPending(pending: AppliedFilters): AppliedFilters {
-  return Object.fromEntries(
-    Object.entries(pending).filter(([, value]) => {
-      if (typeof value === 'string') return value !== '';
-      if (Array.isArray(value)) return value.length > 0;
-      return isRange(value) && (value.start !== '' || value.end !== '');
-    }),
-  );
-}
-
-export interface FilterChip {
-  key: string;
-  text: string;
-}
-
-function chipText(key: string, value: FilterValue, definition: FilterDefinition | undefined): string {
-  if (key === 'sort' && value === 'ratio_desc') return '捡漏高性价比';
-  // A key the filter list does not define is shown by its own name.
-  const label = definition?.label ?? key;
-  const optionLabel = (v: string) => definition?.options?.find((o) => String(o.value) === v)?.label ?? v;
-  if (typeof value === 'string') return `${label}: ${optionLabel(value)}`;
-  if (Array.isArray(value)) return `${label}: ${value.map(optionLabel).join(', ')}`;
-  if (value.start || value.end)
-    return `${label}: ${value.start || 0}-${value.end || '∞'}${definition?.unit ?? ''}`;
-  return label;
-}
-
-/** One chip per applied filter, in the order they were applied. */
-export function filterChips(filters: AppliedFilters, definitions: FilterDefinition[]): FilterChip[] {
-  return Object.entries(filters).map(([key, value]) => ({
-    key,
-    text: chipText(
-      key,
-      value,
-      definitions.find((d) => d.key === key),
-    ),
-  }));
-}

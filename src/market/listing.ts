@@ -9,7 +9,8 @@ export function num(value: Numeric | null | undefined): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
-const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
+/** A field that holds a value (0 counts, an empty text does not). */
+export const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
 
 /** Splits a comma-separated text, dropping empty parts. */
 export const splitList = (text: string | null | undefined): string[] =>
@@ -52,13 +53,6 @@ export function ownerHours(start: Numeric | null | undefined, end: Numeric | nul
   return from === 0 && to === 24 ? '全天在线' : `${from}:00-${to}:00`;
 }
 
-/** The seller's trading hours line on the product page, or null when neither hour is set. */
-export function tradingHours(listing: ListingRecord): string | null {
-  const { handy_time_start: start, handy_time_end: end } = listing;
-  if (!present(start) && !present(end)) return null;
-  return `卖家方便交易时间: ${present(start) ? num(start) : 0}:00 - ${present(end) ? num(end) : 24}:00`;
-}
-
 /** Coin in M; from 10000 M on in 亿 (1亿 = 100 M). */
 export function coinText(value: Numeric | undefined): string {
   const coin = num(value);
@@ -85,20 +79,3 @@ export function ratioTags(
   if (ratio <= 0) return null;
   return { base: `1:${ratio}w`, member: bonus > 0 ? `1:${ratio + bonus}w` : null };
 }
-
-// A Map, so that a status such as "constructor" stays unknown on web views without Object.hasOwn.
-const UNAVAILABLE = new Map([
-  ['pending', '审核中'],
-  ['rented', '已租用'],
-  ['trading', '交易中'],
-  ['completed', '已完成'],
-  ['failed', '已失效'],
-  ['closed', '已下架'],
-]);
-
-/**
- * What the product page says instead of "立即租玩" for a listing that can no longer be rented; undefined
- * while it is open (or its state is unknown: the order request then has the last word).
- */
-export const unavailableLabel = (status: string | undefined): string | undefined =>
-  status === undefined ? undefined : UNAVAILABLE.get(status);

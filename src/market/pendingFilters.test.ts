@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pendingProblem, rangeProblem } from './pendingFilters';
+import { appliedFromPending, pendingProblem, rangeProblem } from './pendingFilters';
 import type { FilterDefinition } from './types';
 
 describe('rangeProblem', () => {
@@ -29,5 +29,20 @@ describe('pendingProblem', () => {
       pendingProblem({ kd: { start: '3', end: '1' }, hafu_coin: { start: '-5', end: '1' } }, definitions),
     ).toBe('哈夫币: 不能为负数');
     expect(pendingProblem({ kd: { start: '3', end: '1' } }, definitions)).toBe('KD: 最低不能高于最高');
+  });
+});
+
+describe('appliedFromPending', () => {
+  it('drops drops empty texts, lists and ranges', () => {
+    expect(
+      appliedFromPending({
+        a: '',
+        b: [],
+        c: { start: '', end: '' },
+        d: 'x',
+        e: { start: '', end: '5' },
+        f: ['1'],
+      }),
+    ).toEqual({ d: 'x', e: { start: '', end: '5' }, f: ['1'] });
   });
 });

@@ -80,3 +80,14 @@ export function pendingProblem(pending: AppliedFilters, definitions: FilterDefin
   }
   return '';
 }
+
+/** The pending selection that "确认筛选" applies: empty texts, lists and ranges are dropped. */
+export function appliedFromPending(pending: AppliedFilters): AppliedFilters {
+  return Object.fromEntries(
+    Object.entries(pending).filter(([, value]) => {
+      if (typeof value === 'string') return value !== '';
+      if (Array.isArray(value)) return value.length > 0;
+      return isRange(value) && (value.start !== '' || value.end !== '');
+    }),
+  );
+}

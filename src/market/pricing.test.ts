@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { formatAmount } from '../core/format';
 import { favoritePrice } from './favorites';
-import { coinText, memberPrice, ownerHours, rentalDays, tradingHours } from './listing';
+import { coinText, memberPrice, ownerHours, rentalDays } from './listing';
 import { depositWaived, orderSummary } from './orderSheet';
+import { tradingHours } from './product/listingState';
 
 describe('memberPrice', () => {
   it.each([

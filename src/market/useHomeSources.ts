@@ -45,5 +45,7 @@ export function useHomeSources(wanted: boolean) {
     banner: banners.data?.[0],
     definitions: definitions.data ?? NO_DEFINITIONS,
     definitionsLoading: definitions.loading,
+    /** The page has loaded and been idle once. */
+    idle,
   };
 }

@@ -1,6 +1,6 @@
 import { Heart, Lock } from 'lucide-react';
-import { tradingHours } from '../listing';
 import type { ListingRecord } from '../types';
+import { tradingHours } from './listingState';
 
 interface ProductBottomBarProps {
   listing: ListingRecord;
