@@ -43,7 +43,8 @@ test('server HTML keeps no script target on SVG links or image-map areas', async
     await request.post('/__dev/announcements', { data: { title: '活动说明', content } })
   ).json();
   await page.goto('/m/');
-  await expect(page.getByRole('region', { name: '商品列表' }).getByRole('link').first()).toBeVisible();
+  // The app itself, not only the page's own first markup: its overlays listen once the chat button shows.
+  await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
   await page.evaluate(
     (id) => window.dispatchEvent(new CustomEvent('open-article', { detail: { id, title: '活动说明' } })),
     created.data.id,

@@ -44,7 +44,8 @@ describe('shell', () => {
     const { opened, off } = watchOpenAuth();
     const visitor = renderApp(undefined, { url: '/' });
     await visitor.user.click(screen.getByRole('button', { name: '我要卖' }));
-    expect(opened).toHaveBeenCalledWith('login');
+    // Answered once the dialog's code listens, which may be a moment after start.
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('login'));
     visitor.unmount();
     off();
 
@@ -88,7 +89,7 @@ describe('login guard', () => {
       window.dispatchEvent(new CustomEvent('auth-expired'));
     });
     expect(await screen.findByRole('heading', { name: '需要登录' })).toBeInTheDocument();
-    expect(opened).toHaveBeenCalledWith('login');
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('login'));
     off();
   });
 });

@@ -173,7 +173,7 @@ describe('paying', () => {
     await advance(7000);
     expect(await screen.findByRole('heading', { name: '支付成功' })).toBeInTheDocument();
     expect(screen.getByText('我们将立即为您发货')).toBeInTheDocument();
-    expect(opened).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     await advance(1500);
     expect(view.router.state.location.pathname).toBe('/orders');
     off();

@@ -83,7 +83,7 @@ describe('price-difference cashier', () => {
     expect(await screen.findByRole('heading', { name: '补差价成功' })).toBeInTheDocument();
     expect(screen.getByText('补差价支付成功！订单已自动调整')).toBeInTheDocument();
     expect(sent.settles).toEqual([{ group_id: 31, diff_id: 4 }]);
-    expect(opened).toEqual(['group_31']);
+    await waitFor(() => expect(opened).toEqual(['group_31']));
     expect(screen.queryByText('选择付款方式')).not.toBeInTheDocument();
     stop();
   });
@@ -171,7 +171,7 @@ describe('price-difference cashier', () => {
     const stop = onAppEvent('open_chat_after_payment', (detail) => opened.push(detail));
     await view.user.click(screen.getByRole('button', { name: '返回聊天' }));
     await waitFor(() => expect(view.router.state.location.pathname).toBe('/orders'));
-    expect(opened).toHaveLength(1);
+    await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0] ?? undefined).toBeUndefined();
     stop();
   });
@@ -196,7 +196,7 @@ describe('price-difference cashier', () => {
     expect(await screen.findByRole('heading', { name: '补差价成功' })).toBeInTheDocument();
     expect(screen.getByText('该笔补差已经处理过了，无需重复操作')).toBeInTheDocument();
     expect(sent.settles).toEqual([{ group_id: 31, diff_id: 4 }]);
-    expect(opened).toEqual(['group_31']);
+    await waitFor(() => expect(opened).toEqual(['group_31']));
     stop();
 
     // Settled, nothing is kept: the next bare visit is told the card is missing.
