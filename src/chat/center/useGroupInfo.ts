@@ -32,7 +32,12 @@ export function useGroupInfo(room: string | null): GroupInfo | null {
   useEffect(() => {
     if (data) setKept(data);
   }, [data]);
-  const info = data ?? kept;
+  // A reply equal to the one shown keeps its object, so that the room's rows and cards are not drawn again.
+  const shown = useRef<GroupInfo | null>(null);
+  const latest = data ?? kept;
+  if (latest !== shown.current && JSON.stringify(latest) !== JSON.stringify(shown.current))
+    shown.current = latest;
+  const info = shown.current;
 
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const refreshSoon = () => {

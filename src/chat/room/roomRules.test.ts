@@ -93,6 +93,15 @@ describe('timeline', () => {
     const merged = mergeMessages([at(1, ''), at(2, '')], [{ ...at(2, ''), is_recalled: 1 }]);
     expect(merged[1].is_recalled).toBe(1);
   });
+  it('keeps the copies shown when a load brings them again unchanged', () => {
+    // A live copy carries fields the history does not.
+    const shown = [at(1, ''), { ...at(2, ''), group_name: '房间' }];
+    expect(mergeMessages(shown, [at(1, ''), at(2, '')])).toBe(shown);
+    const grown = mergeMessages(shown, [at(2, ''), at(3, '')]);
+    expect(grown.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(grown[0]).toBe(shown[0]);
+    expect(grown[1]).toBe(shown[1]);
+  });
   it('finds the picture of an image message', () => {
     expect(imageSource({ id: 1, message_type: 'image', content: '[图片]' })).toBe('');
     expect(imageSource({ id: 1, image_url: 'a.png', content: 'b.png' })).toBe('a.png');
