@@ -41,7 +41,7 @@ export function HeaderBodyLayout(props: CardLayoutProps) {
             <CardIcon template={template} color={scheme.primary} />
             <span
               aria-hidden="true"
-              className="absolute -right-1 -top-1 h-2 w-2 animate-pulse rounded-full [animation-iteration-count:3]"
+              className="absolute -right-1 -top-1 h-2 w-2 animate-pulse rounded-full"
               style={{ background: scheme.primary }}
             />
           </span>

@@ -30,7 +30,7 @@ export function ServiceActionCard({
         <span className="relative flex h-7 w-7 items-center justify-center rounded-lg bg-white">
           <CardIcon name={iconName} color={scheme.primary} />
           <span
-            className="absolute -right-0.5 -top-0.5 h-2 w-2 animate-pulse rounded-full [animation-iteration-count:3]"
+            className="absolute -right-0.5 -top-0.5 h-2 w-2 animate-pulse rounded-full"
             style={{ background: scheme.primary }}
           />
         </span>
