@@ -6,6 +6,7 @@ import { unwrap } from '../../core/request';
 import { useRequest } from '../../core/useRequest';
 import { chatApi } from '../api';
 import { useLive } from '../live';
+import { useTrailingTimer } from '../room/useTrailingTimer';
 import type { GroupInfo } from '../types';
 
 /** A burst of platform messages (a result, its sentence, a bill) asks for the record once. */
@@ -39,13 +40,10 @@ export function useGroupInfo(room: string | null): GroupInfo | null {
     shown.current = latest;
   const info = shown.current;
 
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const refresh = useTrailingTimer(reload, REFRESH_DELAY_MS);
   const refreshSoon = () => {
-    if (groupId === null) return;
-    clearTimeout(pending.current);
-    pending.current = setTimeout(reload, REFRESH_DELAY_MS);
+    if (groupId !== null) refresh();
   };
-  useEffect(() => () => clearTimeout(pending.current), []);
   useLive('message', ({ message }) => {
     if (String(message.group_id) === groupId && isTrustedSender(message, info ?? undefined)) refreshSoon();
   });
