@@ -80,6 +80,7 @@ describe('timeline', () => {
     ['a history load over live ones', [1, 4], [[2, 3, 4, 5]], [1, 2, 3, 4, 5]],
     ['a repeat', [1, 2], [[2], [2, 1]], [1, 2]],
     ['texts on their way stay last', [1, -20, -30], [[5], [3]], [1, 3, 5, -20, -30]],
+    ['a live one after texts on their way', [1, -20, 2], [[3]], [1, 2, 3, -20]],
   ])('merges %s into one timeline in id order', (_case, start, arrivals, ids) => {
     let list = start.map((id) => at(id, ''));
     for (const batch of arrivals)

@@ -49,6 +49,14 @@ const bringsNothing = (shown: ChatMessage, copy: ChatMessage): boolean =>
  * changes, `current` itself comes back.
  */
 export function mergeMessages(current: ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+  // A live message newer than every stored one (most of them) goes after them, before those on their way.
+  if (incoming.length === 1 && isStored(incoming[0])) {
+    let last = current.length - 1;
+    while (last >= 0 && !isStored(current[last])) last -= 1;
+    const before = current.slice(0, last + 1);
+    if ((last < 0 || current[last].id < incoming[0].id) && before.every(isStored))
+      return [...before, incoming[0], ...current.slice(last + 1)];
+  }
   const stored = new Map<number, ChatMessage>();
   for (const message of current) if (isStored(message)) stored.set(message.id, message);
   for (const message of incoming) {

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ChatMessage } from '../types';
-import { CARDS_PER_SLICE, fillStart, nextSlice, waits } from './drawWindow';
+import { CARDS_PER_SLICE, fillStart, nextSlice, SCREEN_CARDS_PER_SLICE, waits } from './drawWindow';
 
 type Cancel = () => void;
 
@@ -76,8 +76,7 @@ export function useDrawWindow(
   const start = fillStart(rows, isCard, window.innerHeight / 2);
   if (!loading) for (const row of rows.slice(start)) if (row.id > 0) drawn.current.add(row.id);
   const waiting = !loading && nextSlice(rows, isCard, start, drawn.current, 1).length > 0;
-  // Cards waiting within the newest screen are what a reader at the end sees: they do not wait for idle
-  // time, and are drawn together in one slice (a few at most), not a frame apart.
+  // Cards waiting within the newest screen are what a reader at the end sees: they do not wait for idle time.
   const screen = fillStart(rows, isCard, window.innerHeight);
   let urgent = 0;
   if (waiting)
@@ -93,8 +92,8 @@ export function useDrawWindow(
       const now = latest.current;
       const box = scroller.current;
       const { near, inView } = nearScreen(box);
-      // Whatever waits in view is drawn in this slice: a screen holds only a few cards.
-      const count = Math.max(urgent, inView, CARDS_PER_SLICE);
+      // What waits in view is drawn a few more at a time: half a screen of cards fills the rest of it.
+      const count = Math.min(Math.max(urgent, inView, CARDS_PER_SLICE), SCREEN_CARDS_PER_SLICE);
       for (const id of nextSlice(now.rows, now.isCard, now.start, drawn.current, count, near))
         drawn.current.add(id);
       // Browsers without scroll anchoring would let the cards drawn above the view push the reader away.
