@@ -1,6 +1,6 @@
-import { type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { ChunkBoundary } from '../ui/ChunkBoundary';
-import { prepareCard } from './prepare';
+import { preparedCard } from './prepare';
 import { fixedCardRegistry, lookupLayout } from './registry';
 import { usedCards } from './stores';
 import { useOptionalCardTemplates } from './templateContext';
@@ -35,10 +35,7 @@ export function CardRenderer({
 }: CardRendererProps) {
   const { templates } = useOptionalCardTemplates();
   const used = useCardUsed(message.id);
-  const card = useMemo(
-    () => prepareCard(message, templates, userRole, groupInfo),
-    [message, templates, userRole, groupInfo],
-  );
+  const card = preparedCard(message, templates, userRole, groupInfo);
   const lookup =
     card.kind === 'layout' ? lookupLayout(card.template.layout_type, card.template.card_type) : undefined;
   const unknownLayout = lookup && 'missing' in lookup && lookup.missing === 'unknown';

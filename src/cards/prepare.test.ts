@@ -1,8 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { applyVariant, isHiddenFor, mergeEngineCard, prepareCard } from './prepare';
+import { applyVariant, isHiddenFor, mergeEngineCard, prepareCard, preparedCard } from './prepare';
 import type { CardRole, CardTemplate } from './types';
 
 const notice: CardTemplate = { layout_type: 'header_body', name: '系统通知' };
+
+describe('preparedCard', () => {
+  it('prepares a message once, and again when what the card reads changes', () => {
+    const templates = { system_notice: notice, asset_verification_result: notice };
+    const message = { sender_id: 0, content: JSON.stringify({ type: 'system_notice' }) };
+    const first = preparedCard(message, templates, 'buyer');
+    expect(first.kind).toBe('layout');
+    expect(preparedCard(message, templates, 'buyer')).toBe(first);
+    expect(preparedCard(message, { ...templates }, 'buyer')).not.toBe(first);
+    expect(preparedCard(message, templates, 'seller')).not.toBe(preparedCard(message, templates, 'buyer'));
+    // A member who is not support sends a platform-only card: plain text.
+    const forged = { sender_id: 5, content: JSON.stringify({ type: 'asset_verification_result' }) };
+    expect(preparedCard(forged, templates, 'buyer').kind).toBe('fallback');
+    const support = { members: [{ user_id: 5, role: 'agent' }] };
+    expect(preparedCard(forged, templates, 'buyer', support).kind).toBe('layout');
+  });
+});
 
 describe('prepareCard', () => {
   it('merges an engine card: data over display over the top level', () => {

@@ -71,3 +71,49 @@ export function prepareCard(
   const shaped = applyVariant(template, normalizeCardData(type, data));
   return { kind: 'layout', type, ...shaped };
 }
+
+interface Prepared {
+  templates: TemplateMap;
+  role: CardRole;
+  groupInfo: CardGroupInfo | undefined;
+  content: unknown;
+  messageType: unknown;
+  sender: unknown;
+  card: PreparedCard;
+}
+
+const preparedByMessage = new WeakMap<CardChatMessage, Prepared>();
+
+/**
+ * `prepareCard`, kept per message: a room asks for every card again each time a message arrives, and only
+ * what a card reads (its text, type and sender; the templates, the role and the group) prepares it anew.
+ */
+export function preparedCard(
+  message: CardChatMessage,
+  templates: TemplateMap,
+  role: CardRole,
+  groupInfo?: CardGroupInfo,
+): PreparedCard {
+  const known = preparedByMessage.get(message);
+  if (
+    known &&
+    known.templates === templates &&
+    known.role === role &&
+    known.groupInfo === groupInfo &&
+    known.content === message.content &&
+    known.messageType === message.message_type &&
+    known.sender === message.sender_id
+  )
+    return known.card;
+  const card = prepareCard(message, templates, role, groupInfo);
+  preparedByMessage.set(message, {
+    templates,
+    role,
+    groupInfo,
+    content: message.content,
+    messageType: message.message_type,
+    sender: message.sender_id,
+    card,
+  });
+  return card;
+}

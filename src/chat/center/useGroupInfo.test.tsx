@@ -67,9 +67,12 @@ describe('useGroupInfo', () => {
     expect(asked).toBe(2);
     expect(result.current?.group?.order_status).toBe('completed');
 
+    // The same record again keeps the object shown, so the room draws nothing anew.
+    const shown = result.current;
     act(() => publishLive({ type: 'resync', reason: 'reconnect' }));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(asked).toBe(3);
+    expect(result.current).toBe(shown);
     vi.useRealTimers();
   });
 });

@@ -6,6 +6,7 @@ import { unwrap } from '../../core/request';
 import { useRequest } from '../../core/useRequest';
 import { chatApi } from '../api';
 import { useLive } from '../live';
+import { useTrailingTimer } from '../room/useTrailingTimer';
 import type { GroupInfo } from '../types';
 
 /** A burst of platform messages (a result, its sentence, a bill) asks for the record once. */
@@ -32,15 +33,17 @@ export function useGroupInfo(room: string | null): GroupInfo | null {
   useEffect(() => {
     if (data) setKept(data);
   }, [data]);
-  const info = data ?? kept;
+  // A reply equal to the one shown keeps its object, so that the room's rows and cards are not drawn again.
+  const shown = useRef<GroupInfo | null>(null);
+  const latest = data ?? kept;
+  if (latest !== shown.current && JSON.stringify(latest) !== JSON.stringify(shown.current))
+    shown.current = latest;
+  const info = shown.current;
 
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const refresh = useTrailingTimer(reload, REFRESH_DELAY_MS);
   const refreshSoon = () => {
-    if (groupId === null) return;
-    clearTimeout(pending.current);
-    pending.current = setTimeout(reload, REFRESH_DELAY_MS);
+    if (groupId !== null) refresh();
   };
-  useEffect(() => () => clearTimeout(pending.current), []);
   useLive('message', ({ message }) => {
     if (String(message.group_id) === groupId && isTrustedSender(message, info ?? undefined)) refreshSoon();
   });

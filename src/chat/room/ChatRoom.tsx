@@ -19,6 +19,7 @@ import { RoomHeader } from './RoomHeader';
 import { useIndicators } from './useIndicators';
 import { useAutoPayload, useSender } from './useSender';
 import { useTimeline } from './useTimeline';
+import { useTrailingTimer } from './useTrailingTimer';
 import { useTypingFrames } from './useTypingFrames';
 
 export interface ChatRoomProps {
@@ -45,12 +46,11 @@ export function ChatRoom(props: ChatRoomProps) {
   const [panel, setPanel] = useState<ChatPanel | null>(null);
   const roomOrders = useRoomOrders();
   const scroller = useRef<HTMLDivElement>(null);
-  const scrollSoon = useCallback((ms: number) => {
-    setTimeout(
-      () => scroller.current?.scrollTo?.({ top: scroller.current.scrollHeight, behavior: 'smooth' }),
-      ms,
-    );
-  }, []);
+  // A burst of messages scrolls once, after the last of them.
+  const scrollSoon = useTrailingTimer(
+    () => scroller.current?.scrollTo?.({ top: scroller.current.scrollHeight, behavior: 'smooth' }),
+    100,
+  );
   const userId = user?.id;
   const markRead = useReadMark(room, visible);
   const timeline = useTimeline(room, Boolean(user), updateEntry, (message) => {

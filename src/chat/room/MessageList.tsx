@@ -1,11 +1,11 @@
-import { memo, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   type CardActionHandlers,
   type CardGroupInfo,
   isCardMessage,
   useOptionalCardTemplates,
 } from '../../cards';
-import { prepareCard } from '../../cards/prepare';
+import { preparedCard } from '../../cards/prepare';
 import type { CardRole } from '../../cards/types';
 import { avatarUrl, pageAssetUrl, presetImageUrl } from '../../core/media';
 import { Spinner } from '../../ui/Spinner';
@@ -159,26 +159,37 @@ export function MessageList({
   );
   const { templates } = useOptionalCardTemplates();
   // A card its visibility rules hide takes its whole row with it, and no run starts or breaks on it.
-  const { rows, cards } = useMemo(() => {
+  const { rows, cards, separators, runs } = useMemo(() => {
     const cardGroup = (groupInfo ?? undefined) as CardGroupInfo | undefined;
     const shownCards = new Set<ChatMessage>();
     const shown = messages.filter((message) => {
       if (!isCardMessage(message, cardGroup)) return true;
-      if (prepareCard(message, templates, userRole, cardGroup).kind === 'hidden') return false;
+      if (preparedCard(message, templates, userRole, cardGroup).kind === 'hidden') return false;
       shownCards.add(message);
       return true;
     });
-    return { rows: shown, cards: shownCards };
+    return {
+      rows: shown,
+      cards: shownCards,
+      separators: shown.map((_, i) => separatorBefore(shown, i)),
+      runs: shown.map((_, i) => startsRun(shown, i)),
+    };
   }, [messages, templates, userRole, groupInfo]);
   const pinned = useStickToEnd(scroller, list);
   const waiting = useDrawWindow(rows, cards, loading, visible, scroller, pinned);
-  // Every change of the timeline jumps to its end.
+  // Every change of the timeline jumps to its end, in the next frame: reading the height here would lay
+  // the timeline out within the change's own task, once per change rather than once per frame.
+  const jump = useRef(0);
   useLayoutEffect(() => {
-    const box = scroller.current;
-    if (!visible || messages.length === 0 || !box) return;
-    box.scrollTop = box.scrollHeight;
+    if (!visible || messages.length === 0 || !scroller.current) return;
     pinned.current = true;
+    cancelAnimationFrame(jump.current);
+    jump.current = requestAnimationFrame(() => {
+      const box = scroller.current;
+      if (box && pinned.current) box.scrollTop = box.scrollHeight;
+    });
   }, [messages, visible, scroller, pinned]);
+  useEffect(() => () => cancelAnimationFrame(jump.current), []);
 
   return (
     <div
@@ -199,8 +210,8 @@ export function MessageList({
                 key={message.id}
                 message={message}
                 own={own}
-                separator={separatorBefore(rows, i)}
-                run={!own && startsRun(rows, i)}
+                separator={separators[i]}
+                run={!own && runs[i]}
                 pending={waiting(message, i)}
                 groupInfo={groupInfo}
                 userRole={userRole}

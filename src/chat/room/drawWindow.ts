@@ -8,6 +8,8 @@ export const CARD_HEIGHT = 160;
 export const TEXT_HEIGHT = 56;
 /** Waiting cards drawn per slice. */
 export const CARDS_PER_SLICE = 2;
+/** At most this many when the screen shows waiting cards: with half a screen drawn, one slice fills it. */
+export const SCREEN_CARDS_PER_SLICE = 3;
 
 interface Row {
   id: number;

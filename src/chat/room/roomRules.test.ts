@@ -80,6 +80,7 @@ describe('timeline', () => {
     ['a history load over live ones', [1, 4], [[2, 3, 4, 5]], [1, 2, 3, 4, 5]],
     ['a repeat', [1, 2], [[2], [2, 1]], [1, 2]],
     ['texts on their way stay last', [1, -20, -30], [[5], [3]], [1, 3, 5, -20, -30]],
+    ['a live one after texts on their way', [1, -20, 2], [[3]], [1, 2, 3, -20]],
   ])('merges %s into one timeline in id order', (_case, start, arrivals, ids) => {
     let list = start.map((id) => at(id, ''));
     for (const batch of arrivals)
@@ -92,6 +93,15 @@ describe('timeline', () => {
   it('takes the newer copy of a message a load brings (a recall)', () => {
     const merged = mergeMessages([at(1, ''), at(2, '')], [{ ...at(2, ''), is_recalled: 1 }]);
     expect(merged[1].is_recalled).toBe(1);
+  });
+  it('keeps the copies shown when a load brings them again unchanged', () => {
+    // A live copy carries fields the history does not.
+    const shown = [at(1, ''), { ...at(2, ''), group_name: '房间' }];
+    expect(mergeMessages(shown, [at(1, ''), at(2, '')])).toBe(shown);
+    const grown = mergeMessages(shown, [at(2, ''), at(3, '')]);
+    expect(grown.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(grown[0]).toBe(shown[0]);
+    expect(grown[1]).toBe(shown[1]);
   });
   it('finds the picture of an image message', () => {
     expect(imageSource({ id: 1, message_type: 'image', content: '[图片]' })).toBe('');

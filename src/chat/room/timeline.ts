@@ -38,21 +38,42 @@ export { looksLikeImage };
 
 const isStored = (message: ChatMessage): boolean => message.id > 0;
 
+/** Whether a new copy of a message brings nothing the shown one lacks (a live copy carries a few more fields). */
+const bringsNothing = (shown: ChatMessage, copy: ChatMessage): boolean =>
+  (Object.keys(copy) as (keyof ChatMessage)[]).every((key) => copy[key] === shown[key]);
+
 /**
  * The timeline with `incoming` merged in: stored messages once each, in the server's order (by id), whatever
- * order they came in; messages still on their way (negative ids) stay after them, in the order shown.
+ * order they came in; messages still on their way (negative ids) stay after them, in the order shown. A
+ * message that comes again unchanged keeps the copy shown, so its row is not drawn again; when nothing
+ * changes, `current` itself comes back.
  */
-export function mergeMessages(
-  current: readonly ChatMessage[],
-  incoming: readonly ChatMessage[],
-): ChatMessage[] {
+export function mergeMessages(current: ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+  // A live message newer than every stored one (most of them) goes after them, before those on their way.
+  if (incoming.length === 1 && isStored(incoming[0])) {
+    let last = current.length - 1;
+    while (last >= 0 && !isStored(current[last])) last -= 1;
+    const before = current.slice(0, last + 1);
+    if ((last < 0 || current[last].id < incoming[0].id) && before.every(isStored))
+      return [...before, incoming[0], ...current.slice(last + 1)];
+  }
   const stored = new Map<number, ChatMessage>();
   for (const message of current) if (isStored(message)) stored.set(message.id, message);
-  for (const message of incoming) if (isStored(message)) stored.set(message.id, message);
+  for (const message of incoming) {
+    if (!isStored(message)) continue;
+    const shown = stored.get(message.id);
+    if (!shown || !bringsNothing(shown, message)) stored.set(message.id, message);
+  }
   const local = [...current, ...incoming].filter(
     (message, i, all) => !isStored(message) && all.findIndex((m) => m.id === message.id) === i,
   );
-  return [...[...stored.values()].sort((a, b) => a.id - b.id), ...local];
+  const merged = [...stored.values()];
+  // New messages mostly come after the newest one shown: the order then holds without sorting.
+  if (merged.some((message, i) => i > 0 && merged[i - 1].id > message.id)) merged.sort((a, b) => a.id - b.id);
+  const next = [...merged, ...local];
+  return next.length === current.length && next.every((message, i) => message === current[i])
+    ? current
+    : next;
 }
 
 /** The id of the newest message the server stored among `messages`, if any. */

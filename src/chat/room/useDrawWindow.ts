@@ -1,21 +1,23 @@
 import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ChatMessage } from '../types';
-import { fillStart, nextSlice, waits } from './drawWindow';
+import { CARDS_PER_SLICE, fillStart, nextSlice, SCREEN_CARDS_PER_SLICE, waits } from './drawWindow';
 
 type Cancel = () => void;
 
-/** The ids of the waiting rows within half a screen of the timeline's view. */
-function nearScreen(box: HTMLElement | null): Set<number> {
+/** The ids of the waiting rows within half a screen of the timeline's view, and how many are in view. */
+function nearScreen(box: HTMLElement | null): { near: Set<number>; inView: number } {
   const near = new Set<number>();
-  if (!box) return near;
+  let inView = 0;
+  if (!box) return { near, inView };
   const view = box.getBoundingClientRect();
   const margin = view.height / 2;
   for (const row of box.querySelectorAll<HTMLElement>('[data-pending]')) {
     const r = row.getBoundingClientRect();
     if (r.bottom >= view.top - margin && r.top <= view.bottom + margin)
       near.add(Number(row.dataset.messageId));
+    if (view.height > 0 && r.bottom >= view.top && r.top <= view.bottom) inView += 1;
   }
-  return near;
+  return { near, inView };
 }
 
 interface Anchor {
@@ -76,19 +78,23 @@ export function useDrawWindow(
   const waiting = !loading && nextSlice(rows, isCard, start, drawn.current, 1).length > 0;
   // Cards waiting within the newest screen are what a reader at the end sees: they do not wait for idle time.
   const screen = fillStart(rows, isCard, window.innerHeight);
-  const urgent =
-    waiting && rows.some((row, i) => i >= screen && waits(row, i, start, cards.has(row), drawn.current));
+  let urgent = 0;
+  if (waiting)
+    for (let i = screen; i < start; i += 1)
+      if (waits(rows[i], i, start, cards.has(rows[i]), drawn.current)) urgent += 1;
   const anchor = useRef<Anchor | null>(null);
   const latest = useRef({ rows, isCard, start });
   latest.current = { rows, isCard, start };
-  // After every commit while cards wait: the next slice once the browser is idle.
+  // After every commit while cards wait: the next slice, once the browser is idle unless the end's screen waits.
   useEffect(() => {
     if (!waiting || !visible) return;
-    return (urgent ? soon : whenIdle)(() => {
+    return (urgent > 0 ? soon : whenIdle)(() => {
       const now = latest.current;
       const box = scroller.current;
-      const near = nearScreen(box);
-      for (const id of nextSlice(now.rows, now.isCard, now.start, drawn.current, undefined, near))
+      const { near, inView } = nearScreen(box);
+      // What waits in view is drawn a few more at a time: half a screen of cards fills the rest of it.
+      const count = Math.min(Math.max(urgent, inView, CARDS_PER_SLICE), SCREEN_CARDS_PER_SLICE);
+      for (const id of nextSlice(now.rows, now.isCard, now.start, drawn.current, count, near))
         drawn.current.add(id);
       // Browsers without scroll anchoring would let the cards drawn above the view push the reader away.
       anchor.current = box && !pinned.current ? anchorOf(box) : null;

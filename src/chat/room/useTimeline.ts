@@ -15,6 +15,7 @@ import { useLive } from '../live';
 import type { ChatMessage } from '../types';
 import { groupIdOf } from './localMessage';
 import { mergeMessages, newestStoredId } from './timeline';
+import { useTrailingTimer } from './useTrailingTimer';
 
 export interface Timeline {
   messages: ChatMessage[];
@@ -128,17 +129,13 @@ export function useTimeline(
 
   // What the platform posts (a paid bill's notice, a result) may have changed marks of messages shown; a
   // burst of such posts reads the last 50 again once (the socket brought the posts themselves).
-  const platformPosted = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(platformPosted.current), []);
+  const platformPosted = useTrailingTimer(() => void loadHistory(true), PLATFORM_REREAD_MS);
   useLive('message', ({ message }) => {
     if (!isGroup || typeof message.id !== 'number' || String(message.group_id) !== groupId) return;
     const shown = message as ChatMessage;
     setMessages((list) => mergeMessages(list, [shown]));
     onLive(shown);
-    if (String(shown.sender_id) === '0') {
-      clearTimeout(platformPosted.current);
-      platformPosted.current = setTimeout(() => void loadHistory(true), PLATFORM_REREAD_MS);
-    }
+    if (String(shown.sender_id) === '0') platformPosted();
   });
 
   useLive('recalled', ({ groupId: group, messageId }) => {
