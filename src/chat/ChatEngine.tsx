@@ -42,6 +42,14 @@ const NotificationBanners = lazyComponent(() =>
   import('./NotificationBanners').then((module) => module.NotificationBanners),
 );
 
+// Asked for on every arrival: one download, kept, and asked again only after a failure.
+let liveOutcomeCode: Promise<typeof import('./liveOutcome')> | undefined;
+const loadLiveOutcome = () =>
+  (liveOutcomeCode ??= import('./liveOutcome').catch((error: unknown) => {
+    liveOutcomeCode = undefined;
+    throw error;
+  }));
+
 /** The overlay's code is fetched on the first opening, or once idle this long after start. */
 export const CENTER_PREFETCH_MS = 4000;
 
@@ -125,7 +133,7 @@ export function ChatEngine({ children }: { children?: ReactNode }) {
       activeTargetId: shownRoom.current,
       titles,
     };
-    import('./liveOutcome').then(
+    loadLiveOutcome().then(
       ({ liveOutcome }) => {
         const outcome = liveOutcome(message, context);
         if (outcome.sound) playNotificationSound();
