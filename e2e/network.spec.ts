@@ -51,7 +51,9 @@ test('offline right after the first paint: the shell stays, the chat code waits,
   const errors = uncaught(page);
   await loginAs(DEMO.buyer);
   await page.goto('/m/');
-  await expect(page.getByRole('heading', { name: '栎栈 哈夫币租赁平台' })).toBeVisible();
+  // The app's own first screen, not the page's first markup: its feed is in, its overlays load at idle.
+  await expect(page.locator('[data-page-shell]')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
   // The overlays' code (with the chat's live side) or, once that is in, the chat centre's.
   const chatCode = page.waitForEvent('requestfailed', {
     predicate: (r) => /(Overlays|ChatCenter)-[^/]*\.js$/.test(r.url()),
