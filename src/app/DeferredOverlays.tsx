@@ -30,12 +30,15 @@ function afterFirstPaint(run: () => void): () => void {
 /**
  * The chat's live side, the sign-in dialog, the password prompt, the document sheet and the chat button:
  * none is needed for the first paint, so their code loads once the first screen is drawn and the browser is
- * idle, or at once when someone asks for one of them (who meanwhile sees a spinner, unless offline).
+ * idle, or at once when someone asks for one of them (who meanwhile sees a spinner, unless offline or a
+ * download already failed: the request is then answered once the code is in).
  */
 export function DeferredOverlays() {
   const [due, setDue] = useState(false);
   const [wanted, setWanted] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  // After a failed download the page is not held behind a spinner while it is tried again.
+  const [stalled, setStalled] = useState(false);
   const offline = useOffline();
   const release = useRef<(() => void) | null>(null);
 
@@ -50,7 +53,15 @@ export function DeferredOverlays() {
   useEffect(() => afterFirstPaint(() => setDue(true)), []);
   // A request made meanwhile starts a fresh attempt at once.
   useEffect(() => {
-    if ((due || wanted) && !loaded) return keepLoading(Overlays.preload, () => setLoaded(true));
+    if ((due || wanted) && !loaded)
+      return keepLoading(
+        () =>
+          Overlays.preload().catch((error: unknown) => {
+            setStalled(true);
+            throw error;
+          }),
+        () => setLoaded(true),
+      );
   }, [due, wanted, loaded]);
 
   const onReady = useCallback(() => {
@@ -58,6 +69,6 @@ export function DeferredOverlays() {
     release.current = null;
   }, []);
 
-  if (!loaded) return wanted && !offline ? <OverlaySpinner zIndex={80} /> : null;
+  if (!loaded) return wanted && !offline && !stalled ? <OverlaySpinner zIndex={80} /> : null;
   return <Overlays onReady={onReady} />;
 }
