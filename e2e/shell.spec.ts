@@ -71,6 +71,9 @@ test('a visitor on /m/orders meets the lock', async ({ page }) => {
   await page.goto('/m/orders');
   await expect(page.getByRole('heading', { name: '需要登录' })).toBeVisible();
   await expect(page.getByText('请先登录后访问此页面')).toBeVisible();
+  // The guard asks for the login on its first render, before the dialog's code is in: it is answered once.
+  await expect(page.getByRole('dialog', { name: '登录' })).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible();
 });
 
 test('a stored user with id 0 makes no restore request', async ({ page }) => {
