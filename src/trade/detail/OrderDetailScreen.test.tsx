@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoUser, renderApp } from '../../test/renderApp';
 import { apiPath, failed, HttpResponse, http, server, success } from '../../test/server';
@@ -129,7 +129,9 @@ describe('OrderDetailScreen', () => {
     open();
     expect(await screen.findByText('退款申请审核中，请耐心等待客服处理')).toBeInTheDocument();
     decided = true;
-    document.dispatchEvent(new Event('visibilitychange'));
+    // Once the follow-up's effects have run, so that its listener is in.
+    await act(async () => undefined);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
     expect(await screen.findByText('退款已完成，款项已退回余额')).toBeInTheDocument();
     await waitFor(() => expect(records).toBe(2));
   });
