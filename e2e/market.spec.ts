@@ -14,6 +14,9 @@ function listQueries(page: Page): URLSearchParams[] {
 }
 
 const cards = (page: Page) => page.getByRole('region', { name: '商品列表' }).getByRole('link');
+// How many rows a list holds: a long one keeps only those near the screen in the page.
+const rowsHeld = async (page: Page, region: string) =>
+  Number(await page.getByRole('region', { name: region }).locator('[data-rows]').getAttribute('data-rows'));
 const loaded = (page: Page, alt: string) =>
   expect
     .poll(() =>
@@ -83,8 +86,8 @@ test('the filter sheet applies a multiple select and a range; load more appends 
   let shown = 10;
   while (await more.isVisible()) {
     await more.click();
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(shown);
-    shown = await cards(page).count();
+    await expect.poll(() => rowsHeld(page, '商品列表')).toBeGreaterThan(shown);
+    shown = await rowsHeld(page, '商品列表');
   }
   await expect(page.getByText('到底啦 ~')).toBeVisible();
   expect(shown).toBeGreaterThan(10);
@@ -105,7 +108,7 @@ test('/m/search?type=3 shows the type chip and endless scrolling reaches the end
     await page.mouse.wheel(0, 4000);
     await expect(end).toBeVisible({ timeout: 1000 });
   }).toPass();
-  expect(await results.count()).toBeGreaterThan(20);
+  expect(await rowsHeld(page, '搜索结果')).toBeGreaterThan(20);
   expect(queries.map((q) => q.get('page'))).toContain('2');
 });
 

@@ -52,7 +52,9 @@ for (const [account, role, tab] of [
     await page.getByRole('button', { name: '点击加载更多' }).click();
     expect(listQuery((await more).url()).get('role')).toBe(role);
     await expect(page.getByText('没有更多了~')).toBeVisible();
-    expect(await page.getByRole('button', { name: '联系客服' }).count()).toBeGreaterThan(20);
+    // A long list keeps only the rows near the screen in the page; it says how many it holds.
+    const held = await page.getByRole('list', { name: '订单列表' }).getAttribute('data-rows');
+    expect(Number(held)).toBeGreaterThan(20);
     await expectAccessible(page);
   });
 }

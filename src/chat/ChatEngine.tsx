@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { isStatusSuccess } from '../core/api';
 import { useAppEvent } from '../core/events';
+import { whenQuiet } from '../core/idle';
 import { useAuth } from '../session/AuthProvider';
 import { ChunkBoundary } from '../ui/ChunkBoundary';
 import { lazyComponent } from '../ui/lazyComponent';
@@ -50,7 +51,7 @@ const loadLiveOutcome = () =>
     throw error;
   }));
 
-/** The overlay's code is fetched on the first opening, or once idle this long after start. */
+/** The overlay's code is fetched on the first opening, or once the page has been left alone this long. */
 export const CENTER_PREFETCH_MS = 4000;
 
 // The unread preload runs once per user during a run of the app, not again after signing out and in.
@@ -90,17 +91,11 @@ export function ChatEngine({ children }: { children?: ReactNode }) {
   const [centerWanted, setCenterWanted] = useState(false);
 
   useEffect(() => unlockNotificationSound(), []);
-  // A few seconds after start, when the browser is idle (where it can tell), the overlay's code is fetched.
+  // Once the page has been left alone a few seconds, when the browser is idle (where it can tell), the
+  // overlay's code is fetched.
   useEffect(() => {
     if (typeof window.requestIdleCallback !== 'function') return;
-    let idle = 0;
-    const timer = setTimeout(() => {
-      idle = window.requestIdleCallback(() => setCenterWanted(true));
-    }, CENTER_PREFETCH_MS);
-    return () => {
-      clearTimeout(timer);
-      window.cancelIdleCallback(idle);
-    };
+    return whenQuiet(() => setCenterWanted(true), CENTER_PREFETCH_MS);
   }, []);
   if (openers.isChatOpen && !centerWanted) setCenterWanted(true);
   const outbox = useOutbox(userId ? user : null, relay, centerWanted);

@@ -38,3 +38,37 @@ export function useAfterFirstIdle(): boolean {
     () => false,
   );
 }
+
+// What counts as someone using the page: a prefetch's evaluation waits until none has come for a while.
+const INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart', 'scroll'] as const;
+
+/**
+ * Runs `run` once nobody has touched, typed or scrolled for `quietMs` and the browser is then idle. A
+ * prefetch evaluates its code in one task; started while someone taps through a list, that task would land
+ * in the wait for the next page.
+ */
+export function whenQuiet(run: () => void, quietMs: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  const stop = () => {
+    clearTimeout(timer);
+    if (idle !== undefined) window.cancelIdleCallback(idle);
+    for (const name of INPUT_EVENTS) window.removeEventListener(name, restart, true);
+  };
+  const fire = () => {
+    stop();
+    run();
+  };
+  function restart() {
+    clearTimeout(timer);
+    if (idle !== undefined) window.cancelIdleCallback(idle);
+    idle = undefined;
+    timer = setTimeout(() => {
+      if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(fire);
+      else fire();
+    }, quietMs);
+  }
+  for (const name of INPUT_EVENTS) window.addEventListener(name, restart, { capture: true, passive: true });
+  restart();
+  return stop;
+}

@@ -6,8 +6,8 @@ import { listingTitle } from './listing';
 import { reactMake } from './PriceBits';
 import type { ListingRecord } from './types';
 
-/** A card's usual height in px on a phone, for lists that lay out cards not drawn yet. */
-export const LISTING_CARD_HEIGHT = 410;
+/** A card's height in px on a phone (every title holds two lines), for lists that lay out cards not drawn yet. */
+export const LISTING_CARD_HEIGHT = 418.5;
 
 interface ListingCardProps {
   listing: ListingRecord;

@@ -110,7 +110,13 @@ export function feedDetails<N>(h: Make<N>, listing: ListingRecord, bonus: number
     h(
       'div',
       'flex items-start justify-between gap-2',
-      h('h3', 'line-clamp-2 text-sm font-semibold leading-snug text-ink-900', listingTitle(listing)),
+      // Two lines kept for every title: all cards are one height, so a long list lays out rows not yet
+      // drawn where they will stand.
+      h(
+        'h3',
+        'line-clamp-2 min-h-[2.75em] text-sm font-semibold leading-snug text-ink-900',
+        listingTitle(listing),
+      ),
       memberRatio(h, listing, bonus),
     ),
     h(

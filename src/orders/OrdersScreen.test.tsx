@@ -81,7 +81,8 @@ describe('OrdersScreen', () => {
     await user.click(screen.getByRole('button', { name: '点击加载更多' }));
     expect(await screen.findByText('没有更多了~')).toBeInTheDocument();
     expect(queries.map((q) => q.get('page'))).toEqual(['1', '2', '2']);
-    expect(screen.getAllByRole('button', { name: '联系客服' })).toHaveLength(40);
+    // The page's first rows are drawn at once, the rest right after.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: '联系客服' })).toHaveLength(40));
   });
 
   it('"联系客服" opens the chat on the order\'s group, or without target when none is joined', async () => {

@@ -1,8 +1,11 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RowsProps } from './VirtualRows';
 
 // Lists up to this long are drawn whole; beyond it only the rows near the screen are in the page.
 export const WINDOW_FROM = 40;
+// A list drawn whole that grows by a page draws this many of the new rows at once and the rest right
+// after: the rows coming into view are not held behind those below them.
+const GROWN_FIRST = 2;
 
 type Windowing = typeof import('./VirtualRows');
 let loaded: Windowing | undefined;
@@ -12,7 +15,7 @@ let loaded: Windowing | undefined;
  * page; the windowing's code loads when the list first nears that length, so a short list costs nothing.
  */
 export function WindowedList<T>(props: RowsProps<T>) {
-  const { items, itemKey, renderItem, gap, className, label } = props;
+  const { items, itemKey, renderItem, estimate, gap, className, label } = props;
   const box = useRef<HTMLElement>(null);
   const [windowing, setWindowing] = useState<Windowing | undefined>(() => loaded);
   const long = items.length > WINDOW_FROM;
@@ -20,6 +23,17 @@ export function WindowedList<T>(props: RowsProps<T>) {
   // at once, and one that grows long while its rows are measured switches over in the same render.
   const [measured, setMeasured] = useState(() => long && loaded !== undefined);
   const near = items.length > WINDOW_FROM / 2;
+  // A list nearing the length switches over once the browser is idle, rather than inside the render that
+  // brings the page making it long: taking the whole rows out is the switch's cost.
+  const [switched, setSwitched] = useState(false);
+  if (switched && !near) setSwitched(false);
+  // The rows drawn whole so far; a list that shrank (a new first page) starts counting again.
+  const [caughtUp, setCaughtUp] = useState(items.length);
+  if (items.length < caughtUp) setCaughtUp(items.length);
+  const count = Math.min(items.length, caughtUp + GROWN_FIRST);
+  useEffect(() => {
+    if (count < items.length) startTransition(() => setCaughtUp(items.length));
+  }, [count, items.length]);
 
   useEffect(() => {
     if (!near || windowing) return;
@@ -36,6 +50,17 @@ export function WindowedList<T>(props: RowsProps<T>) {
     };
   }, [near, windowing]);
 
+  useEffect(() => {
+    if (!near || !windowing || !measured || switched) return;
+    const settle = () => startTransition(() => setSwitched(true));
+    if (typeof window.requestIdleCallback !== 'function') {
+      const timer = setTimeout(settle, 200);
+      return () => clearTimeout(timer);
+    }
+    const idle = window.requestIdleCallback(settle, { timeout: 1000 });
+    return () => window.cancelIdleCallback(idle);
+  }, [near, windowing, measured, switched]);
+
   // While drawn whole, the rows are measured where they stand, so the windowed layout (and a later way
   // back to it) has every row at its real height.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are measured whenever they change
@@ -43,9 +68,9 @@ export function WindowedList<T>(props: RowsProps<T>) {
     if (!windowing || !box.current) return;
     for (const row of box.current.children) windowing.rememberHeight(row as HTMLElement);
     setMeasured(true);
-  }, [windowing, items]);
+  }, [windowing, items, count]);
 
-  if (long && measured && windowing) return <windowing.VirtualRows {...props} />;
+  if ((long || switched) && measured && windowing) return <windowing.VirtualRows {...props} />;
   const Box = label ? 'ul' : 'div';
   const Row = label ? 'li' : 'div';
   return (
@@ -55,8 +80,17 @@ export function WindowedList<T>(props: RowsProps<T>) {
       aria-label={label}
       data-rows={items.length}
     >
-      {items.map((item, index) => (
-        <Row key={itemKey(item)} data-key={itemKey(item)} style={index > 0 ? { marginTop: gap } : undefined}>
+      {items.slice(0, count).map((item, index) => (
+        <Row
+          key={itemKey(item)}
+          data-key={itemKey(item)}
+          // Off the screen the browser skips a row's layout and paint, keeping its last size.
+          style={{
+            marginTop: index > 0 ? gap : undefined,
+            contentVisibility: 'auto',
+            containIntrinsicSize: `auto ${estimate}px`,
+          }}
+        >
           {renderItem(item, index)}
         </Row>
       ))}
