@@ -304,7 +304,9 @@ async function main() {
           `last ${ms(loads.at(-1) ?? 0)}, slowest ${ms(Math.max(0, ...loads))} (limit 300 ms)`,
       );
       // Each page holds 10 cards: the n-th load brings cards 10n + 1 onwards.
-      const over = loads.flatMap((time, n) => (time > 300 ? [`after ${10 * (n + 1)} cards ${ms(time)}`] : []));
+      const over = loads.flatMap((time, n) =>
+        time > 300 ? [`after ${10 * (n + 1)} cards ${ms(time)}`] : [],
+      );
       if (over.length > 0) console.log(`loads over 300 ms: ${over.join(', ')}`);
       console.log(`heap after GC: ${(feed.heapAfterGc / 1024 / 1024).toFixed(1)} MB (limit 8 MB)`);
     }
