@@ -34,9 +34,39 @@ export function shownCardType(
   message: CardChatMessage,
   groupInfo: CardGroupInfo | undefined,
 ): string | undefined {
-  const type = detectCardType(message);
-  return isPlatformOnlyCardType(type) && !isTrustedSender(message, groupInfo) ? undefined : type;
+  const known = shownTypes.get(message);
+  if (
+    known &&
+    known.content === message.content &&
+    known.kind === message.message_type &&
+    known.sender === message.sender_id &&
+    known.group === groupInfo
+  )
+    return known.type;
+  const detected = detectCardType(message);
+  const type =
+    isPlatformOnlyCardType(detected) && !isTrustedSender(message, groupInfo) ? undefined : detected;
+  shownTypes.set(message, {
+    content: message.content,
+    kind: message.message_type,
+    sender: message.sender_id,
+    group: groupInfo,
+    type,
+  });
+  return type;
 }
+
+// A room asks every message's type on each render; it is worked out again only when what decides it changed.
+const shownTypes = new WeakMap<
+  CardChatMessage,
+  {
+    content: unknown;
+    kind: unknown;
+    sender: unknown;
+    group: CardGroupInfo | undefined;
+    type: string | undefined;
+  }
+>();
 
 export const isCardMessage = (message: CardChatMessage, groupInfo: CardGroupInfo | undefined): boolean =>
   shownCardType(message, groupInfo) !== undefined;

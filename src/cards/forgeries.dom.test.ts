@@ -41,6 +41,17 @@ describe('a platform-only card posted by a member', () => {
     expect(shownCardType({ content }, undefined)).toBeUndefined();
   });
 
+  it('decides the same message again when the members or the message change', () => {
+    const message = { id: 3, sender_id: 3, content: JSON.stringify({ type: 'rating', content: '好评' }) };
+    expect(shownCardType(message, undefined)).toBeUndefined();
+    expect(shownCardType(message, groupInfo)).toBe('rating');
+    const demoted: CardGroupInfo = { members: [{ user_id: 3, role: 'buyer' }] };
+    expect(shownCardType(message, demoted)).toBeUndefined();
+    expect(shownCardType(message, groupInfo)).toBe('rating');
+    Object.assign(message, { sender_id: 1 });
+    expect(shownCardType(message, groupInfo)).toBeUndefined();
+  });
+
   it('leaves the cards members send to everyone', () => {
     const content = JSON.stringify({ type: 'account_info', account: 'a' });
     expect(shownCardType({ sender_id: 2, content }, groupInfo)).toBe('account_info');
