@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { APP_CODE_WANTED } from '../src/core/appCode';
 
 interface ChunkLike {
   type: 'chunk' | 'asset';
@@ -62,7 +63,8 @@ export function announcedAppFiles(html: string): string[] {
  * (`<link rel="modulepreload">`), so they download beside the entry instead of after it has run. The page is
  * the same for every route, so the script picks them by the address: `base` stripped, as the router sees
  * it. On the web's home screen the page's own markup shows the frame first, and the first script with the
- * banner's picture go ahead of the app's code.
+ * banner's picture go ahead of the app's code: it is announced, at low priority, once the first script has
+ * asked for the picture.
  */
 export function routePreloadScript(
   base: string,
@@ -83,7 +85,9 @@ export function routePreloadScript(
     link.href = base + file;
     document.head.appendChild(link);
   };
-  ${JSON.stringify(app)}${APP_FILES_CALL};
+  var announce = () => ${JSON.stringify(app)}${APP_FILES_CALL};
+  if (framed) document.addEventListener(${JSON.stringify(APP_CODE_WANTED)}, announce, { once: true });
+  else announce();
   ${table}.forEach((route) => {
     if (new RegExp(route[0]).test(path)) route[1].forEach((file) => preload(file, false));
   });
