@@ -9,11 +9,11 @@ const ROUTES: [string, string[]][] = [
 ];
 
 /**
- * The addresses the page's script preloads when opened at `pathname` (the low-priority ones marked), before
- * and after the first script has asked for the app's code.
+ * The addresses the page's script preloads when opened at `pathname`, before and after the first script has
+ * asked for the app's code.
  */
 function preloaded(base: string, pathname: string, native = false): { before: string[]; after: string[] } {
-  const links: { rel: string; href: string; fetchPriority?: string }[] = [];
+  const links: { rel: string; href: string }[] = [];
   const waiting = new Map<string, () => void>();
   const document = {
     createElement: () => ({ rel: '', href: '', crossOrigin: null }),
@@ -26,7 +26,7 @@ function preloaded(base: string, pathname: string, native = false): { before: st
     document,
     window,
   );
-  const shown = () => links.map((link) => (link.fetchPriority === 'low' ? `${link.href} (low)` : link.href));
+  const shown = () => links.map((link) => link.href);
   const before = shown();
   waiting.get(APP_CODE_WANTED)?.();
   expect(links.every((link) => link.rel === 'modulepreload')).toBe(true);
@@ -51,8 +51,8 @@ describe('the start route preload', () => {
     ['/', '/', '/assets/'],
   ])("base %s at %s (the framed home) holds the app's code until it is asked for", (base, pathname, dir) => {
     expect(preloaded(base, pathname)).toEqual({
-      before: [`${dir}Home.js`],
-      after: [`${dir}Home.js`, `${dir}app.js (low)`],
+      before: [],
+      after: [`${dir}app.js`, `${dir}Home.js`],
     });
   });
 

@@ -27,7 +27,10 @@ function RouteErrorView() {
  * the error. The layout gives it a new key on every path, so leaving the broken screen clears it.
  */
 export class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  constructor(props: { children: ReactNode }) {
+    super(props);
+    this.state = { failed: false };
+  }
 
   static getDerivedStateFromError() {
     return { failed: true };

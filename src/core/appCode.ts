@@ -1,5 +1,6 @@
-// On the web's home screen the page's preload script holds the app's code back until this event: the
-// banner's picture, the screen's largest paint, is asked for first and does not share the link with it.
+// On the web's home screen the page's preload script holds the app's code back until this event: the page's
+// own markup shows the frame, the banner's picture and the first cards first, and the picture's request does
+// not share the link with the app's code.
 export const APP_CODE_WANTED = 'app-code-wanted';
 
 /** Lets the page's preload script announce the app's code (once; later calls do nothing). */

@@ -3,7 +3,8 @@ import { TransportError } from './transport';
 
 /** A refused or failed request, carrying the text to show and the reply when there was one. */
 export class RequestError extends Error {
-  readonly reply: ApiReply<unknown> | undefined;
+  // Set in the constructor; declared only, so no field definition is compiled in for it.
+  declare readonly reply: ApiReply<unknown> | undefined;
 
   constructor(message: string, reply?: ApiReply<unknown>) {
     super(message);

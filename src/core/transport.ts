@@ -13,7 +13,8 @@ const TEXTS: Record<TransportKind, string> = {
 
 /** A request that never got a reply. Its message is the text to show; the browser's own is never shown. */
 export class TransportError extends Error {
-  readonly kind: TransportKind;
+  // Set in the constructor; declared only, so no field definition is compiled in for it.
+  declare readonly kind: TransportKind;
 
   constructor(kind: TransportKind) {
     super(TEXTS[kind]);

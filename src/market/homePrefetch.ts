@@ -1,5 +1,4 @@
 import { type ApiReply, isStatusSuccess } from '../core/api';
-import { wantAppCode } from '../core/appCode';
 import { arrivedEarly, startEarly, takeEarly } from '../core/earlyRequests';
 import { preloadPicture } from '../core/media';
 import { readPage } from '../core/request';
@@ -40,7 +39,6 @@ function preloadBannerPicture(reply: ApiReply<BannerRecord[]>, shown: () => void
   img.height = BANNER_PICTURE.height;
   img.src = picture;
   frame.prepend(img);
-  wantAppCode();
   // Shown once decoded and the frame after that drawn: a loaded picture may still be decoding, and replaced
   // by the app's render before its first paint.
   img.decode().then(

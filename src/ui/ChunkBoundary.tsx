@@ -42,8 +42,13 @@ interface ChunkBoundaryState {
  * tries again by itself when the network returns. Any other failure passes to the boundary above.
  */
 export class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundaryState> {
-  state: ChunkBoundaryState = { failure: null, attempt: 0 };
-  private stopWaiting: (() => void) | undefined;
+  // Set in the constructor rather than as class fields: the first screen then carries no helper for them.
+  declare private stopWaiting: (() => void) | undefined;
+
+  constructor(props: ChunkBoundaryProps) {
+    super(props);
+    this.state = { failure: null, attempt: 0 };
+  }
 
   static getDerivedStateFromError(failure: unknown): Partial<ChunkBoundaryState> {
     return { failure };
