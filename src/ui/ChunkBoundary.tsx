@@ -44,10 +44,17 @@ interface ChunkBoundaryState {
 export class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundaryState> {
   // Set in the constructor rather than as class fields: the first screen then carries no helper for them.
   declare private stopWaiting: (() => void) | undefined;
+  declare readonly retry: () => void;
 
   constructor(props: ChunkBoundaryProps) {
     super(props);
     this.state = { failure: null, attempt: 0 };
+    this.retry = () => {
+      allowLazyRetry();
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      this.setState((state) => ({ failure: null, attempt: state.attempt + 1 }));
+    };
   }
 
   static getDerivedStateFromError(failure: unknown): Partial<ChunkBoundaryState> {
@@ -78,13 +85,6 @@ export class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundarySt
       clearTimeout(timer);
     };
   }
-
-  retry = () => {
-    allowLazyRetry();
-    this.stopWaiting?.();
-    this.stopWaiting = undefined;
-    this.setState((state) => ({ failure: null, attempt: state.attempt + 1 }));
-  };
 
   render() {
     const { failure, attempt } = this.state;
