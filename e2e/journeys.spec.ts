@@ -257,13 +257,19 @@ test('back from a listing brings the feed and the search back at the same card',
     if (r.url().includes('missions.php?action=list')) lists.count += 1;
   });
   await page.goto('/m/');
-  await expect(feedCards(page)).toHaveCount(10);
+  // A list that nears forty rows keeps only those near the screen; it says how many it holds.
+  const feed = page.getByRole('region', { name: '商品列表' }).locator('[data-rows]');
+  await expect(feed).toHaveAttribute('data-rows', '10');
   for (const shown of [20, 30]) {
     await page.getByRole('button', { name: /点击加载更多/ }).click();
-    await expect(feedCards(page)).toHaveCount(shown);
+    await expect(feed).toHaveAttribute('data-rows', String(shown));
   }
-  await returnsToTheSameCard(page, feedCards(page).nth(24), lists);
-  await expect(feedCards(page)).toHaveCount(30);
+  // Once the browser is idle the list keeps only the rows near the screen: the deepest card drawn then.
+  await expect(feed.locator('[data-index]').first()).toBeAttached();
+  const deepest = Number(await feed.locator('[data-index]').last().getAttribute('data-index'));
+  expect(deepest).toBeGreaterThanOrEqual(20);
+  await returnsToTheSameCard(page, feed.locator(`[data-index="${deepest}"] a`).first(), lists);
+  await expect(feed).toHaveAttribute('data-rows', '30');
 
   await page.goto('/m/search');
   const results = page.getByRole('region', { name: '搜索结果' });

@@ -2,7 +2,6 @@
 // in the page's own first markup) while the app's code, React and the screens, is still downloading beside
 // it; then it starts the app.
 import '../index.css';
-import { wantAppCode } from '../core/appCode';
 import { keepLoading } from '../core/chunks';
 import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
@@ -43,10 +42,7 @@ if (!native || hasPrivacyConsent()) {
 }
 
 // The app's code, until it is in (after a failed download, again when the network returns or soon after).
-const start = () => {
-  wantAppCode();
-  return keepLoading(() => import('./mount'));
-};
+const start = () => keepLoading(() => import('./mount'));
 
 // The page loads this script without waiting for its own markup, which the app needs in place.
 const markupReady =
