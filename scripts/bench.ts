@@ -303,7 +303,7 @@ async function main() {
         `"点击加载更多" → new cards: first ${ms(loads[0] ?? 0)}, median ${ms(median(loads))}, ` +
           `last ${ms(loads.at(-1) ?? 0)}, slowest ${ms(Math.max(0, ...loads))} (limit 300 ms)`,
       );
-      // Each page holds 10 cards: the n-th load brings cards 10n + 1 onwards.
+      // Each page holds 10 cards: load n (counted from 0) comes after 10(n + 1) cards.
       const over = loads.flatMap((time, n) =>
         time > 300 ? [`after ${10 * (n + 1)} cards ${ms(time)}`] : [],
       );

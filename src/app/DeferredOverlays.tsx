@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { keepLoading } from '../core/chunks';
 import { type AppEventName, holdAppEvents } from '../core/events';
+import { whenIdle } from '../core/idle';
 import { useOffline } from '../core/network';
 import { lazyDefault } from '../ui/lazyComponent';
 import { OverlaySpinner } from '../ui/Spinner';
@@ -17,15 +18,6 @@ const HELD_EVENTS: readonly AppEventName[] = [
 
 // How long the first screen may keep the browser busy before the overlays load anyway.
 const IDLE_TIMEOUT_MS = 2000;
-
-function afterFirstPaint(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const idle = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
-}
 
 /**
  * The chat's live side, the sign-in dialog, the password prompt, the document sheet and the chat button:
@@ -50,7 +42,7 @@ export function DeferredOverlays() {
       release.current = null;
     };
   }, []);
-  useEffect(() => afterFirstPaint(() => setDue(true)), []);
+  useEffect(() => whenIdle(() => setDue(true), IDLE_TIMEOUT_MS), []);
   // A request made meanwhile starts a fresh attempt at once.
   useEffect(() => {
     if ((due || wanted) && !loaded)

@@ -26,6 +26,18 @@ export function isTrustedSender(message: CardChatMessage, groupInfo: CardGroupIn
   );
 }
 
+// A room asks every message's type on each render; it is worked out again only when what decides it changed.
+const shownTypes = new WeakMap<
+  CardChatMessage,
+  {
+    content: unknown;
+    kind: unknown;
+    sender: unknown;
+    group: CardGroupInfo | undefined;
+    type: string | undefined;
+  }
+>();
+
 /**
  * The card type the room draws (and fires triggers for): a platform-only card from anyone but the platform or
  * support is a forgery, shown as the plain text it is.
@@ -55,18 +67,6 @@ export function shownCardType(
   });
   return type;
 }
-
-// A room asks every message's type on each render; it is worked out again only when what decides it changed.
-const shownTypes = new WeakMap<
-  CardChatMessage,
-  {
-    content: unknown;
-    kind: unknown;
-    sender: unknown;
-    group: CardGroupInfo | undefined;
-    type: string | undefined;
-  }
->();
 
 export const isCardMessage = (message: CardChatMessage, groupInfo: CardGroupInfo | undefined): boolean =>
   shownCardType(message, groupInfo) !== undefined;

@@ -1,5 +1,21 @@
 import { useSyncExternalStore } from 'react';
 
+/**
+ * Runs `run` when the browser is next idle (within `timeoutMs` at the latest, when given); where it cannot
+ * tell, after `fallbackMs`. Returns a cancel.
+ */
+export function whenIdle(run: () => void, timeoutMs?: number, fallbackMs = 200): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(
+      run,
+      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+    );
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, fallbackMs);
+  return () => clearTimeout(handle);
+}
+
 // Work that the first screen does not show (pictures below the fold, definitions for a sheet not yet
 // opened) waits until the page has loaded and the main thread is idle once, so it does not compete with
 // the first paint for the link or the thread.
@@ -15,12 +31,9 @@ function schedule(): void {
     for (const listener of listeners) listener();
     listeners.clear();
   };
-  const whenIdle = () =>
-    'requestIdleCallback' in window
-      ? window.requestIdleCallback(settle, { timeout: 2000 })
-      : setTimeout(settle, 200);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterLoad = () => whenIdle(settle, 2000);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
 
 function subscribe(listener: () => void): () => void {
@@ -49,10 +62,14 @@ const INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart', 'scroll']
  */
 export function whenQuiet(run: () => void, quietMs: number): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let idle: number | undefined;
-  const stop = () => {
+  let cancelIdle: (() => void) | undefined;
+  const wait = () => {
     clearTimeout(timer);
-    if (idle !== undefined) window.cancelIdleCallback(idle);
+    cancelIdle?.();
+    cancelIdle = undefined;
+  };
+  const stop = () => {
+    wait();
     for (const name of INPUT_EVENTS) window.removeEventListener(name, restart, true);
   };
   const fire = () => {
@@ -60,12 +77,9 @@ export function whenQuiet(run: () => void, quietMs: number): () => void {
     run();
   };
   function restart() {
-    clearTimeout(timer);
-    if (idle !== undefined) window.cancelIdleCallback(idle);
-    idle = undefined;
+    wait();
     timer = setTimeout(() => {
-      if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(fire);
-      else fire();
+      cancelIdle = whenIdle(fire, undefined, 0);
     }, quietMs);
   }
   for (const name of INPUT_EVENTS) window.addEventListener(name, restart, { capture: true, passive: true });

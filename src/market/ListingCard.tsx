@@ -6,7 +6,7 @@ import { listingTitle } from './listing';
 import { reactMake } from './PriceBits';
 import type { ListingRecord } from './types';
 
-/** A card's height in px on a phone (every title holds two lines), for lists that lay out cards not drawn yet. */
+/** A card's height in px on a phone (every title holds two lines), for lists laying out cards not drawn. */
 export const LISTING_CARD_HEIGHT = 418.5;
 
 interface ListingCardProps {

@@ -1,4 +1,5 @@
 import { type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { whenIdle } from '../core/idle';
 import type { RowsProps } from './VirtualRows';
 
 // Lists up to this long are drawn whole; beyond it only the rows near the screen are in the page.
@@ -52,17 +53,11 @@ export function WindowedList<T>(props: RowsProps<T>) {
 
   useEffect(() => {
     if (!near || !windowing || !measured || switched) return;
-    const settle = () => startTransition(() => setSwitched(true));
-    if (typeof window.requestIdleCallback !== 'function') {
-      const timer = setTimeout(settle, 200);
-      return () => clearTimeout(timer);
-    }
-    const idle = window.requestIdleCallback(settle, { timeout: 1000 });
-    return () => window.cancelIdleCallback(idle);
+    return whenIdle(() => startTransition(() => setSwitched(true)), 1000);
   }, [near, windowing, measured, switched]);
 
   // While drawn whole, the rows are measured where they stand, so the windowed layout (and a later way
-  // back to it) has every row at its real height.
+  // back to it) has every row at its real height; a row the browser has skipped so far keeps the estimate.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are measured whenever they change
   useLayoutEffect(() => {
     if (!windowing || !box.current) return;

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { whenIdle } from '../../core/idle';
 import type { ChatMessage } from '../types';
 import { CARDS_PER_SLICE, fillStart, nextSlice, SCREEN_CARDS_PER_SLICE, waits } from './drawWindow';
 
@@ -42,14 +43,7 @@ function soon(task: () => void): Cancel {
 }
 
 /** Runs `task` when the browser is idle (soon at the latest), or after a frame where it cannot tell. */
-function whenIdle(task: () => void): Cancel {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(task, { timeout: 300 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 16);
-  return () => clearTimeout(handle);
-}
+const idleSoon = (task: () => void): Cancel => whenIdle(task, 300, 16);
 
 /**
  * Which rows wait as placeholders: cards above the newest half screen that were not drawn yet. They are
@@ -88,7 +82,7 @@ export function useDrawWindow(
   // After every commit while cards wait: the next slice, once the browser is idle unless the end's screen waits.
   useEffect(() => {
     if (!waiting || !visible) return;
-    return (urgent > 0 ? soon : whenIdle)(() => {
+    return (urgent > 0 ? soon : idleSoon)(() => {
       const now = latest.current;
       const box = scroller.current;
       const { near, inView } = nearScreen(box);
