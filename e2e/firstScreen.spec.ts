@@ -61,6 +61,29 @@ test("before any script, the page's own markup shows the home screen's frame wit
   await expect(page.locator('[data-page-shell]')).toHaveCount(0);
 });
 
+test("a tap on the page's own markup before the app's code is in is made on the app's button once it is", async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.body()).length > 100_000) await held;
+    return route.fulfill({ response });
+  });
+  await page.goto('/m/');
+  const frame = page.locator('[data-page-shell]');
+  await frame.getByRole('button', { name: '我要卖' }).click();
+  release();
+  await expect(frame).toHaveCount(0);
+  // A visitor's "我要卖" asks for the sign-in, once.
+  await expect(page.getByRole('button', { name: '同意协议并登录' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 test("the app's code that failed to download is asked for again, while the page's own markup stays", async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { APP_CODE_WANTED } from '../src/core/appCode';
 import { announcedAppFiles, routePreloadScript } from './vitePlugins';
 
 const ROUTES: [string, string[]][] = [
@@ -7,12 +8,17 @@ const ROUTES: [string, string[]][] = [
   ['/product/:code', ['assets/Product.js']],
 ];
 
-/** The addresses the page's script preloads when opened at `pathname` (the low-priority ones marked). */
-function preloaded(base: string, pathname: string, native = false): string[] {
-  const links: { rel: string; href: string; fetchPriority?: string }[] = [];
+/**
+ * The addresses the page's script preloads when opened at `pathname`, before and after the first script has
+ * asked for the app's code.
+ */
+function preloaded(base: string, pathname: string, native = false): { before: string[]; after: string[] } {
+  const links: { rel: string; href: string }[] = [];
+  const waiting = new Map<string, () => void>();
   const document = {
     createElement: () => ({ rel: '', href: '', crossOrigin: null }),
     head: { appendChild: (link: { rel: string; href: string }) => links.push(link) },
+    addEventListener: (name: string, listener: () => void) => waiting.set(name, listener),
   };
   const window = native ? { nativeShell: {} } : {};
   new Function('location', 'document', 'window', routePreloadScript(base, ROUTES, ['assets/app.js']))(
@@ -20,23 +26,34 @@ function preloaded(base: string, pathname: string, native = false): string[] {
     document,
     window,
   );
+  const shown = () => links.map((link) => link.href);
+  const before = shown();
+  waiting.get(APP_CODE_WANTED)?.();
   expect(links.every((link) => link.rel === 'modulepreload')).toBe(true);
-  return links.map((link) => (link.fetchPriority === 'low' ? `${link.href} (low)` : link.href));
+  return { before, after: shown() };
 }
 
 describe('the start route preload', () => {
   it.each([
-    ['/m/', '/m', ['/m/assets/app.js (low)', '/m/assets/Home.js']],
-    ['/m/', '/m/', ['/m/assets/app.js (low)', '/m/assets/Home.js']],
     ['/m/', '/m/search', ['/m/assets/app.js', '/m/assets/Search.js', '/m/assets/shared.js']],
     ['/m/', '/m/product/LZ1', ['/m/assets/app.js', '/m/assets/Product.js']],
     ['/m/', '/m/product/LZ1/more', ['/m/assets/app.js']],
     ['/m/', '/m/orders', ['/m/assets/app.js']],
     ['/m/', '/mall', ['/m/assets/app.js']],
-    ['/', '/', ['/assets/app.js (low)', '/assets/Home.js']],
     ['/', '/search', ['/assets/app.js', '/assets/Search.js', '/assets/shared.js']],
-  ])('base %s at %s preloads %j', (base, pathname, files) => {
-    expect(preloaded(base, pathname)).toEqual(files);
+  ])('base %s at %s preloads %j at once', (base, pathname, files) => {
+    expect(preloaded(base, pathname)).toEqual({ before: files, after: files });
+  });
+
+  it.each([
+    ['/m/', '/m', '/m/assets/'],
+    ['/m/', '/m/', '/m/assets/'],
+    ['/', '/', '/assets/'],
+  ])("base %s at %s (the framed home) holds the app's code until it is asked for", (base, pathname, dir) => {
+    expect(preloaded(base, pathname)).toEqual({
+      before: [],
+      after: [`${dir}app.js`, `${dir}Home.js`],
+    });
   });
 
   it("reads the app's files back from a page carrying the script", () => {
@@ -46,6 +63,7 @@ describe('the start route preload', () => {
   });
 
   it('in the phone app the home screen has no frame of its own, so the app comes first there too', () => {
-    expect(preloaded('/', '/', true)).toEqual(['/assets/app.js', '/assets/Home.js']);
+    const files = ['/assets/app.js', '/assets/Home.js'];
+    expect(preloaded('/', '/', true)).toEqual({ before: files, after: files });
   });
 });

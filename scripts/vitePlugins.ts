@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { APP_CODE_WANTED } from '../src/core/appCode.ts';
 
 interface ChunkLike {
   type: 'chunk' | 'asset';
@@ -47,7 +48,7 @@ export function routeFiles(bundle: Record<string, ChunkLike>, entry: string, sou
 const pathPattern = (route: string) => `^${route.replace(/:[^/]+/g, '[^/]+')}$`;
 
 // How the preload script hands the app's files over, and how a built page is read back for them.
-const APP_FILES_CALL = '.forEach((file) => preload(file, framed))';
+const APP_FILES_CALL = '.forEach(preload)';
 
 /** The app's files (relative to the base) that a built page's preload script announces on every path. */
 export function announcedAppFiles(html: string): string[] {
@@ -61,8 +62,9 @@ export function announcedAppFiles(html: string): string[] {
  * The page's inline script that announces the app's code (`app`) and the current route's files
  * (`<link rel="modulepreload">`), so they download beside the entry instead of after it has run. The page is
  * the same for every route, so the script picks them by the address: `base` stripped, as the router sees
- * it. On the web's home screen the page's own markup shows the frame first, and the first script with the
- * banner's picture go ahead of the app's code.
+ * it. On the web's home screen the page's own markup shows the frame, the banner's picture and the first
+ * cards before the app runs: the first script announces the code once they show (or it starts the app
+ * without them), so the picture's request is not held behind the app's code.
  */
 export function routePreloadScript(
   base: string,
@@ -75,18 +77,21 @@ export function routePreloadScript(
   var path = location.pathname;
   if (base !== '/' && (path + '/').indexOf(base) === 0) path = path.slice(base.length - 1) || '/';
   var framed = path === '/' && !window.nativeShell;
-  var preload = (file, low) => {
+  var preload = (file) => {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = '';
-    if (low) link.fetchPriority = 'low';
     link.href = base + file;
     document.head.appendChild(link);
   };
-  ${JSON.stringify(app)}${APP_FILES_CALL};
-  ${table}.forEach((route) => {
-    if (new RegExp(route[0]).test(path)) route[1].forEach((file) => preload(file, false));
-  });
+  var announce = () => {
+    ${JSON.stringify(app)}${APP_FILES_CALL};
+    ${table}.forEach((route) => {
+      if (new RegExp(route[0]).test(path)) route[1].forEach(preload);
+    });
+  };
+  if (framed) document.addEventListener(${JSON.stringify(APP_CODE_WANTED)}, announce, { once: true });
+  else announce();
 })();`;
 }
 

@@ -1,5 +1,5 @@
 import { House, Plus, User } from 'lucide-react';
-import { type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { emitAppEvent } from '../core/events';
 import { pageAssetUrl } from '../core/media';
@@ -55,14 +55,18 @@ function TabLink({
 }
 
 function TabBar({ pathname }: { pathname: string }) {
-  const { isLoggedIn } = useAuth();
+  const { isLoggedIn, loading } = useAuth();
   const navigate = useNavigate();
-  return (
-    <TabBarView
-      pathname={pathname}
-      onSell={() => (isLoggedIn ? navigate('/publish') : emitAppEvent('open-auth', 'login'))}
-    />
-  );
+  // A tap made while the stored sign-in is still being checked is answered once it is known, so a
+  // signed-in seller is not asked to sign in.
+  const [sellWaiting, setSellWaiting] = useState(false);
+  useEffect(() => {
+    if (!sellWaiting || loading) return;
+    setSellWaiting(false);
+    if (isLoggedIn) navigate('/publish');
+    else emitAppEvent('open-auth', 'login');
+  }, [sellWaiting, loading, isLoggedIn, navigate]);
+  return <TabBarView pathname={pathname} onSell={() => setSellWaiting(true)} />;
 }
 
 /** The tab bar as drawn; also written into the page before any script runs (see StaticShell). */

@@ -2,12 +2,14 @@
 // in the page's own first markup) while the app's code, React and the screens, is still downloading beside
 // it; then it starts the app.
 import '../index.css';
+import { wantAppCode } from '../core/appCode';
 import { keepLoading } from '../core/chunks';
 import { isNativeShell } from '../core/nativeShell';
 import { hasPrivacyConsent } from '../core/privacy';
 import { prefetchHome } from '../market/homePrefetch';
 import { prefetchProduct, prefetchSearch } from '../market/pagePrefetch';
 import { appPath } from './appPath';
+import { keepStaticTaps } from './staticTaps';
 
 const native = isNativeShell();
 const path = appPath(window.location.pathname, native);
@@ -42,11 +44,16 @@ if (!native || hasPrivacyConsent()) {
 }
 
 // The app's code, until it is in (after a failed download, again when the network returns or soon after).
-const start = () => keepLoading(() => import('./mount'));
+const start = () => {
+  wantAppCode();
+  return keepLoading(() => import('./mount'));
+};
 
 // The page loads this script without waiting for its own markup, which the app needs in place.
 const markupReady =
   document.readyState === 'loading'
     ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
     : Promise.resolve();
+// Taps on the page's own first markup wait for the app's buttons rather than being lost.
+void markupReady.then(keepStaticTaps);
 void Promise.all([markupReady, pictureFirst]).then(start);

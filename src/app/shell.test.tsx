@@ -56,6 +56,26 @@ describe('shell', () => {
     await member.user.click(screen.getByRole('button', { name: '我要卖' }));
     await waitFor(() => expect(member.router.state.location.pathname).toBe('/publish'));
   });
+
+  it('"我要卖" tapped while the stored sign-in is still checked waits for the answer', async () => {
+    const { opened, off } = watchOpenAuth();
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.use(
+      http.get(apiPath('user.php'), async () => {
+        await answered;
+        return success({ ...demoUser, token: undefined });
+      }),
+    );
+    const member = renderApp(undefined, { url: '/', user: demoUser });
+    await member.user.click(screen.getByRole('button', { name: '我要卖' }));
+    answer();
+    await waitFor(() => expect(member.router.state.location.pathname).toBe('/publish'));
+    expect(opened).not.toHaveBeenCalled();
+    off();
+  });
 });
 
 describe('login guard', () => {
