@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { whenQuiet } from './idle';
 import { onNetworkBack } from './network';
 
 /**
- * Loads a lazily split module once the page has been left alone a few seconds after start-up, so that its
- * first opening does not wait for the network. `load` must be stable (a module-level function). A failed
- * load never surfaces: it is tried again when the network returns, and otherwise left to the real opening.
+ * Loads a lazily split module a few seconds after start-up, so that its first opening does not wait for the
+ * network. `load` must be stable (a module-level function). A failed load never surfaces: it is tried again
+ * when the network returns, and otherwise left to the real opening.
  */
 export function usePrefetch(load: () => Promise<unknown>, delayMs = 3000): void {
   useEffect(() => {
@@ -17,9 +16,9 @@ export function usePrefetch(load: () => Promise<unknown>, delayMs = 3000): void 
         offBack = onNetworkBack(attempt);
       });
     };
-    const stop = whenQuiet(attempt, delayMs);
+    const timer = setTimeout(attempt, delayMs);
     return () => {
-      stop();
+      clearTimeout(timer);
       offBack?.();
     };
   }, [load, delayMs]);
