@@ -1,4 +1,19 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** Holds back the app's code (the one large chunk beside the small first script) until the returned call. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.body()).length > 100_000) await held;
+    return route.fulfill({ response });
+  });
+  return release;
+}
 
 test("the first screen asks only for what it shows; covers below it and the filter definitions wait for the page's load", async ({
   page,
@@ -25,15 +40,7 @@ test("before any script, the page's own markup shows the home screen's frame wit
   page,
 }) => {
   // The app's code (the one large chunk beside the small first script) is held back.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    if ((await response.body()).length > 100_000) await held;
-    return route.fulfill({ response });
-  });
+  const release = await holdAppCode(page);
   await page.goto('/m/');
   const frame = page.locator('[data-page-shell]');
   await expect(frame.getByRole('heading', { name: '栎栈 哈夫币租赁平台' })).toBeVisible();
@@ -64,15 +71,7 @@ test("before any script, the page's own markup shows the home screen's frame wit
 test("a tap on the page's own markup before the app's code is in is made on the app's button once it is", async ({
   page,
 }) => {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    if ((await response.body()).length > 100_000) await held;
-    return route.fulfill({ response });
-  });
+  const release = await holdAppCode(page);
   await page.goto('/m/');
   const frame = page.locator('[data-page-shell]');
   await frame.getByRole('button', { name: '我要卖' }).click();
