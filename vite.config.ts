@@ -41,11 +41,15 @@ export default defineConfig(({ command, mode }) => {
       // The page's own first markup: the home screen's frame, painted before any script runs.
       staticShell('src/app/StaticShell.tsx', 'staticShellMarkup', (env.VITE_BASE || '/m/') === '/'),
       // The app's code and a start screen's load beside the entry (the screens whose data boot.ts starts early).
-      routePreload('src/app/mount.tsx', {
-        '/': 'src/market/HomeScreen.tsx',
-        '/search': 'src/market/SearchScreen.tsx',
-        '/product/:code': 'src/market/ProductDetailScreen.tsx',
-      }),
+      routePreload(
+        'src/app/mount.tsx',
+        {
+          '/': 'src/market/HomeScreen.tsx',
+          '/search': 'src/market/SearchScreen.tsx',
+          '/product/:code': 'src/market/ProductDetailScreen.tsx',
+        },
+        ['src/session/LoginDialogBody.tsx', 'src/session/DocumentSheet.tsx'],
+      ),
       compileEagerly('src/app/mount.tsx'),
       precompress(),
     ],

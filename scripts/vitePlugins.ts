@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { APP_CODE_WANTED } from '../src/core/appCode.ts';
+import { APP_CODE_WANTED, BUILT_FILES_META } from '../src/core/appCode.ts';
 
 interface ChunkLike {
   type: 'chunk' | 'asset';
@@ -95,12 +95,18 @@ export function routePreloadScript(
 })();`;
 }
 
+/** The page's list of a split module's built files, which the app fetches ahead of its first opening. */
+export function builtFilesMeta(module: string, files: string[]): string {
+  return `<meta name="${BUILT_FILES_META}" data-module="${module}" content="${files.join(' ')}" />`;
+}
+
 /**
  * Preloads the app's code (the chunk built from `app`, which the small entry imports once it has started the
  * first requests) on every page, and the start screen's code for each of `routes` (a route path → its
- * screen's source file).
+ * screen's source file). The files of each of `prefetched` (source files the app fetches a few seconds
+ * after start) are listed by the module's file name.
  */
-export function routePreload(app: string, routes: Record<string, string>): Plugin {
+export function routePreload(app: string, routes: Record<string, string>, prefetched: string[] = []): Plugin {
   let base = '/';
   return {
     name: 'route-preload',
@@ -119,9 +125,17 @@ export function routePreload(app: string, routes: Record<string, string>): Plugi
           route,
           routeFiles(bundle, entry, source).filter((file) => !appFiles.includes(file)),
         ]);
+        const metas = prefetched.map((source) =>
+          builtFilesMeta(
+            path.parse(source).name,
+            routeFiles(bundle, entry, source).filter((file) => !appFiles.includes(file)),
+          ),
+        );
         // Ahead of the stylesheet: an inline script after it would wait for the stylesheet to arrive.
         const script = `<script>${routePreloadScript(base, table, appFiles)}</script>\n    `;
-        return html.replace(/<script type="module"|<link rel="stylesheet"/, (tag) => script + tag);
+        return html
+          .replace('</head>', `  ${metas.join('\n    ')}\n  </head>`)
+          .replace(/<script type="module"|<link rel="stylesheet"/, (tag) => script + tag);
       },
     },
   };

@@ -16,7 +16,7 @@ export function DocumentViewer() {
   // A new object per event, so opening the same title again reloads it.
   const [query, setQuery] = useState<DocumentQuery | null>(null);
   useAppEvent('open-article', (detail) => setQuery(articleRequest(detail)));
-  usePrefetch(loadSheet);
+  usePrefetch('DocumentSheet', loadSheet);
   if (!query) return null;
   return (
     <Suspense fallback={<OverlaySpinner zIndex={SHEET_Z_INDEX} />}>

@@ -21,7 +21,7 @@ export function LoginDialog() {
     setOpen(true);
   });
 
-  usePrefetch(loadBody);
+  usePrefetch('LoginDialogBody', loadBody);
 
   if (!request) return null;
   const loading = (
