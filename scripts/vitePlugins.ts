@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { APP_CODE_WANTED, BUILT_FILES_META } from '../src/core/appCode.ts';
+import { APP_CODE_WANTED } from '../src/core/appCode.ts';
+import { BUILT_FILES_META } from '../src/core/builtFiles.ts';
 
 interface ChunkLike {
   type: 'chunk' | 'asset';
@@ -121,16 +122,18 @@ export function routePreload(app: string, routes: Record<string, string>, prefet
         const bundle = ctx.bundle as Record<string, ChunkLike>;
         const entry = ctx.chunk.fileName;
         const appFiles = routeFiles(bundle, entry, app);
+        const beyondApp = (source: string) =>
+          routeFiles(bundle, entry, source).filter((file) => !appFiles.includes(file));
         const table = Object.entries(routes).map(([route, source]): [string, string[]] => [
           route,
-          routeFiles(bundle, entry, source).filter((file) => !appFiles.includes(file)),
+          beyondApp(source),
         ]);
-        const metas = prefetched.map((source) =>
-          builtFilesMeta(
-            path.parse(source).name,
-            routeFiles(bundle, entry, source).filter((file) => !appFiles.includes(file)),
-          ),
-        );
+        const metas = prefetched.map((source) => {
+          const files = beyondApp(source);
+          // A renamed module would otherwise quietly go back to being run when prefetched.
+          if (files.length === 0) throw new Error(`${source} is not a chunk of its own in the build`);
+          return builtFilesMeta(path.parse(source).name, files);
+        });
         // Ahead of the stylesheet: an inline script after it would wait for the stylesheet to arrive.
         const script = `<script>${routePreloadScript(base, table, appFiles)}</script>\n    `;
         return html

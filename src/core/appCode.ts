@@ -7,6 +7,3 @@ export const APP_CODE_WANTED = 'app-code-wanted';
 export function wantAppCode(): void {
   document.dispatchEvent(new Event(APP_CODE_WANTED));
 }
-
-/** The page's `<meta>` naming a split module's built files (`data-module`: its file name), for prefetching. */
-export const BUILT_FILES_META = 'module-files';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BUILT_FILES_META } from './appCode';
+import { builtFilesMeta } from '../../scripts/vitePlugins';
 import { usePrefetch } from './usePrefetch';
 
 afterEach(() => {
@@ -11,13 +11,9 @@ afterEach(() => {
 
 const built = (file: string) => import.meta.env.BASE_URL + file;
 
-function listFiles(module: string, files: string) {
-  const meta = document.createElement('meta');
-  meta.name = BUILT_FILES_META;
-  meta.dataset.module = module;
-  meta.content = files;
-  document.head.append(meta);
-}
+// The page's list as the build writes it.
+const listFiles = (module: string, files: string) =>
+  document.head.insertAdjacentHTML('beforeend', builtFilesMeta(module, files.split(' ')));
 
 async function prefetchAfterDelay(answer: (url: string) => Response) {
   vi.useFakeTimers();

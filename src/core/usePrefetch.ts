@@ -1,16 +1,14 @@
 import { useEffect } from 'react';
-import { BUILT_FILES_META } from './appCode';
+import { BUILT_FILES_META } from './builtFiles';
 import { onNetworkBack } from './network';
 
 /** The files a built page lists for the split module `name` (none in development or tests). */
-function builtFiles(name: string): string[] {
-  const meta = document.querySelector<HTMLMetaElement>(
-    `meta[name="${BUILT_FILES_META}"][data-module="${name}"]`,
-  );
-  return meta?.content.split(' ').filter(Boolean) ?? [];
-}
+const builtFiles = (name: string): string[] =>
+  document
+    .querySelector<HTMLMetaElement>(`meta[name="${BUILT_FILES_META}"][data-module="${name}"]`)
+    ?.content.split(' ') ?? [];
 
-// Files already fetched (modules share chunks), by their download.
+// Files already asked for (modules share chunks); a failed one is asked for again next time.
 const downloads = new Map<string, Promise<unknown>>();
 
 // Into the HTTP cache only: the module is parsed and run on its first opening, so a prefetch never lands
@@ -20,11 +18,10 @@ const download = (files: string[]) =>
     files.map((file) => {
       let done = downloads.get(file);
       if (!done) {
-        done = fetch(import.meta.env.BASE_URL + file, { credentials: 'same-origin' }).then((response) => {
-          if (!response.ok) throw new Error(`${file}: ${response.status}`);
+        done = fetch(import.meta.env.BASE_URL + file).then((response) => {
+          if (!response.ok) throw new Error(file);
           return response.blob();
         });
-        // A failed one is asked for again next time.
         done.catch(() => downloads.delete(file));
         downloads.set(file, done);
       }
