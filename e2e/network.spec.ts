@@ -76,6 +76,29 @@ test('offline right after the first paint: the shell stays, the chat code waits,
   expect(errors).toEqual([]);
 });
 
+test('the sign-in is downloaded a few seconds after start, run only when opened, and opens from the cache offline', async ({
+  page,
+  context,
+}) => {
+  const errors = uncaught(page);
+  const body = /\/LoginDialogBody-[^/]*\.js$/;
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (body.test(r.url())) asked.push(r.resourceType());
+  });
+  const downloaded = page.waitForEvent('requestfinished', { predicate: (r) => body.test(r.url()) });
+  await page.goto('/m/');
+  await downloaded;
+  // Fetched as a file, not imported: nothing of the dialog is in the page yet.
+  expect(asked).toEqual(['fetch']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '我要卖' }).click();
+  await expect(page.getByRole('button', { name: '同意协议并登录' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('offline on the home feed: a quick category that could not load stays off, and applies when the network returns', async ({
   page,
   context,
